@@ -1,0 +1,29 @@
+import { Component } from "./Component";
+
+/**
+ * A component that draws its node. The renderer walks each camera's nodes in sibling order and, for every
+ * node, calls `draw` on its enabled render components before drawing the children.
+ *
+ * When `draw` runs, `ctx`'s transform maps the node's own space to the screen with the origin at the node's
+ * anchor point, one unit per design pixel and **y pointing down** (so text and pictures come out upright).
+ * The node's content box is therefore x ∈ [-anchorX·w, (1-anchorX)·w], y ∈ [-(1-anchorY)·h, anchorY·h];
+ * `contentRect()` gives it. `ctx.globalAlpha` already holds the node's opacity multiplied down the tree.
+ *
+ * A component whose `clipsChildren` is true (a mask) gets `clip(ctx)` after `draw`; the children are drawn
+ * inside that clip and the renderer restores the context afterwards.
+ */
+export abstract class RenderComponent extends Component {
+  clipsChildren = false;
+
+  abstract draw(ctx: CanvasRenderingContext2D): void;
+
+  clip(_ctx: CanvasRenderingContext2D): void {}
+
+  /** The content box in draw space (y down). */
+  contentRect(): { x: number; y: number; width: number; height: number } {
+    const n = this.node;
+    const w = n.width;
+    const h = n.height;
+    return { x: -n.anchorX * w, y: -(1 - n.anchorY) * h, width: w, height: h };
+  }
+}

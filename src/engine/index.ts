@@ -1,0 +1,24 @@
+// The engine's public surface. Each module adds its own export line here.
+export { Vec2, v2 } from "./math/Vec2";
+export { Vec3, v3 } from "./math/Vec3";
+export { Color, color } from "./math/Color";
+export { Rect, rect } from "./math/Rect";
+export { Size, size } from "./math/Size";
+export { Mat3 } from "./math/Mat3";
+export * from "./math/mathUtil";
+export * from "./random";
+export { EventTarget } from "./EventTarget";
+export { storage, MemoryStorage, type StorageBackend } from "./storage";
+export { sys } from "./sys";
+export { view } from "./view";
+export { Layers } from "./Layers";
+export { Component, type ComponentClass } from "./Component";
+export { Node, type BubblingEvent } from "./Node";
+export { Scene } from "./Scene";
+export { find } from "./find";
+export { director, Director, MAX_FRAME_TIME, type System, type Phase } from "./director";
+export { REPEAT_FOREVER } from "./Scheduler";
+export { game } from "./game";
+export { instantiate, type NodeFactory } from "./instantiate";
+export { RenderComponent } from "./RenderComponent";
+export { onEngineReset, resetEngineForTest } from "./testReset";
