@@ -22,3 +22,6 @@ export { game } from "./game";
 export { instantiate, type NodeFactory } from "./instantiate";
 export { RenderComponent } from "./RenderComponent";
 export { onEngineReset, resetEngineForTest } from "./testReset";
+export { tween, Tween } from "./tween/Tween";
+export { easing, type EasingFn, type EasingName } from "./tween/easing";
+export type { TweenOptions } from "./tween/actions";
