@@ -1,0 +1,283 @@
+import { director } from "../director";
+import { Node } from "../Node";
+import { Color } from "../math/Color";
+import { RenderComponent } from "../RenderComponent";
+import { cssFont, measureText, wrapParagraph } from "./text";
+
+export enum HorizontalTextAlignment {
+  LEFT = 0,
+  CENTER = 1,
+  RIGHT = 2,
+}
+export enum VerticalTextAlignment {
+  TOP = 0,
+  CENTER = 1,
+  BOTTOM = 2,
+}
+export enum Overflow {
+  NONE = 0,
+  CLAMP = 1,
+  SHRINK = 2,
+  RESIZE_HEIGHT = 3,
+}
+
+/** What a label needs of a font asset. */
+export interface FontLike {
+  family: string;
+}
+
+/**
+ * A text label.
+ * - NONE: the node's size follows the text (no wrapping); RESIZE_HEIGHT: the width stays, the height follows the
+ *   wrapped lines; CLAMP: the box stays and the text is cut at its edges; SHRINK: the box stays and the font shrinks
+ *   until the text fits.
+ * - The measured size is on the node by the next frame (at once with `updateRenderData()`).
+ */
+export class Label extends RenderComponent {
+  static readonly HorizontalAlign = HorizontalTextAlignment;
+  static readonly VerticalAlign = VerticalTextAlignment;
+  static readonly Overflow = Overflow;
+
+  private _string = "";
+  private _fontSize = 40;
+  private _fontFamily = "Arial";
+  private _useSystemFont = true;
+  private _font: FontLike | null = null;
+  private _lineHeight = 40;
+  private _overflow = Overflow.NONE;
+  private _wrap = true;
+  private _hAlign = HorizontalTextAlignment.CENTER;
+  private _vAlign = VerticalTextAlignment.CENTER;
+  private _bold = false;
+  private _italic = false;
+  private _color = new Color(255, 255, 255, 255);
+  enableOutline = false;
+  outlineColor = new Color(0, 0, 0, 255);
+  outlineWidth = 2;
+
+  private _lines: string[] = [];
+  private _actualFontSize = 40;
+  private _sizing = false;
+  private _dirty = false;
+
+  get string(): string {
+    return this._string;
+  }
+  set string(v: string | number) {
+    const s = v === null || v === undefined ? "" : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    this.markDirty();
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = Math.max(1, v);
+    this.markDirty();
+  }
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    this._fontFamily = v || "Arial";
+    this.markDirty();
+  }
+  get useSystemFont(): boolean {
+    return this._useSystemFont;
+  }
+  set useSystemFont(v: boolean) {
+    this._useSystemFont = v;
+    this.markDirty();
+  }
+  get font(): FontLike | null {
+    return this._font;
+  }
+  set font(f: FontLike | null) {
+    this._font = f;
+    if (f) this._useSystemFont = false;
+    this.markDirty();
+  }
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    this._lineHeight = Math.max(0, v);
+    this.markDirty();
+  }
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    this._overflow = v;
+    this.markDirty();
+  }
+  get enableWrapText(): boolean {
+    return this._wrap;
+  }
+  set enableWrapText(v: boolean) {
+    this._wrap = v;
+    this.markDirty();
+  }
+  get horizontalAlign(): HorizontalTextAlignment {
+    return this._hAlign;
+  }
+  set horizontalAlign(v: HorizontalTextAlignment) {
+    this._hAlign = v;
+  }
+  get verticalAlign(): VerticalTextAlignment {
+    return this._vAlign;
+  }
+  set verticalAlign(v: VerticalTextAlignment) {
+    this._vAlign = v;
+  }
+  get isBold(): boolean {
+    return this._bold;
+  }
+  set isBold(v: boolean) {
+    this._bold = v;
+    this.markDirty();
+  }
+  get isItalic(): boolean {
+    return this._italic;
+  }
+  set isItalic(v: boolean) {
+    this._italic = v;
+    this.markDirty();
+  }
+  get color(): Readonly<Color> {
+    return this._color;
+  }
+  set color(c: Readonly<Color> | string) {
+    if (typeof c === "string") this._color.fromHEX(c);
+    else this._color.set(c);
+  }
+
+  /** The lines as laid out for the current box. */
+  get lines(): readonly string[] {
+    this.flush();
+    return this._lines;
+  }
+  /** The font size drawn (smaller than `fontSize` when SHRINK had to shrink). */
+  get actualFontSize(): number {
+    this.flush();
+    return this._actualFontSize;
+  }
+  /** The CSS family drawn: the font asset's when one is set and system fonts are off. */
+  get family(): string {
+    return !this._useSystemFont && this._font ? this._font.family : this._fontFamily;
+  }
+
+  onLoad() {
+    this.node.on(Node.EventType.SIZE_CHANGED, this.onSizeChanged, this);
+    this.markDirty();
+  }
+
+  onDestroy() {
+    this.node.off(Node.EventType.SIZE_CHANGED, this.onSizeChanged, this);
+  }
+
+  /**
+   * Lays the text out now and puts the measured size on the node. Property changes wait for the start of the
+   * next frame, so the order a layout sets them in does not matter.
+   */
+  updateRenderData(_force = true): void {
+    this._dirty = false;
+    if (!this.node || !this.node.isValid) return;
+    const n = this.node;
+    const measure = (s: string, size: number) => measureText(s, size, this.family, this._bold, this._italic);
+    const paragraphs = this._string.split(/\r?\n/);
+    this._sizing = true;
+    try {
+      if (this._overflow === Overflow.NONE) {
+        this._actualFontSize = this._fontSize;
+        this._lines = paragraphs;
+        const w = Math.max(0, ...this._lines.map((l) => measure(l, this._fontSize)));
+        n.setContentSize(w, this._lines.length * this._lineHeight);
+        return;
+      }
+      const wrapAt = (size: number) => (this._wrap || this._overflow === Overflow.RESIZE_HEIGHT ? n.width : 0);
+      const layout = (size: number) =>
+        paragraphs.flatMap((p) => wrapParagraph(p, wrapAt(size), (s) => measure(s, size)));
+      if (this._overflow === Overflow.RESIZE_HEIGHT) {
+        this._actualFontSize = this._fontSize;
+        this._lines = layout(this._fontSize);
+        n.setContentSize(n.width, this._lines.length * this._lineHeight);
+        return;
+      }
+      if (this._overflow === Overflow.SHRINK) {
+        let size = this._fontSize;
+        let lines = layout(size);
+        while (size > 1 && !this.fits(lines, size, measure)) {
+          size = Math.max(1, size - Math.max(1, size * 0.05));
+          lines = layout(size);
+        }
+        this._actualFontSize = size;
+        this._lines = lines;
+        return;
+      }
+      this._actualFontSize = this._fontSize;
+      this._lines = layout(this._fontSize);
+    } finally {
+      this._sizing = false;
+    }
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    this.flush();
+    if (!this._string) return;
+    const r = this.contentRect();
+    const size = this._actualFontSize;
+    const lh = this.scaledLineHeight(size);
+    ctx.save();
+    if (this._overflow === Overflow.CLAMP) {
+      ctx.beginPath();
+      ctx.rect(r.x, r.y, r.width, r.height);
+      ctx.clip();
+    }
+    ctx.font = cssFont(size, this.family, this._bold, this._italic);
+    ctx.textBaseline = "middle";
+    ctx.textAlign = this._hAlign === HorizontalTextAlignment.LEFT ? "left" : this._hAlign === HorizontalTextAlignment.RIGHT ? "right" : "center";
+    const x = this._hAlign === HorizontalTextAlignment.LEFT ? r.x : this._hAlign === HorizontalTextAlignment.RIGHT ? r.x + r.width : r.x + r.width / 2;
+    const total = this._lines.length * lh;
+    let top = r.y;
+    if (this._vAlign === VerticalTextAlignment.CENTER) top = r.y + (r.height - total) / 2;
+    else if (this._vAlign === VerticalTextAlignment.BOTTOM) top = r.y + r.height - total;
+    ctx.fillStyle = this._color.toCSS();
+    if (this.enableOutline && this.outlineWidth > 0) {
+      ctx.strokeStyle = this.outlineColor.toCSS();
+      ctx.lineWidth = this.outlineWidth * 2;
+      ctx.lineJoin = "round";
+    }
+    this._lines.forEach((line, i) => {
+      const y = top + lh * (i + 0.5);
+      if (this.enableOutline && this.outlineWidth > 0) ctx.strokeText(line, x, y);
+      ctx.fillText(line, x, y);
+    });
+    ctx.restore();
+  }
+
+  private markDirty(): void {
+    if (this._dirty || !this.node) return;
+    this._dirty = true;
+    director.callLater(() => this.flush());
+  }
+
+  private flush(): void {
+    if (this._dirty) this.updateRenderData();
+  }
+
+  private scaledLineHeight(size: number): number {
+    return (this._lineHeight * size) / this._fontSize;
+  }
+
+  private fits(lines: string[], size: number, measure: (s: string, size: number) => number): boolean {
+    const n = this.node;
+    if (lines.length * this.scaledLineHeight(size) > n.height + 0.001) return false;
+    return lines.every((l) => measure(l, size) <= n.width + 0.001);
+  }
+
+  private onSizeChanged(): void {
+    if (!this._sizing && this._overflow !== Overflow.NONE) this.markDirty();
+  }
+}
