@@ -1,3 +1,4 @@
+import type { Font } from "../assets/Font";
 import { director } from "../director";
 import { Node } from "../Node";
 import { Color } from "../math/Color";
@@ -21,10 +22,6 @@ export enum Overflow {
   RESIZE_HEIGHT = 3,
 }
 
-/** What a label needs of a font asset. */
-export interface FontLike {
-  family: string;
-}
 
 /**
  * A text label.
@@ -42,7 +39,7 @@ export class Label extends RenderComponent {
   private _fontSize = 40;
   private _fontFamily = "Arial";
   private _useSystemFont = true;
-  private _font: FontLike | null = null;
+  private _font: Font | null = null;
   private _lineHeight = 40;
   private _overflow = Overflow.NONE;
   private _wrap = true;
@@ -90,10 +87,10 @@ export class Label extends RenderComponent {
     this._useSystemFont = v;
     this.markDirty();
   }
-  get font(): FontLike | null {
+  get font(): Font | null {
     return this._font;
   }
-  set font(f: FontLike | null) {
+  set font(f: Font | null) {
     this._font = f;
     if (f) this._useSystemFont = false;
     this.markDirty();

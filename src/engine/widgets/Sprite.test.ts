@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Size } from "../math/Size";
+import { SpriteFrame } from "../assets/SpriteFrame";
 import { Sprite } from "./Sprite";
 import { box, recordingContext, uiRoot } from "./testScene";
 
-const frame = (path: string, w: number, h: number) => ({ path, originalSize: new Size(w, h) });
+const frame = (path: string, w: number, h: number) => new SpriteFrame(path, w, h);
 
 describe("Sprite fill", () => {
   it.each([

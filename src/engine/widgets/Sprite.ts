@@ -1,12 +1,6 @@
 import { Color } from "../math/Color";
-import { Size } from "../math/Size";
+import type { SpriteFrame } from "../assets/SpriteFrame";
 import { RenderComponent } from "../RenderComponent";
-
-/** What a sprite needs of a picture asset. */
-export interface SpriteFrameLike {
-  readonly path: string;
-  originalSize: Size;
-}
 
 export enum SpriteType {
   SIMPLE = 0,
@@ -48,7 +42,7 @@ export class Sprite extends RenderComponent {
   /** Placeholder pictures carry no transparent margins, so trim changes nothing on screen. */
   trim = true;
 
-  private _frame: SpriteFrameLike | null = null;
+  private _frame: SpriteFrame | null = null;
   private _type = SpriteType.SIMPLE;
   private _fillType = FillType.HORIZONTAL;
   private _fillStart = 0;
@@ -57,10 +51,10 @@ export class Sprite extends RenderComponent {
   private _grayscale = false;
   private _color = new Color(255, 255, 255, 255);
 
-  get spriteFrame(): SpriteFrameLike | null {
+  get spriteFrame(): SpriteFrame | null {
     return this._frame;
   }
-  set spriteFrame(f: SpriteFrameLike | null) {
+  set spriteFrame(f: SpriteFrame | null) {
     this._frame = f ?? null;
     this.applySizeMode();
   }
