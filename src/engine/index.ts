@@ -36,3 +36,8 @@ export { AssetBundle, type BundleDef } from "./assets/AssetBundle";
 export { assetManager, resources } from "./assets/assetManager";
 export { NodePool } from "./NodePool";
 export { flushAsync } from "./flushAsync";
+export { physics, PhysicsSystem, enablePhysics } from "./physics/PhysicsSystem";
+export { Collider, Contact2DType, type ContactCallback, type ContactEventType } from "./physics/Collider";
+export { CircleCollider } from "./physics/CircleCollider";
+export { BoxCollider } from "./physics/BoxCollider";
+export { PHYSICS_GROUP, matrixFromNames } from "./physics/physicsGroups";

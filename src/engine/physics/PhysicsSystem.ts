@@ -1,0 +1,417 @@
+import type { Component } from "../Component";
+import { director, type System } from "../director";
+import type { Rect } from "../math/Rect";
+import { Vec2 } from "../math/Vec2";
+import { onEngineReset } from "../testReset";
+import type { Collider } from "./Collider";
+import type { ColliderProxy } from "./ColliderProxy";
+import { Contact } from "./Contact";
+import { shapesOverlap } from "./narrowPhase";
+import { groupBit, groupIndex, matrixFromNames, PHYSICS_GROUP } from "./physicsGroups";
+import { SpatialHash } from "./SpatialHash";
+
+const BEGIN = "begin-contact";
+const END = "end-contact";
+/** Pair keys pack two proxy ids; ids stay far below this. */
+const KEY_STRIDE = 2 ** 26;
+const DEFAULT_STEP = 1 / 30;
+const DEFAULT_CELL = 128;
+
+/**
+ * The trigger-only physics world.
+ * - Steps on its own fixed step, at most one step per frame however long the frame was.
+ * - A step: bring every collider's world shape up to date, find candidate pairs with the spatial hash,
+ *   test them exactly, then diff against the previous step's pairs: new pairs get begin, lost ones end.
+ * - Callbacks go to both colliders of a pair, `a` then `b`. What a callback changes (a collider switched
+ *   off, a node destroyed) applies once that pair's callbacks return; the ends it causes come in the same step.
+ * - A collider leaving the world outside callbacks ends its contacts at once.
+ */
+export class PhysicsSystem implements System {
+  /** Off: the world does not step. */
+  enabled = true;
+  /** Seconds per step. */
+  fixedTimeStep = DEFAULT_STEP;
+  /** Stored for settings code; nothing falls. */
+  gravity = new Vec2(0, -10);
+  /** Stored for settings code; nothing sleeps. */
+  allowSleep = true;
+  sleepThreshold = 0.1;
+
+  private _stepCount = 0;
+  private accumulator = 0;
+  private stepId = 0;
+  private stepping = false;
+  private registered = false;
+
+  private groupNames: string[] = ["DEFAULT"];
+  private masks: number[] = [1];
+
+  private proxies: ColliderProxy[] = [];
+  private hash = new SpatialHash(DEFAULT_CELL);
+  private _useHash = true;
+  private contacts = new Map<number, Contact>();
+  private begins: Contact[] = [];
+  private ends: Contact[] = [];
+
+  // changes asked for inside callbacks wait here until the callback returns
+  private emitting = 0;
+  private flushing = false;
+  private opAdd: boolean[] = [];
+  private opProxy: ColliderProxy[] = [];
+
+  /** Steps run so far. */
+  get stepCount(): number {
+    return this._stepCount;
+  }
+
+  /** Colliders in the world (enabled, in an active node). */
+  get colliderCount(): number {
+    return this.proxies.length;
+  }
+
+  /** Side of a hash cell in world units. */
+  get cellSize(): number {
+    return this.hash.cellSize;
+  }
+  set cellSize(v: number) {
+    if (!(v > 0)) throw new Error(`physics cell size must be positive, got ${v}`);
+    this.hash.clear();
+    this.hash.cellSize = v;
+  }
+
+  /** Off: every pair is tested (slow; benchmarks compare it with the hash). */
+  get useSpatialHash(): boolean {
+    return this._useHash;
+  }
+  set useSpatialHash(v: boolean) {
+    if (v === this._useHash) return;
+    this._useHash = v;
+    this.hash.clear();
+  }
+
+  /** Joins the director's frame; colliders do it by themselves when they first enter the world. */
+  enable(): void {
+    if (this.registered) return;
+    this.registered = true;
+    director.addSystem("physics", this);
+    director.disableListeners.push(this.onComponentDisabled);
+  }
+
+  tick(dt: number): void {
+    if (!this.enabled) return;
+    const step = this.fixedTimeStep;
+    if (!(step > 0)) return;
+    this.accumulator += dt;
+    if (this.accumulator + 1e-9 < step) return;
+    // one step per frame: time beyond it is dropped rather than owed to later frames
+    this.accumulator = Math.max(0, this.accumulator - step) % step;
+    this.step();
+  }
+
+  /** One step now, whatever the accumulated time. */
+  step(): void {
+    if (this.stepping) return;
+    this.stepping = true;
+    try {
+      const stamp = ++this.stepId;
+      this._stepCount++;
+      this.syncAll();
+      if (this._useHash) this.pairsByHash(stamp);
+      else this.pairsByAll(stamp);
+
+      const ends = this.ends;
+      for (const c of this.contacts.values()) if (c.stamp !== stamp) ends.push(c);
+      for (let i = 0; i < ends.length; i++) {
+        const c = ends[i];
+        if (c.dead) continue;
+        this.kill(c);
+        if (c.begun) this.deliver(c, END);
+      }
+      const begins = this.begins;
+      for (let i = 0; i < begins.length; i++) {
+        const c = begins[i];
+        if (c.dead) continue;
+        c.begun = true;
+        this.deliver(c, BEGIN);
+      }
+    } finally {
+      this.begins.length = 0;
+      this.ends.length = 0;
+      this.stepping = false;
+    }
+  }
+
+  /** Colliders whose world bounds touch the rectangle, as things stand now. */
+  queryAABB(r: Readonly<Rect>): Collider[] {
+    this.syncAll();
+    const minX = r.x;
+    const minY = r.y;
+    const maxX = r.x + r.width;
+    const maxY = r.y + r.height;
+    const out: Collider[] = [];
+    if (this._useHash) {
+      for (const p of this.hash.query(minX, minY, maxX, maxY, [])) out.push(p.collider);
+    } else {
+      for (const p of this.proxies) {
+        if (p.minX <= maxX && minX <= p.maxX && p.minY <= maxY && minY <= p.maxY) out.push(p.collider);
+      }
+    }
+    return out;
+  }
+
+  // ---- groups ----
+
+  /** Group names by index: the group of index i is the bit 2^i. Refills PHYSICS_GROUP. */
+  setGroupNames(names: readonly string[]): void {
+    if (names.length === 0 || names.length > 31) throw new Error(`physics needs 1 to 31 groups, got ${names.length}`);
+    this.groupNames = names.slice();
+    this.masks = names.map((_, i) => this.masks[i] ?? 0);
+    for (const k of Object.keys(PHYSICS_GROUP)) delete PHYSICS_GROUP[k];
+    names.forEach((n, i) => (PHYSICS_GROUP[n] = groupBit(i)));
+  }
+  getGroupNames(): readonly string[] {
+    return this.groupNames;
+  }
+
+  /** Per group, the mask of groups it meets: by index (a list, or keys "0", "1"...) or by group name. */
+  setCollisionMatrix(matrix: readonly number[] | Readonly<Record<string, number>>): void {
+    const masks = this.groupNames.map(() => 0);
+    for (const [k, v] of Object.entries(matrix)) {
+      const i = /^\d+$/.test(k) ? Number(k) : this.groupNames.indexOf(k);
+      if (i < 0 || i >= masks.length) throw new Error(`unknown physics group "${k}"`);
+      masks[i] = v;
+    }
+    this.masks = masks;
+  }
+  /** The matrix by names: each group lists the groups it meets (either side of a pair is enough). */
+  setCollisionPairs(meets: Readonly<Record<string, readonly string[]>>): void {
+    this.masks = matrixFromNames(this.groupNames, meets);
+  }
+  /** Per group index, the mask of groups it meets. */
+  get collisionMatrix(): readonly number[] {
+    return this.masks;
+  }
+  canCollide(groupA: number, groupB: number): boolean {
+    return (this.maskOf(groupA) & groupB) !== 0 && (this.maskOf(groupB) & groupA) !== 0;
+  }
+
+  // ---- world membership (called by colliders) ----
+
+  /** @internal */
+  _add(c: Collider): void {
+    this.enable();
+    if (this.emitting > 0) this.queue(true, c._proxy);
+    else this.addNow(c._proxy);
+  }
+
+  /** @internal */
+  _remove(c: Collider): void {
+    const p = c._proxy;
+    if (this.emitting > 0) this.queue(false, p);
+    else this.removeNow(p);
+  }
+
+  /** Forgets every collider, contact and setting. */
+  reset(): void {
+    for (const p of this.proxies) {
+      p.inWorld = false;
+      p.worldIndex = -1;
+    }
+    this.proxies = [];
+    this.hash = new SpatialHash(DEFAULT_CELL);
+    this._useHash = true;
+    this.contacts.clear();
+    this.begins.length = 0;
+    this.ends.length = 0;
+    this.opAdd.length = 0;
+    this.opProxy.length = 0;
+    this.emitting = 0;
+    this.flushing = false;
+    this.stepping = false;
+    this.accumulator = 0;
+    this._stepCount = 0;
+    this.registered = false;
+    this.enabled = true;
+    this.fixedTimeStep = DEFAULT_STEP;
+    this.gravity = new Vec2(0, -10);
+    this.allowSleep = true;
+    this.sleepThreshold = 0.1;
+    this.masks = [1];
+    this.setGroupNames(["DEFAULT"]);
+  }
+
+  // ---- internals ----
+
+  private onComponentDisabled = (c: Component): void => {
+    // covers colliders whose own onDisable does not reach the base one
+    if ("_proxy" in c) this._remove(c as Collider);
+  };
+
+  private maskOf(bit: number): number {
+    const i = groupIndex(bit);
+    return i >= 0 ? (this.masks[i] ?? 0) : 0;
+  }
+
+  private syncAll(): void {
+    const proxies = this.proxies;
+    const useHash = this._useHash;
+    for (let i = 0; i < proxies.length; i++) {
+      const p = proxies[i];
+      const c = p.collider;
+      // read every step: a group or matrix change applies at the next one
+      p.bit = c.group;
+      p.mask = this.maskOf(p.bit);
+      const moved = p.sync(c.node.getWorldMatrix(), c._kind, c.offset.x, c.offset.y, c._shapeW(), c._shapeH());
+      if (useHash && (moved || !p.tracked)) this.hash.update(p);
+    }
+  }
+
+  private pairsByHash(stamp: number): void {
+    const cells = this.hash.cells;
+    for (let k = 0; k < cells.length; k++) {
+      const cell = cells[k];
+      const items = cell.items;
+      const n = items.length;
+      if (n < 2) continue;
+      const cx = cell.cx;
+      const cy = cell.cy;
+      for (let i = 0; i < n - 1; i++) {
+        const a = items[i];
+        const aBit = a.bit;
+        const aMask = a.mask;
+        for (let j = i + 1; j < n; j++) {
+          const b = items[j];
+          if ((aMask & b.bit) === 0 || (b.mask & aBit) === 0) continue;
+          // a pair sharing several cells is tested only in the first of them
+          if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
+          this.test(a, b, stamp);
+        }
+      }
+    }
+    const big = this.hash.oversize;
+    if (big.length === 0) return;
+    for (let i = 0; i < big.length; i++) {
+      const a = big[i];
+      for (const b of this.proxies) {
+        if (b === a || (b.oversize && big.indexOf(b) <= i)) continue;
+        if ((a.mask & b.bit) === 0 || (b.mask & a.bit) === 0) continue;
+        this.test(a, b, stamp);
+      }
+    }
+  }
+
+  private pairsByAll(stamp: number): void {
+    const ps = this.proxies;
+    const n = ps.length;
+    for (let i = 0; i < n - 1; i++) {
+      const a = ps[i];
+      for (let j = i + 1; j < n; j++) {
+        const b = ps[j];
+        if ((a.mask & b.bit) === 0 || (b.mask & a.bit) === 0) continue;
+        this.test(a, b, stamp);
+      }
+    }
+  }
+
+  private test(a: ColliderProxy, b: ColliderProxy, stamp: number): void {
+    if (a.maxX < b.minX || b.maxX < a.minX || a.maxY < b.minY || b.maxY < a.minY) return;
+    // two shapes of one node are one body
+    if (a.collider.node === b.collider.node) return;
+    if (!shapesOverlap(a, b)) return;
+    const lo = a.id < b.id ? a : b;
+    const hi = lo === a ? b : a;
+    const key = lo.id * KEY_STRIDE + hi.id;
+    const c = this.contacts.get(key);
+    if (c) {
+      c.stamp = stamp;
+      return;
+    }
+    const fresh = new Contact(lo, hi, key, stamp);
+    this.contacts.set(key, fresh);
+    this.begins.push(fresh);
+  }
+
+  private kill(c: Contact): void {
+    c.dead = true;
+    this.contacts.delete(c.key);
+  }
+
+  /** Both sides of a pair, then what their callbacks asked for. */
+  private deliver(c: Contact, type: string): void {
+    this.emitting++;
+    try {
+      this.emitTo(c.a, type, c.b);
+      this.emitTo(c.b, type, c.a);
+    } finally {
+      this.emitting--;
+    }
+    if (this.emitting === 0) this.flush();
+  }
+
+  private emitTo(p: ColliderProxy, type: string, other: ColliderProxy): void {
+    try {
+      p.listeners.emit(type, p.collider, other.collider);
+    } catch (e) {
+      console.error(`physics ${type} callback failed`, e);
+    }
+  }
+
+  private queue(add: boolean, p: ColliderProxy): void {
+    this.opAdd.push(add);
+    this.opProxy.push(p);
+  }
+
+  private flush(): void {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      // ops appended while running (ends calling back) are picked up by the same loop
+      for (let i = 0; i < this.opProxy.length; i++) {
+        if (this.opAdd[i]) this.addNow(this.opProxy[i]);
+        else this.removeNow(this.opProxy[i]);
+      }
+    } finally {
+      this.opAdd.length = 0;
+      this.opProxy.length = 0;
+      this.flushing = false;
+    }
+  }
+
+  private addNow(p: ColliderProxy): void {
+    if (p.inWorld || !p.collider.enabledInHierarchy) return;
+    p.inWorld = true;
+    p.worldIndex = this.proxies.length;
+    this.proxies.push(p);
+    p.bit = p.collider.group;
+    p.mask = this.maskOf(p.bit);
+  }
+
+  private removeNow(p: ColliderProxy): void {
+    if (!p.inWorld) return;
+    p.inWorld = false;
+    const last = this.proxies.pop()!;
+    if (last !== p) {
+      this.proxies[p.worldIndex] = last;
+      last.worldIndex = p.worldIndex;
+    }
+    p.worldIndex = -1;
+    this.hash.untrack(p);
+    let mine: Contact[] | null = null;
+    for (const c of this.contacts.values()) {
+      if (c.a === p || c.b === p) (mine ??= []).push(c);
+    }
+    if (!mine) return;
+    for (const c of mine) this.kill(c);
+    for (const c of mine) if (c.begun) this.deliver(c, END);
+  }
+}
+
+export const physics = new PhysicsSystem();
+
+/** Joins the physics world to the frame (colliders also do it when they first enter the world). */
+export function enablePhysics(): PhysicsSystem {
+  physics.enable();
+  return physics;
+}
+
+onEngineReset(() => physics.reset());
