@@ -40,3 +40,22 @@ export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Arra
   }) as unknown as CanvasRenderingContext2D;
   return { ctx, calls };
 }
+
+/** A touch as the input module delivers it: dispatched on `node`, bubbling, at a UI point. */
+export function touch(node: Node, type: "start" | "move" | "end" | "cancel", x: number, y: number, start = { x, y }) {
+  const ev = {
+    type: `touch-${type}`,
+    propagationStopped: false,
+    target: null as Node | null,
+    currentTarget: null as Node | null,
+    stopPropagation() {
+      this.propagationStopped = true;
+    },
+    getUILocation: () => ({ x, y }),
+    getLocation: () => ({ x, y }),
+    getStartLocation: () => start,
+    getDelta: () => ({ x: 0, y: 0 }),
+  };
+  node.dispatchEvent(ev);
+  return ev;
+}
