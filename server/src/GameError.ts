@@ -1,0 +1,17 @@
+// A refusal the client sees as {code, msg}; the transaction it interrupts is rolled back.
+export class GameError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    msg: string,
+  ) {
+    super(msg);
+  }
+}
+
+export function badRequest(msg: string): GameError {
+  return new GameError(400, "bad_request", msg);
+}
+
+/** A data table that cannot be read as the rules need: answered as an internal fault and logged. */
+export class DataFault extends Error {}

@@ -1,0 +1,483 @@
+import { createHash, randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { CommandContext, type ServiceParts } from "./CommandContext.ts";
+import { addProgress, creditOnline, dailyReset, dayIndex, periodStart, secondsToReset } from "./daily.ts";
+import { DataFault, GameError } from "./GameError.ts";
+import { Logger } from "./Logger.ts";
+import { decodeQuery } from "./query.ts";
+import { RateWindow } from "./RateWindow.ts";
+import { makeRandom } from "./random.ts";
+import { newRecord, newState, PART_NAMES, type AccountState, type PlayerRecord } from "./record.ts";
+import {
+  collectBody,
+  commandQueries,
+  describeIssue,
+  isCommand,
+  loginBody,
+  postBody,
+  reqBody,
+  type CommandName,
+} from "./schemas.ts";
+import { DEFAULT_SETTINGS, WELCOME_ITEMS_RE, type Settings } from "./settings.ts";
+import { Store, type SessionRow } from "./Store.ts";
+import { itemList, loadTables, Tables } from "./Tables.ts";
+import { afk } from "./commands/afk.ts";
+import { artifact } from "./commands/artifact.ts";
+import { build } from "./commands/build.ts";
+import { gate } from "./commands/gate.ts";
+import { gm } from "./commands/gm.ts";
+import { mailDetail, mailGain, mailList } from "./commands/mail.ts";
+import { ad, link, refresh, ticket } from "./commands/misc.ts";
+import { online } from "./commands/online.ts";
+import { shop } from "./commands/shop.ts";
+import { sign } from "./commands/sign.ts";
+import { skin } from "./commands/skin.ts";
+import { task } from "./commands/task.ts";
+import { upgrade } from "./commands/upgrade.ts";
+import type { z } from "zod";
+
+export interface HandleResult {
+  status: number;
+  json: unknown;
+}
+
+export interface RequestMeta {
+  /** The client address, for the per-address limits of logins and the collector. */
+  ip?: string;
+}
+
+export interface GameServiceOptions {
+  dbPath: string;
+  settings?: Partial<Settings>;
+  /** Data tables as loaded JSON (table name → rows); read from `settings.configDir` when left out. */
+  tables?: Record<string, unknown> | Tables;
+  /** Wall clock in ms. */
+  clock?: () => number;
+  /** Draw generator in [0, 1). */
+  random?: () => number;
+  logger?: Logger;
+}
+
+type Handler = (ctx: CommandContext, q: never) => void;
+
+const HANDLERS: Record<CommandName, Handler> = {
+  upgrade,
+  skin,
+  artifact,
+  build,
+  shop,
+  task,
+  online,
+  sign,
+  afk,
+  mail_list: mailList,
+  mail_detail: mailDetail,
+  mail_gain: mailGain,
+  promote: () => {},
+  gm,
+  ticket,
+  ad,
+  refresh,
+  link,
+  gate,
+};
+
+const LOBBY_ONLY = new Set<string>([
+  "upgrade",
+  "skin",
+  "artifact",
+  "build",
+  "shop",
+  "task",
+  "online",
+  "sign",
+  "mail_list",
+  "mail_detail",
+  "mail_gain",
+  "promote",
+  "gm",
+  "msg",
+]);
+
+const MAX_SESSIONS = 5;
+const SESSION_MAX_AGE = 7 * 86400;
+const REPLY_KEEP_SEC = 600;
+const EVENT_KEEP_SEC = 30 * 86400;
+const FEEDBACK_PER_DAY = 20;
+const EVENT_MAX_BYTES = 4096;
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+
+export function sha256(text: string): string {
+  return createHash("sha256").update(text).digest("hex");
+}
+
+function parse<S extends z.ZodType>(schema: S, value: unknown, what: string): z.output<S> {
+  const r = schema.safeParse(value);
+  if (!r.success) throw new GameError(400, "bad_request", describeIssue(r.error, what));
+  return r.data;
+}
+
+/** Login and every command, answering what the HTTP routes answer. */
+export class GameService {
+  readonly store: Store;
+  readonly tables: Tables;
+  readonly settings: Settings;
+  readonly logger: Logger;
+  private readonly gconf: Record<string, unknown>;
+  private readonly parts: ServiceParts;
+  private readonly clock: () => number;
+  private readonly sessionRate: RateWindow;
+  private readonly loginRate: RateWindow;
+  private readonly collectRate: RateWindow;
+  private readonly welcomeItems: Record<string, number> | null;
+  private readonly bootId = randomBytes(3).toString("hex");
+  private requests = 0;
+
+  constructor(options: GameServiceOptions) {
+    this.settings = { ...DEFAULT_SETTINGS, ...options.settings };
+    this.logger = options.logger ?? new Logger(this.settings.logLevel);
+    this.clock = options.clock ?? Date.now;
+    this.gconf = this.settings.gconfFile
+      ? (JSON.parse(readFileSync(this.settings.gconfFile, "utf8")) as Record<string, unknown>)
+      : {};
+    if (this.gconf === null || typeof this.gconf !== "object" || Array.isArray(this.gconf)) {
+      throw new Error("GAME_GCONF_FILE must hold a JSON object");
+    }
+    const t = options.tables;
+    this.tables =
+      t instanceof Tables ? t : t ? new Tables(t, this.gconf) : loadTables(this.settings.configDir, this.gconf);
+    if (!WELCOME_ITEMS_RE.test(this.settings.welcomeItems)) throw new Error("GAME_WELCOME_ITEMS is malformed");
+    const welcome = itemList(this.settings.welcomeItems, "GAME_WELCOME_ITEMS");
+    this.welcomeItems = welcome.length > 0 ? Object.fromEntries(welcome.map((e) => [String(e.id), e.count])) : null;
+    this.store = new Store(options.dbPath);
+    this.parts = {
+      tables: this.tables,
+      settings: this.settings,
+      store: this.store,
+      random: options.random ?? makeRandom(this.settings.seed),
+      logger: this.logger,
+    };
+    this.sessionRate = new RateWindow(this.settings.sessionRate, 10_000);
+    this.loginRate = new RateWindow(this.settings.loginRate, 60_000);
+    this.collectRate = new RateWindow(this.settings.collectRate, 60_000);
+    if (this.settings.testAll) this.logger.warn("every account is a test account (GAME_TEST_ALL=1); development only");
+    this.chores();
+  }
+
+  private wall(): number {
+    return Math.floor(this.clock() / 1000);
+  }
+
+  private chores(): void {
+    const now = this.wall();
+    this.store.transaction(() => {
+      this.store.pruneEvents(now - EVENT_KEEP_SEC);
+      this.store.deleteExpiredSessions(now);
+      this.store.pruneReplies(now - REPLY_KEEP_SEC);
+    });
+  }
+
+  close(): void {
+    this.store.close();
+  }
+
+  async handle(
+    method: "POST" | "GET",
+    path: string,
+    body: unknown,
+    authorization?: string,
+    meta: RequestMeta = {},
+  ): Promise<HandleResult> {
+    return this.handleNow(method, path, body, authorization, meta);
+  }
+
+  /** The same as `handle`, without the promise. */
+  handleNow(method: string, path: string, body: unknown, authorization?: string, meta: RequestMeta = {}): HandleResult {
+    const started = performance.now();
+    const reqId = `${this.bootId}-${(++this.requests).toString(36)}`;
+    const info: { cmd?: string; uid?: number } = {};
+    let result: HandleResult;
+    if (this.requests % 1000 === 0) this.chores();
+    try {
+      result = { status: 200, json: this.route(method, path, body, authorization, meta, info) };
+    } catch (e) {
+      if (e instanceof GameError) {
+        result = { status: e.status, json: { code: e.code, msg: e.message } };
+      } else {
+        const fault = e instanceof DataFault ? "data fault" : "unexpected fault";
+        this.logger.error(fault, {
+          reqId,
+          route: path,
+          cmd: info.cmd,
+          uid: info.uid,
+          error: e instanceof Error ? e.stack : String(e),
+        });
+        result = { status: 500, json: { code: "internal", msg: `internal fault, request ${reqId}` } };
+      }
+    }
+    this.logger.info("request", {
+      reqId,
+      route: path,
+      cmd: info.cmd,
+      uid: info.uid,
+      status: result.status,
+      ms: Math.round((performance.now() - started) * 100) / 100,
+    });
+    return result;
+  }
+
+  private route(
+    method: string,
+    path: string,
+    body: unknown,
+    auth: string | undefined,
+    meta: RequestMeta,
+    info: { cmd?: string; uid?: number },
+  ): unknown {
+    if (method === "GET" && path === "/api/health") return { ok: true };
+    if (method === "POST") {
+      if (path === "/api/login") return this.login(body, meta, info);
+      if (path === "/api/req") return this.command(body, auth, info);
+      if (path === "/api/post") return this.post(body, auth, info);
+      if (path === "/api/collect") return this.collect(body, auth, meta);
+    }
+    throw new GameError(404, "not_found", `no route ${method} ${path.slice(0, 64)}`);
+  }
+
+  private limit(window: RateWindow, key: string, what: string): void {
+    if (!window.take(key, this.clock()))
+      throw new GameError(429, "rate_limited", `too many ${what}; try again shortly`);
+  }
+
+  // --- login -------------------------------------------------------------------------------------------------------
+
+  private login(body: unknown, meta: RequestMeta, info: { uid?: number }): unknown {
+    if (meta.ip) this.limit(this.loginRate, meta.ip, "logins from this address");
+    const b = parse(loginBody, body, "login");
+    if (b.gameId !== this.settings.gameId)
+      throw new GameError(403, "wrong_game", "login: this service runs another game");
+    const s = this.settings;
+    return this.store.transaction(() => {
+      const wall = this.wall();
+      const deviceHash = sha256(b.deviceToken);
+      let account = this.store.accountByDevice(deviceHash);
+      let created = false;
+      if (!account) {
+        const record = newRecord(this.tables, periodStart(wall, s.resetOffsetMin));
+        const state = newState(wall, dayIndex(wall, s.resetOffsetMin));
+        const uid = this.store.insertAccount(deviceHash, wall, record, state);
+        this.store.insertMail({
+          uid,
+          title: s.welcomeTitle,
+          content: s.welcomeText,
+          items: this.welcomeItems,
+          time: wall,
+        });
+        account = { uid, record, state };
+        created = true;
+      }
+      info.uid = account.uid;
+      const ctx = new CommandContext(this.parts, account.uid, account.record, account.state, wall);
+      if (dailyReset(ctx)) addProgress(ctx, "login", 1);
+      this.store.saveAccount(account.uid, account.record, account.state);
+      let token = "";
+      if (!s.down) {
+        token = randomBytes(32).toString("base64url");
+        this.store.openSession(
+          {
+            tokenHash: sha256(token),
+            uid: account.uid,
+            startedAt: wall,
+            lastSeenAt: wall,
+            expiresAt: Math.min(wall + s.sessionTtl, wall + SESSION_MAX_AGE),
+            version: b.version ?? null,
+            platform: b.platform ?? null,
+          },
+          MAX_SESSIONS,
+          wall,
+        );
+      }
+      return { token, record: this.loginRecord(ctx, created) };
+    });
+  }
+
+  private loginRecord(ctx: CommandContext, created: boolean): unknown {
+    const s = this.settings;
+    const data: Record<string, unknown> = {
+      timeRefresh: secondsToReset(ctx.now, s.resetOffsetMin),
+      promote: { open: s.promoteUrl ? 1 : 0, pop: s.promotePop, url: s.promoteUrl },
+    };
+    for (const p of PART_NAMES) data[p] = ctx.record[p];
+    return {
+      uid: ctx.uid,
+      create: created ? 1 : 0,
+      review: s.review,
+      test: ctx.isTest ? 1 : 0,
+      conf: {
+        gconf: this.gconf,
+        base: {
+          down: s.down ? 1 : 0,
+          update: s.updateUrl ? 1 : 0,
+          url: s.updateUrl,
+          interStart: s.interStart,
+          rateOpen: s.rateOpen,
+          rateGate: s.rateGate,
+        },
+      },
+      data,
+    };
+  }
+
+  // --- sessions ----------------------------------------------------------------------------------------------------
+
+  private session(auth: string | undefined): SessionRow | undefined {
+    const m = BEARER.exec(auth ?? "");
+    if (!m) return undefined;
+    const hash = sha256(m[1]!);
+    const s = this.store.session(hash);
+    if (!s) return undefined;
+    if (s.expiresAt <= this.wall()) {
+      this.store.deleteSession(hash);
+      return undefined;
+    }
+    return s;
+  }
+
+  private authenticate(auth: string | undefined): SessionRow {
+    const s = this.session(auth);
+    if (!s) throw new GameError(401, "unauthorized", "no valid session; log in again");
+    this.limit(this.sessionRate, s.tokenHash, "requests in this session");
+    const wall = this.wall();
+    this.store.touchSession(
+      s.tokenHash,
+      wall,
+      Math.min(wall + this.settings.sessionTtl, s.startedAt + SESSION_MAX_AGE),
+    );
+    return s;
+  }
+
+  // --- commands ----------------------------------------------------------------------------------------------------
+
+  private command(body: unknown, auth: string | undefined, info: { cmd?: string; uid?: number }): unknown {
+    if (this.settings.down) throw new GameError(503, "service_down", "the game service is down for maintenance");
+    const b = parse(reqBody, body, "request");
+    if (!isCommand(b.cmd)) throw new GameError(400, "unknown_command", `unknown command "${b.cmd.slice(0, 32)}"`);
+    const cmd = b.cmd;
+    info.cmd = cmd;
+    const session = this.authenticate(auth);
+    info.uid = session.uid;
+    return this.replayed(session.uid, b.rid, cmd, () => {
+      const query = parse(commandQueries[cmd], decodeQuery(b.query), `${cmd} query`);
+      return this.inAccount(session, cmd, (ctx) => {
+        (HANDLERS[cmd] as (c: CommandContext, q: typeof query) => void)(ctx, query);
+      });
+    });
+  }
+
+  private post(body: unknown, auth: string | undefined, info: { cmd?: string; uid?: number }): unknown {
+    if (this.settings.down) throw new GameError(503, "service_down", "the game service is down for maintenance");
+    const b = parse(postBody, body, "post");
+    info.cmd = "msg";
+    const session = this.authenticate(auth);
+    info.uid = session.uid;
+    return this.replayed(session.uid, b.rid, "msg", () =>
+      this.inAccount(session, "msg", (ctx) => {
+        if (ctx.state.feedbackToday >= FEEDBACK_PER_DAY)
+          ctx.fail(429, "rate_limited", "feedback: 20 messages a day at most");
+        ctx.state.feedbackToday += 1;
+        this.store.insertFeedback(ctx.uid, ctx.now, b.body.type, b.body.msg, session.version);
+      }),
+    );
+  }
+
+  /** Replays the stored answer of a request id seen in the last ten minutes; stores the new one otherwise. */
+  private replayed(uid: number, rid: string | undefined, cmd: string, run: () => unknown): unknown {
+    if (rid === undefined) return run();
+    const wall = this.wall();
+    const stored = this.store.reply(uid, rid, wall - REPLY_KEEP_SEC);
+    if (stored) {
+      if (stored.status === 200) return stored.answer;
+      const a = stored.answer as { code: string; msg: string };
+      throw new GameError(stored.status, a.code, a.msg);
+    }
+    try {
+      const answer = run();
+      this.store.putReply(uid, rid, { status: 200, answer }, wall);
+      return answer;
+    } catch (e) {
+      // A refusal is an answer too; a fault is not kept, so a retry may still succeed.
+      if (e instanceof GameError && e.status !== 429) {
+        this.store.putReply(uid, rid, { status: e.status, answer: { code: e.code, msg: e.message } }, wall);
+      }
+      void cmd;
+      throw e;
+    }
+  }
+
+  /** One transaction: load the account, the preamble, the command, the write; any throw leaves the account as it was. */
+  private inAccount(session: SessionRow, cmd: string, fn: (ctx: CommandContext) => void): unknown {
+    const wall = this.wall();
+    try {
+      return this.store.transaction(() => {
+        const account = this.store.accountByUid(session.uid);
+        if (!account) throw new GameError(401, "unauthorized", "no valid session; log in again");
+        const ctx = new CommandContext(this.parts, account.uid, account.record, account.state, wall);
+        const reset = dailyReset(ctx);
+        creditOnline(ctx, session.startedAt);
+        if (reset) addProgress(ctx, "login", 1);
+        if (LOBBY_ONLY.has(cmd)) ctx.state.lastLobbyAt = ctx.now;
+        fn(ctx);
+        this.store.saveAccount(ctx.uid, ctx.record, ctx.state);
+        return this.answer(ctx);
+      });
+    } catch (e) {
+      if (LOBBY_ONLY.has(cmd)) this.markLobby(session.uid, wall);
+      throw e;
+    }
+  }
+
+  /** A lobby command that failed still tells the run window that the player was in the lobby. */
+  private markLobby(uid: number, wall: number): void {
+    this.store.transaction(() => {
+      const account = this.store.accountByUid(uid);
+      if (!account) return;
+      account.state.lastLobbyAt = wall + account.state.timeShift;
+      this.store.saveAccount(uid, account.record, account.state);
+    });
+  }
+
+  private answer(ctx: CommandContext): unknown {
+    const data: Record<string, unknown> = {};
+    const rec = ctx.record as PlayerRecord & Record<string, unknown>;
+    for (const p of ctx.allParts ? PART_NAMES : PART_NAMES.filter((p) => ctx.changed.has(p))) data[p] = rec[p];
+    Object.assign(data, ctx.dataExtra);
+    return { data, reward: ctx.reward, ...ctx.answerExtra };
+  }
+
+  // --- analytics ---------------------------------------------------------------------------------------------------
+
+  private collect(body: unknown, auth: string | undefined, meta: RequestMeta): unknown {
+    if (meta.ip) this.limit(this.collectRate, meta.ip, "analytics posts from this address");
+    const b = parse(collectBody, body, "analytics batch");
+    for (const e of b.events) {
+      if (Buffer.byteLength(JSON.stringify(e)) > EVENT_MAX_BYTES)
+        throw new GameError(400, "bad_request", "analytics event larger than 4 KB");
+    }
+    const uid = auth ? (this.session(auth)?.uid ?? null) : null;
+    const wall = this.wall();
+    this.store.transaction(() => {
+      for (const e of b.events) this.store.insertEvent(uid, b.deviceId, e.event, e.time, e.props, wall);
+    });
+    return { accepted: b.events.length };
+  }
+
+  /** The account's record and hidden state, for tests and operators. */
+  peek(uid: number): { record: PlayerRecord; state: AccountState } | undefined {
+    const a = this.store.accountByUid(uid);
+    return a ? { record: a.record, state: a.state } : undefined;
+  }
+}
+
+export function createGameService(options: GameServiceOptions): GameService {
+  return new GameService(options);
+}

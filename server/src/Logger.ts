@@ -1,0 +1,42 @@
+// JSON lines with levels. Keys that could carry a secret are redacted wherever they appear.
+export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+
+const RANK: Record<LogLevel, number> = { fatal: 60, error: 50, warn: 40, info: 30, debug: 20, trace: 10, silent: 100 };
+const SECRET_KEYS = new Set(["authorization", "devicetoken", "token"]);
+
+export const LOG_LEVELS = Object.keys(RANK) as LogLevel[];
+
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? "[redacted]" : redact(v, depth + 1);
+  }
+  return out;
+}
+
+export class Logger {
+  constructor(
+    readonly level: LogLevel = "info",
+    private readonly sink: (line: string) => void = (line) => process.stdout.write(line + "\n"),
+  ) {}
+
+  log(level: Exclude<LogLevel, "silent">, msg: string, fields: Record<string, unknown> = {}): void {
+    if (RANK[level] < RANK[this.level]) return;
+    const entry = { level, time: new Date().toISOString(), msg, ...(redact(fields) as Record<string, unknown>) };
+    this.sink(JSON.stringify(entry));
+  }
+  error(msg: string, fields?: Record<string, unknown>): void {
+    this.log("error", msg, fields);
+  }
+  warn(msg: string, fields?: Record<string, unknown>): void {
+    this.log("warn", msg, fields);
+  }
+  info(msg: string, fields?: Record<string, unknown>): void {
+    this.log("info", msg, fields);
+  }
+  debug(msg: string, fields?: Record<string, unknown>): void {
+    this.log("debug", msg, fields);
+  }
+}

@@ -1,0 +1,316 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import type { AccountState, PlayerRecord } from "./record.ts";
+
+export interface AccountRow {
+  uid: number;
+  record: PlayerRecord;
+  state: AccountState;
+}
+
+export interface SessionRow {
+  tokenHash: string;
+  uid: number;
+  startedAt: number;
+  lastSeenAt: number;
+  expiresAt: number;
+  version: string | null;
+  platform: number | null;
+}
+
+export interface MailRow {
+  id: number;
+  uid: number;
+  title: string;
+  content: string;
+  items: Record<string, number> | null;
+  time: number;
+  rtime: number;
+  gtime: number;
+}
+
+export interface StoredReply {
+  status: number;
+  answer: unknown;
+}
+
+// Each entry moves the schema one version on; applied in order at open, recorded in user_version.
+const MIGRATIONS: string[] = [
+  `CREATE TABLE accounts (
+     uid INTEGER PRIMARY KEY,
+     device_hash TEXT NOT NULL UNIQUE,
+     created_at INTEGER NOT NULL,
+     record TEXT NOT NULL,
+     state TEXT NOT NULL);
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     uid INTEGER NOT NULL REFERENCES accounts(uid),
+     started_at INTEGER NOT NULL,
+     last_seen_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     version TEXT,
+     platform INTEGER);
+   CREATE INDEX sessions_uid ON sessions(uid, started_at);
+   CREATE INDEX sessions_expiry ON sessions(expires_at);
+   CREATE TABLE mails (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uid INTEGER NOT NULL REFERENCES accounts(uid),
+     title TEXT NOT NULL,
+     content TEXT NOT NULL,
+     items TEXT,
+     time INTEGER NOT NULL,
+     rtime INTEGER NOT NULL DEFAULT 0,
+     gtime INTEGER NOT NULL DEFAULT 0);
+   CREATE INDEX mails_uid ON mails(uid, time);
+   CREATE TABLE replies (
+     uid INTEGER NOT NULL,
+     rid TEXT NOT NULL,
+     status INTEGER NOT NULL,
+     answer TEXT NOT NULL,
+     time INTEGER NOT NULL,
+     PRIMARY KEY (uid, rid));
+   CREATE INDEX replies_time ON replies(time);
+   CREATE TABLE gate_reports (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uid INTEGER NOT NULL,
+     time INTEGER NOT NULL,
+     stage INTEGER NOT NULL,
+     query TEXT NOT NULL,
+     granted TEXT NOT NULL,
+     clamped TEXT NOT NULL);
+   CREATE TABLE feedback (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uid INTEGER NOT NULL,
+     time INTEGER NOT NULL,
+     type TEXT NOT NULL,
+     msg TEXT NOT NULL,
+     version TEXT);
+   CREATE TABLE links (
+     uid INTEGER NOT NULL,
+     device_id TEXT NOT NULL,
+     time INTEGER NOT NULL,
+     PRIMARY KEY (uid, device_id));
+   CREATE TABLE events (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uid INTEGER,
+     device_id TEXT NOT NULL,
+     event TEXT NOT NULL,
+     time INTEGER NOT NULL,
+     props TEXT NOT NULL,
+     received_at INTEGER NOT NULL);
+   CREATE INDEX events_received ON events(received_at);`,
+];
+
+function prepareAll(db: Database.Database) {
+  return {
+    accountByDevice: db.prepare("SELECT uid, record, state FROM accounts WHERE device_hash = ?"),
+    accountByUid: db.prepare("SELECT uid, record, state FROM accounts WHERE uid = ?"),
+    nextUid: db.prepare("SELECT COALESCE(MAX(uid), 100000) + 1 AS uid FROM accounts"),
+    insertAccount: db.prepare(
+      "INSERT INTO accounts (uid, device_hash, created_at, record, state) VALUES (?, ?, ?, ?, ?)",
+    ),
+    saveAccount: db.prepare("UPDATE accounts SET record = ?, state = ? WHERE uid = ?"),
+    session: db.prepare("SELECT * FROM sessions WHERE token_hash = ?"),
+    insertSession: db.prepare(
+      "INSERT INTO sessions (token_hash, uid, started_at, last_seen_at, expires_at, version, platform) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    ),
+    touchSession: db.prepare("UPDATE sessions SET last_seen_at = ?, expires_at = ? WHERE token_hash = ?"),
+    deleteSession: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
+    liveSessions: db.prepare("SELECT token_hash FROM sessions WHERE uid = ? ORDER BY started_at, rowid"),
+    deleteExpiredOf: db.prepare("DELETE FROM sessions WHERE uid = ? AND expires_at <= ?"),
+    deleteExpired: db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
+    insertMail: db.prepare("INSERT INTO mails (uid, title, content, items, time) VALUES (?, ?, ?, ?, ?)"),
+    mailsOf: db.prepare("SELECT * FROM mails WHERE uid = ? ORDER BY time DESC, id DESC"),
+    mail: db.prepare("SELECT * FROM mails WHERE id = ? AND uid = ?"),
+    updateMail: db.prepare("UPDATE mails SET rtime = ?, gtime = ? WHERE id = ?"),
+    reply: db.prepare("SELECT status, answer FROM replies WHERE uid = ? AND rid = ? AND time > ?"),
+    putReply: db.prepare("INSERT OR REPLACE INTO replies (uid, rid, status, answer, time) VALUES (?, ?, ?, ?, ?)"),
+    pruneReplies: db.prepare("DELETE FROM replies WHERE time <= ?"),
+    insertGate: db.prepare(
+      "INSERT INTO gate_reports (uid, time, stage, query, granted, clamped) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
+    insertFeedback: db.prepare("INSERT INTO feedback (uid, time, type, msg, version) VALUES (?, ?, ?, ?, ?)"),
+    insertLink: db.prepare("INSERT OR IGNORE INTO links (uid, device_id, time) VALUES (?, ?, ?)"),
+    insertEvent: db.prepare(
+      "INSERT INTO events (uid, device_id, event, time, props, received_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
+    pruneEvents: db.prepare("DELETE FROM events WHERE received_at <= ?"),
+  };
+}
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Every read and write of the game's data; nothing else touches the database. */
+export class Store {
+  readonly db: Database.Database;
+  private readonly st: ReturnType<typeof prepareAll>;
+
+  constructor(path: string) {
+    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.pragma("foreign_keys = ON");
+    this.migrate();
+    this.st = prepareAll(this.db);
+  }
+
+  private migrate(): void {
+    const current = this.db.pragma("user_version", { simple: true }) as number;
+    if (current > MIGRATIONS.length)
+      throw new Error(`database schema ${current} is newer than this service (${MIGRATIONS.length})`);
+    for (let v = current; v < MIGRATIONS.length; v++) {
+      this.db
+        .transaction(() => {
+          this.db.exec(MIGRATIONS[v]!);
+          this.db.pragma(`user_version = ${v + 1}`);
+        })
+        .immediate();
+    }
+  }
+
+  /** Runs `fn` in one write transaction; a throw rolls back everything it wrote. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private account(row: unknown): AccountRow | undefined {
+    if (!row) return undefined;
+    const r = row as { uid: number; record: string; state: string };
+    return { uid: r.uid, record: JSON.parse(r.record) as PlayerRecord, state: JSON.parse(r.state) as AccountState };
+  }
+
+  accountByDevice(deviceHash: string): AccountRow | undefined {
+    return this.account(this.st.accountByDevice.get(deviceHash));
+  }
+
+  accountByUid(uid: number): AccountRow | undefined {
+    return this.account(this.st.accountByUid.get(uid));
+  }
+
+  insertAccount(deviceHash: string, createdAt: number, record: PlayerRecord, state: AccountState): number {
+    const { uid } = this.st.nextUid.get() as { uid: number };
+    this.st.insertAccount.run(uid, deviceHash, createdAt, JSON.stringify(record), JSON.stringify(state));
+    return uid;
+  }
+
+  saveAccount(uid: number, record: PlayerRecord, state: AccountState): void {
+    this.st.saveAccount.run(JSON.stringify(record), JSON.stringify(state), uid);
+  }
+
+  session(tokenHash: string): SessionRow | undefined {
+    const r = this.st.session.get(tokenHash) as Record<string, unknown> | undefined;
+    if (!r) return undefined;
+    return {
+      tokenHash: r.token_hash as string,
+      uid: r.uid as number,
+      startedAt: r.started_at as number,
+      lastSeenAt: r.last_seen_at as number,
+      expiresAt: r.expires_at as number,
+      version: (r.version as string | null) ?? null,
+      platform: (r.platform as number | null) ?? null,
+    };
+  }
+
+  /** Opens a session and ends the oldest ones beyond `keep` live sessions of the account. */
+  openSession(s: SessionRow, keep: number, now: number): void {
+    this.st.deleteExpiredOf.run(s.uid, now);
+    const live = this.st.liveSessions.all(s.uid) as { token_hash: string }[];
+    for (const old of live.slice(0, Math.max(0, live.length - (keep - 1)))) this.st.deleteSession.run(old.token_hash);
+    this.st.insertSession.run(s.tokenHash, s.uid, s.startedAt, s.lastSeenAt, s.expiresAt, s.version, s.platform);
+  }
+
+  touchSession(tokenHash: string, lastSeenAt: number, expiresAt: number): void {
+    this.st.touchSession.run(lastSeenAt, expiresAt, tokenHash);
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.st.deleteSession.run(tokenHash);
+  }
+
+  deleteExpiredSessions(now: number): void {
+    this.st.deleteExpired.run(now);
+  }
+
+  insertMail(m: Omit<MailRow, "id" | "rtime" | "gtime">): number {
+    const info = this.st.insertMail.run(m.uid, m.title, m.content, m.items ? JSON.stringify(m.items) : null, m.time);
+    return Number(info.lastInsertRowid);
+  }
+
+  private mailRow(r: Record<string, unknown>): MailRow {
+    return {
+      id: r.id as number,
+      uid: r.uid as number,
+      title: r.title as string,
+      content: r.content as string,
+      items: r.items === null ? null : (JSON.parse(r.items as string) as Record<string, number>),
+      time: r.time as number,
+      rtime: r.rtime as number,
+      gtime: r.gtime as number,
+    };
+  }
+
+  mailsOf(uid: number): MailRow[] {
+    return (this.st.mailsOf.all(uid) as Record<string, unknown>[]).map((r) => this.mailRow(r));
+  }
+
+  mail(uid: number, id: number): MailRow | undefined {
+    const r = this.st.mail.get(id, uid) as Record<string, unknown> | undefined;
+    return r ? this.mailRow(r) : undefined;
+  }
+
+  updateMail(id: number, rtime: number, gtime: number): void {
+    this.st.updateMail.run(rtime, gtime, id);
+  }
+
+  reply(uid: number, rid: string, since: number): StoredReply | undefined {
+    const r = this.st.reply.get(uid, rid, since) as { status: number; answer: string } | undefined;
+    return r ? { status: r.status, answer: JSON.parse(r.answer) } : undefined;
+  }
+
+  putReply(uid: number, rid: string, reply: StoredReply, time: number): void {
+    this.st.putReply.run(uid, rid, reply.status, JSON.stringify(reply.answer), time);
+  }
+
+  pruneReplies(before: number): void {
+    this.st.pruneReplies.run(before);
+  }
+
+  insertGateReport(uid: number, time: number, stage: number, query: string, granted: unknown, clamped: unknown): void {
+    this.st.insertGate.run(uid, time, stage, query, JSON.stringify(granted), JSON.stringify(clamped));
+  }
+
+  insertFeedback(uid: number, time: number, type: string, msg: string, version: string | null): void {
+    this.st.insertFeedback.run(uid, time, type, msg, version);
+  }
+
+  insertLink(uid: number, deviceId: string, time: number): void {
+    this.st.insertLink.run(uid, deviceId, time);
+  }
+
+  insertEvent(
+    uid: number | null,
+    deviceId: string,
+    event: string,
+    time: number,
+    props: unknown,
+    receivedAt: number,
+  ): void {
+    this.st.insertEvent.run(uid, deviceId, event, time, JSON.stringify(props), receivedAt);
+  }
+
+  pruneEvents(before: number): void {
+    this.st.pruneEvents.run(before);
+  }
+
+  count(
+    table: "accounts" | "sessions" | "mails" | "replies" | "gate_reports" | "feedback" | "links" | "events",
+  ): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  }
+}

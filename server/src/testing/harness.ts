@@ -1,0 +1,75 @@
+import { createGameService, type GameService, type GameServiceOptions, type HandleResult } from "../GameService.ts";
+import { Logger } from "../Logger.ts";
+import type { Settings } from "../settings.ts";
+import { fixtureTables } from "./fixtureTables.ts";
+
+/** 2026-01-01 00:00 UTC, the start of a day. */
+export const T0 = 1767225600;
+
+export interface Harness {
+  svc: GameService;
+  clock: { now: number };
+  lines: string[];
+  /** Moves the wall clock on by whole seconds. */
+  advance(sec: number): void;
+  login(device?: string): { token: string; uid: number; record: Record<string, any> };
+  cmd(token: string, cmd: string, query?: string, rid?: string): HandleResult & { json: any };
+  /** A logged-in account holding the given bag items. */
+  player(bag?: Record<string, number>): { token: string; uid: number };
+}
+
+let devices = 0;
+
+export function deviceToken(): string {
+  return `device-token-${(++devices).toString().padStart(10, "0")}`;
+}
+
+export function makeHarness(settings: Partial<Settings> = {}, options: Partial<GameServiceOptions> = {}): Harness {
+  const clock = { now: T0 + 3600 };
+  const lines: string[] = [];
+  let seed = 0x9e3779b9;
+  const random = () => {
+    seed = (Math.imul(seed ^ (seed >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+    return seed / 4294967296;
+  };
+  const svc = createGameService({
+    dbPath: ":memory:",
+    settings: { testAll: true, sessionRate: 1_000_000, ...settings },
+    tables: fixtureTables(),
+    clock: () => clock.now * 1000,
+    random,
+    logger: new Logger("info", (l) => lines.push(l)),
+    ...options,
+  });
+  const h: Harness = {
+    svc,
+    clock,
+    lines,
+    advance(sec) {
+      clock.now += sec;
+    },
+    login(device = deviceToken()) {
+      const r = svc.handleNow("POST", "/api/login", { deviceToken: device, gameId: svc.settings.gameId });
+      if (r.status !== 200) throw new Error(`login failed: ${JSON.stringify(r.json)}`);
+      const j = r.json as { token: string; record: { uid: number } };
+      return { token: j.token, uid: j.record.uid, record: j.record as Record<string, any> };
+    },
+    cmd(token, cmd, query = "", rid) {
+      return svc.handleNow(
+        "POST",
+        "/api/req",
+        { cmd, query, ...(rid ? { rid } : {}) },
+        `Bearer ${token}`,
+      ) as HandleResult & { json: any };
+    },
+    player(bag = {}) {
+      const p = h.login();
+      for (const [id, n] of Object.entries(bag)) {
+        const r = h.cmd(p.token, "gm", `&cmd=${encodeURIComponent(`additem,${id},${n}`)}`);
+        if (r.status !== 200) throw new Error(`additem failed: ${JSON.stringify(r.json)}`);
+      }
+      return p;
+    },
+  };
+  return h;
+}
