@@ -69,7 +69,15 @@ export abstract class Collider extends Component {
 
   /** The shape's world bounds as the node stands now (a fresh rectangle). */
   get worldAABB(): Rect {
-    writeShape(scratch, this.node.getWorldMatrix(), this._kind, this.offset.x, this.offset.y, this._shapeW(), this._shapeH());
+    writeShape(
+      scratch,
+      this.node.getWorldMatrix(),
+      this._kind,
+      this.offset.x,
+      this.offset.y,
+      this._shapeW(),
+      this._shapeH(),
+    );
     return Rect.fromMinMax(scratch.minX, scratch.minY, scratch.maxX, scratch.maxY);
   }
 }

@@ -122,7 +122,15 @@ export interface ShapeOut {
 }
 
 /** Circle: (w) is the radius, scaled by the larger axis scale. Box: (w, h) the size, centred on the offset. */
-export function writeShape(out: ShapeOut, m: Readonly<Mat3>, kind: ShapeKind, ox: number, oy: number, w: number, h: number): void {
+export function writeShape(
+  out: ShapeOut,
+  m: Readonly<Mat3>,
+  kind: ShapeKind,
+  ox: number,
+  oy: number,
+  w: number,
+  h: number,
+): void {
   out.kind = kind;
   if (kind === ShapeKind.Circle) {
     const cx = m.a * ox + m.c * oy + m.tx;

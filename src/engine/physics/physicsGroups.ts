@@ -19,7 +19,10 @@ export function groupIndex(bit: number): number {
  * Builds the per-index mask table from names: `meets` lists, for each group, the groups it meets.
  * Pairs are made symmetric, so listing a pair on one side is enough.
  */
-export function matrixFromNames(names: readonly string[], meets: Readonly<Record<string, readonly string[]>>): number[] {
+export function matrixFromNames(
+  names: readonly string[],
+  meets: Readonly<Record<string, readonly string[]>>,
+): number[] {
   const masks = names.map(() => 0);
   const indexOf = (n: string): number => {
     const i = names.indexOf(n);
