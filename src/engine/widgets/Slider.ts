@@ -1,7 +1,8 @@
 import { Component } from "../Component";
 import { Node } from "../Node";
 import { EventHandler } from "./EventHandler";
-import type { TouchLike } from "./touch";
+import type { EventTouch } from "../input/EventTouch";
+import { input } from "../input/input";
 
 export enum SliderDirection {
   HORIZONTAL = 0,
@@ -59,12 +60,12 @@ export class Slider extends Component {
     this.node.off(Node.EventType.TOUCH_CANCEL, this.onEnd, this);
   }
 
-  private onStart(e: TouchLike): void {
+  private onStart(e: EventTouch): void {
     if (!this.interactable) return;
     e.stopPropagation();
     const loc = e.getUILocation();
     const h = this.handle;
-    if (h && h.activeInHierarchy && h.hitTest(loc)) {
+    if (h && h.activeInHierarchy && input.hitTestNode(h, loc)) {
       this.grab = this.along(loc) - this.along(h.worldPosition);
     } else {
       this.grab = 0;
@@ -72,13 +73,14 @@ export class Slider extends Component {
     }
   }
 
-  private onMove(e: TouchLike): void {
+  private onMove(e: EventTouch): void {
     if (!this.interactable) return;
     e.stopPropagation();
     this.slideTo(e.getUILocation());
   }
 
-  private onEnd(e: TouchLike): void {
+
+  private onEnd(e: EventTouch): void {
     if (this.interactable) e.stopPropagation();
     this.grab = 0;
   }

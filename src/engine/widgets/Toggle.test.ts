@@ -31,8 +31,8 @@ describe("Toggle", () => {
   it("a tap flips the state, the mark, the event and the handlers", () => {
     const { n, mark, t, host, onToggle } = setup();
     const p = n.worldPosition;
-    touch(n, "start", p.x, p.y);
-    touch(n, "end", p.x, p.y);
+    touch("start", p.x, p.y);
+    touch("end", p.x, p.y);
     expect(t.isChecked).toBe(false);
     expect(mark.active).toBe(false);
     expect(onToggle).toHaveBeenCalledWith(t);
@@ -42,7 +42,9 @@ describe("Toggle", () => {
   it("a finger lifted outside gives nothing; a silent set notifies nobody", () => {
     const { n, t, onToggle } = setup();
     const p = n.worldPosition;
-    touch(n, "end", p.x + 300, p.y);
+    touch("start", p.x, p.y);
+    touch("move", p.x + 300, p.y);
+    touch("end", p.x + 300, p.y);
     expect(t.isChecked).toBe(true);
     t.setIsCheckedWithoutNotify(false);
     expect(t.checkMark!.active).toBe(false);
@@ -67,12 +69,12 @@ describe("Slider", () => {
   it("a tap on the bar jumps there; a drag follows the finger and clamps at the ends", () => {
     const { n, handle, s, slides } = setup();
     const c = n.worldPosition;
-    touch(n, "start", c.x - 50, c.y);
+    touch("start", c.x - 50, c.y);
     expect(s.progress).toBeCloseTo(0.25);
     expect(handle.position.x).toBeCloseTo(-50);
-    touch(n, "move", c.x + 60, c.y);
-    touch(n, "move", c.x + 500, c.y);
-    touch(n, "end", c.x + 500, c.y);
+    touch("move", c.x + 60, c.y);
+    touch("move", c.x + 500, c.y);
+    touch("end", c.x + 500, c.y);
     expect(slides.map((v) => +v.toFixed(2))).toEqual([0.25, 0.8, 1]);
     expect(handle.position.x).toBeCloseTo(100);
   });
@@ -80,8 +82,8 @@ describe("Slider", () => {
   it("taking the handle off-centre does not make it jump; code sets the progress silently", () => {
     const { n, handle, s, slides } = setup();
     const c = n.worldPosition;
-    touch(handle, "start", c.x + 6, c.y);
-    touch(handle, "move", c.x + 26, c.y);
+    touch("start", c.x + 6, c.y);
+    touch("move", c.x + 26, c.y);
     expect(s.progress).toBeCloseTo(0.6);
     slides.length = 0;
     s.progress = 0.1;
@@ -94,7 +96,7 @@ describe("Slider", () => {
     const s = n.addComponent(Slider);
     s.direction = Slider.Direction.VERTICAL;
     const c = n.worldPosition;
-    touch(n, "start", c.x, c.y + 50);
+    touch("start", c.x, c.y + 50);
     expect(s.progress).toBeCloseTo(0.75);
   });
 });

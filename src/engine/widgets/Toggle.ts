@@ -1,7 +1,8 @@
 import { Component } from "../Component";
 import { Node } from "../Node";
 import { EventHandler } from "./EventHandler";
-import type { TouchLike } from "./touch";
+import type { EventTouch } from "../input/EventTouch";
+import { input } from "../input/input";
 
 /**
  * A check box: a tap flips `isChecked`, shows `checkMark` while checked, emits "toggle" on the node with the toggle
@@ -61,14 +62,14 @@ export class Toggle extends Component {
     if (this.checkMark) this.checkMark.active = this._checked;
   }
 
-  private onTouchStart(e: TouchLike): void {
+  private onTouchStart(e: EventTouch): void {
     if (this.interactable) e.stopPropagation();
   }
 
-  private onTouchEnd(e: TouchLike): void {
+  private onTouchEnd(e: EventTouch): void {
     if (!this.interactable) return;
     e.stopPropagation();
     // a finger lifted outside the box is no tap
-    if (this.node.hitTest(e.getUILocation())) this.toggle();
+    if (input.hitTestNode(this.node, e.getUILocation())) this.toggle();
   }
 }

@@ -1,4 +1,5 @@
 import { director } from "../director";
+import { input, type TouchPhase } from "../input/input";
 import { Node } from "../Node";
 import { Scene } from "../Scene";
 
@@ -41,21 +42,8 @@ export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Arra
   return { ctx, calls };
 }
 
-/** A touch as the input module delivers it: dispatched on `node`, bubbling, at a UI point. */
-export function touch(node: Node, type: "start" | "move" | "end" | "cancel", x: number, y: number, start = { x, y }) {
-  const ev = {
-    type: `touch-${type}`,
-    propagationStopped: false,
-    target: null as Node | null,
-    currentTarget: null as Node | null,
-    stopPropagation() {
-      this.propagationStopped = true;
-    },
-    getUILocation: () => ({ x, y }),
-    getLocation: () => ({ x, y }),
-    getStartLocation: () => start,
-    getDelta: () => ({ x: 0, y: 0 }),
-  };
-  node.dispatchEvent(ev);
-  return ev;
+/** A pointer event through the input module, delivered by one frame of `dt`. */
+export function touch(type: TouchPhase, x: number, y: number, dt = 1 / 60): void {
+  input.simulate(type, x, y);
+  director.tick(dt);
 }
