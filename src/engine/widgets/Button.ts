@@ -140,12 +140,11 @@ export class Button extends Component {
     }
   }
 
-  private onTouchStart(e: EventTouch): void {
+  private onTouchStart(): void {
     if (!this._interactable) return;
     this.pressed = true;
     this.inside = true;
     this.refresh();
-    void e;
   }
 
   private onTouchMove(e: EventTouch): void {
@@ -188,7 +187,8 @@ export class Button extends Component {
     this.state = next;
     const v = this.view;
     if (this.transition === Transition.COLOR) {
-      v.color = next === State.DISABLED ? this.disabledColor : next === State.PRESSED ? this.pressedColor : this.normalColor;
+      v.color =
+        next === State.DISABLED ? this.disabledColor : next === State.PRESSED ? this.pressedColor : this.normalColor;
     } else if (this.transition === Transition.SCALE) {
       if (!this.restScale) this.restScale = { x: v.scale.x, y: v.scale.y };
       const goal = next === State.PRESSED ? this.zoomScale : 1;
@@ -220,6 +220,7 @@ export class Button extends Component {
     this.from = this.to = 1;
     this.t = 1;
     this.state = this._interactable ? State.NORMAL : State.DISABLED;
-    if (this.transition === Transition.COLOR) this.view.color = this._interactable ? this.normalColor : this.disabledColor;
+    if (this.transition === Transition.COLOR)
+      this.view.color = this._interactable ? this.normalColor : this.disabledColor;
   }
 }
