@@ -41,3 +41,13 @@ export { Collider, Contact2DType, type ContactCallback, type ContactEventType } 
 export { CircleCollider } from "./physics/CircleCollider";
 export { BoxCollider } from "./physics/BoxCollider";
 export { PHYSICS_GROUP, matrixFromNames } from "./physics/physicsGroups";
+export { input, Input, type TouchPhase } from "./input/input";
+export { EventTouch } from "./input/EventTouch";
+export { BlockInputEvents } from "./input/BlockInputEvents";
+export { Camera, ClearFlag } from "./render/Camera";
+export { CanvasRenderer } from "./render/CanvasRenderer";
+export { HeadlessRenderer } from "./render/HeadlessRenderer";
+export { SolidBox } from "./render/SolidBox";
+export { startBrowserLoop, fitFrame, type BrowserLoop } from "./render/browserLoop";
+export { walkForCamera, type RenderVisitor } from "./render/renderWalk";
+export { Button, Transition as ButtonTransition } from "./widgets/Button";
