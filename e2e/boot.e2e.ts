@@ -1,0 +1,58 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "./browser";
+import { startTestServer } from "./server";
+
+const artifacts = resolve(import.meta.dirname, "artifacts");
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("the page boots", () => {
+  it.each([
+    ["phone", 390, 844],
+    ["desktop", 1280, 720],
+  ])("on a %s window the canvas draws a portrait frame", async (name, width, height) => {
+    const page = await browser.newPage({ viewport: { width, height } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(server.url);
+    await page.waitForFunction(() => {
+      const c = document.getElementById("game") as HTMLCanvasElement | null;
+      return !!c && c.width > 0;
+    });
+    // a few frames
+    await page.waitForTimeout(300);
+    const facts = await page.evaluate(() => {
+      const c = document.getElementById("game") as HTMLCanvasElement;
+      const ctx = c.getContext("2d")!;
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      const colours = new Set<number>();
+      for (let i = 0; i < data.length; i += 4 * 97) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+      const r = c.getBoundingClientRect();
+      return { colours: colours.size, cssWidth: r.width, cssHeight: r.height, left: r.left };
+    });
+    await page.screenshot({ path: resolve(artifacts, `boot-${name}.png`) });
+    await page.close();
+
+    expect(errors).toEqual([]);
+    expect(facts.colours).toBeGreaterThan(1);
+    expect(facts.cssHeight).toBe(height);
+    // never wider than a 9:16 column, centred
+    expect(facts.cssWidth).toBeLessThanOrEqual(Math.ceil((height * 9) / 16));
+    expect(facts.left + facts.cssWidth / 2).toBeCloseTo(width / 2, 0);
+  });
+});

@@ -1,0 +1,21 @@
+import { startBrowserLoop, sys } from "../engine";
+import { startGame } from "./startGame";
+
+function osOf(ua: string): string {
+  if (/Android/i.test(ua)) return sys.OS.ANDROID;
+  if (/iPhone|iPad|iPod/i.test(ua)) return sys.OS.IOS;
+  if (/Windows/i.test(ua)) return sys.OS.WINDOWS;
+  if (/Mac OS X|Macintosh/i.test(ua)) return sys.OS.OSX;
+  if (/Linux/i.test(ua)) return sys.OS.LINUX;
+  return sys.OS.UNKNOWN;
+}
+
+// Storage is the browser's localStorage by default; the device facts come from the browser.
+sys.os = osOf(navigator.userAgent);
+sys.languageCode = navigator.language || "en-US";
+sys.isMobile = /Mobi|Android|iPhone|iPad/i.test(navigator.userAgent);
+
+const canvas = document.getElementById("game") as HTMLCanvasElement;
+// the loop sizes the view first, so the scene is built for this screen
+startBrowserLoop(canvas);
+startGame();
