@@ -14,6 +14,10 @@ export interface Harness {
   advance(sec: number): void;
   login(device?: string): { token: string; uid: number; record: Record<string, any> };
   cmd(token: string, cmd: string, query?: string, rid?: string): HandleResult & { json: any };
+  /** Sends a command that must fail with `code`, and checks the record did not change. */
+  refuses(p: { token: string; uid: number }, cmd: string, query: string, code: string): number;
+  /** The stored record of an account. */
+  rec(uid: number): Record<string, any>;
   /** A logged-in account holding the given bag items. */
   player(bag?: Record<string, number>): { token: string; uid: number };
 }
@@ -61,6 +65,19 @@ export function makeHarness(settings: Partial<Settings> = {}, options: Partial<G
         { cmd, query, ...(rid ? { rid } : {}) },
         `Bearer ${token}`,
       ) as HandleResult & { json: any };
+    },
+    refuses(p, cmd, query, code) {
+      const before = svc.peek(p.uid)!.record;
+      const r = h.cmd(p.token, cmd, query);
+      if (r.json?.code !== code)
+        throw new Error(`${cmd}${query}: expected ${code}, got ${r.status} ${JSON.stringify(r.json)}`);
+      const after = svc.peek(p.uid)!.record;
+      if (JSON.stringify(after) !== JSON.stringify(before))
+        throw new Error(`${cmd}${query}: a refused command changed the record`);
+      return r.status;
+    },
+    rec(uid) {
+      return svc.peek(uid)!.record as Record<string, any>;
     },
     player(bag = {}) {
       const p = h.login();

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { DataFault } from "./GameError.ts";
+import { applyOverrides, cleanColumns, itemList, TableError, Tables } from "./Tables.ts";
+import { fixtureTables } from "./testing/fixtureTables.ts";
+
+describe("table loading", () => {
+  it("cleans filler characters from column names, a later duplicate winning", () => {
+    expect(cleanColumns({ "+nu#m": 1, '"gold*': 2, num: 3 })).toEqual({ num: 3, gold: 2 });
+  });
+
+  it("refuses a missing table, naming it", () => {
+    const source = fixtureTables();
+    delete source.data_sign;
+    expect(() => new Tables(source)).toThrow(/data_sign/);
+  });
+
+  it("walks rows in ascending id whatever the file order", () => {
+    const source = fixtureTables();
+    source.data_sign = { "10": { reward: "a" }, "2": { reward: "b" } };
+    expect(new Tables(source).ids("data_sign")).toEqual([2, 10]);
+  });
+});
+
+describe("remote overrides", () => {
+  const rows = () => ({ "1": { a: 1, sub: { x: 1 } }, "2": { a: 2 } });
+  it.each([
+    ["a whole new row", { "3": { a: 3 } }, { "3": { a: 3 } }],
+    ["a whole row replaced", { "1": { b: 1 } }, { "1": { b: 1 } }],
+    ["one column", { "2:a": 9 }, { "2": { a: 9 } }],
+    ["a new column", { "2:b": 5 }, { "2": { a: 2, b: 5 } }],
+    ["a nested value", { "1:sub:x": 7 }, { "1": { a: 1, sub: { x: 7 } } }],
+  ])("applies %s", (_name, over, expected) => {
+    const r: Record<string, Record<string, unknown>> = rows();
+    applyOverrides("t", r, over);
+    expect(r).toMatchObject(expected);
+  });
+
+  it.each([
+    ["a column of a missing row", { "9:a": 1 }],
+    ["a step into a missing column", { "1:nope:x": 1 }],
+    ["a step into a value that is no record", { "1:a:x": 1 }],
+    ["a whole row that is no record", { "4": 5 }],
+  ])("refuses %s, naming table and path", (_name, over) => {
+    expect(() => applyOverrides("data_x", rows(), over)).toThrow(TableError);
+    expect(() => applyOverrides("data_x", rows(), over)).toThrow(/data_x/);
+  });
+});
+
+describe("item lists", () => {
+  it("reads entries and skips counts not above 0", () => {
+    expect(itemList("1_100|2_0|5_-1|3_2", "x")).toEqual([
+      { id: 1, count: 100 },
+      { id: 3, count: 2 },
+    ]);
+    expect(itemList("", "x")).toEqual([]);
+  });
+
+  it.each(["1", "a_1", "1_b", "1_2|", "1_1.5"])("treats %j as a data fault", (v) => {
+    expect(() => itemList(v, "x")).toThrow(DataFault);
+  });
+});
