@@ -1,6 +1,7 @@
 import { Color } from "../math/Color";
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import { RenderComponent } from "../RenderComponent";
+import { onEngineReset } from "../testReset";
 
 export enum SpriteType {
   SIMPLE = 0,
@@ -130,15 +131,8 @@ export class Sprite extends RenderComponent {
     if (this._color.a < 255) ctx.globalAlpha *= this._color.a / 255;
     const pic = this._frame && Sprite.painter ? Sprite.painter(picturePath(this._frame.path), Math.ceil(r.width), Math.ceil(r.height)) : null;
     if (pic) {
-      ctx.drawImage(pic, r.x, r.y, r.width, r.height);
-      if (!this._color.isWhite()) {
-        // tint: multiply the colour over the picture, kept inside its own shape
-        ctx.globalCompositeOperation = "multiply";
-        ctx.fillStyle = this._color.toCSS();
-        ctx.fillRect(r.x, r.y, r.width, r.height);
-        ctx.globalCompositeOperation = "destination-in";
-        ctx.drawImage(pic, r.x, r.y, r.width, r.height);
-      }
+      const shown = this._color.isWhite() ? pic : (tinted(pic, this._frame!.path, r.width, r.height, this._color) ?? pic);
+      ctx.drawImage(shown, r.x, r.y, r.width, r.height);
     } else if (this._frame) {
       ctx.fillStyle = this._color.isWhite() ? hashColor(this._frame.path) : this._color.toCSS();
       roundRect(ctx, r.x, r.y, r.width, r.height, Math.min(12, r.width / 4, r.height / 4));
@@ -181,6 +175,37 @@ function clamp(v: number, lo: number, hi: number): number {
 /** "x/spriteFrame" names the picture "x". */
 export function picturePath(path: string): string {
   return path.replace(/\/spriteFrame$/, "");
+}
+
+const tintCache = new Map<string, CanvasImageSource>();
+onEngineReset(() => tintCache.clear());
+
+/** The picture multiplied by a colour, kept in its own shape; painted once per picture, size and colour. */
+function tinted(pic: CanvasImageSource, path: string, width: number, height: number, c: Readonly<Color>): CanvasImageSource | null {
+  const w = Math.max(1, Math.ceil(width));
+  const h = Math.max(1, Math.ceil(height));
+  const key = `${path}|${w}|${h}|${c.toHEX()}`;
+  const hit = tintCache.get(key);
+  if (hit) return hit;
+  let surface: HTMLCanvasElement | OffscreenCanvas | null = null;
+  if (typeof OffscreenCanvas !== "undefined") surface = new OffscreenCanvas(w, h);
+  else if (typeof document !== "undefined") {
+    const el = document.createElement("canvas");
+    el.width = w;
+    el.height = h;
+    surface = el;
+  }
+  const t = surface?.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+  if (!surface || !t) return null;
+  t.drawImage(pic, 0, 0, w, h);
+  t.globalCompositeOperation = "multiply";
+  t.fillStyle = `rgb(${c.r},${c.g},${c.b})`;
+  t.fillRect(0, 0, w, h);
+  t.globalCompositeOperation = "destination-in";
+  t.drawImage(pic, 0, 0, w, h);
+  if (tintCache.size > 300) tintCache.delete(tintCache.keys().next().value!);
+  tintCache.set(key, surface);
+  return surface;
 }
 
 function hashColor(path: string): string {
