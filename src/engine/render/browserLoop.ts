@@ -3,22 +3,13 @@ import { game } from "../game";
 import { input } from "../input/input";
 import { view } from "../view";
 import { CanvasRenderer } from "./CanvasRenderer";
+import { FramePacer } from "./FramePacer";
 
 /** The frame's CSS size for a window: full height, width fitted, never wider than a 9:16 column. */
 export function fitFrame(windowWidth: number, windowHeight: number): { width: number; height: number } {
   const design = view.getDesignResolutionSize();
   const width = Math.min(windowWidth, (windowHeight * design.width) / design.height);
   return { width: Math.max(1, Math.floor(width)), height: Math.max(1, Math.floor(windowHeight)) };
-}
-
-/**
- * How many seconds to tick with, given the time gathered since the last tick; 0 means "not yet". A 120 Hz
- * screen must not run the game (which counts frames) at double speed. A little slack lets a 60 Hz screen,
- * whose frames jitter around 1/60 s, tick every frame.
- */
-export function frameDue(gathered: number, frameRate: number): number {
-  const interval = 1 / Math.max(1, frameRate);
-  return gathered >= interval - 0.002 ? gathered : 0;
 }
 
 export interface BrowserLoop {
@@ -50,18 +41,12 @@ export function startBrowserLoop(canvas: HTMLCanvasElement): BrowserLoop {
   window.addEventListener("resize", fit);
 
   let running = true;
-  let last = performance.now();
-  let gathered = 0;
   let handle = 0;
+  const pacer = new FramePacer();
   const frame = (now: number): void => {
     if (!running) return;
-    gathered += Math.max(0, now - last) / 1000;
-    last = now;
-    const dt = frameDue(gathered, game.frameRate);
-    if (dt > 0) {
-      gathered = 0;
-      director.tick(dt);
-    }
+    const dt = pacer.advance(now / 1000, game.frameRate);
+    if (dt > 0) director.tick(dt);
     if (running) handle = requestAnimationFrame(frame);
   };
   handle = requestAnimationFrame(frame);

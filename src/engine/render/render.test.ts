@@ -11,7 +11,7 @@ import { Camera } from "./Camera";
 import { CanvasRenderer } from "./CanvasRenderer";
 import { HeadlessRenderer } from "./HeadlessRenderer";
 import { SolidBox } from "./SolidBox";
-import { fitFrame, frameDue } from "./browserLoop";
+import { fitFrame } from "./browserLoop";
 
 function stage() {
   const scene = new Scene("Test");
@@ -160,17 +160,7 @@ describe("renderers", () => {
   });
 });
 
-describe("browser loop timing and fitting", () => {
-  it.each([
-    [1 / 120, 60, 0],
-    [2 / 120, 60, 2 / 120],
-    [0.0163, 60, 0.0163],
-    [1 / 60, 30, 0],
-    [0.5, 60, 0.5],
-  ])("after %fs gathered at %i fps the tick is %f s", (gathered, fps, dt) => {
-    expect(frameDue(gathered, fps)).toBeCloseTo(dt);
-  });
-
+describe("browser frame fitting", () => {
   it.each([
     [390, 844, 390, 844],
     [1920, 1080, 607, 1080],
