@@ -3,8 +3,11 @@ import { HashCell } from "./HashCell";
 
 /** A proxy covering more cells than this lives in the oversize list and is tested against everyone. */
 const MAX_CELLS_PER_PROXY = 1024;
-/** Cell coordinates are packed into one number key; beyond this range a proxy counts as oversize. */
-const COORD_LIMIT = 1 << 20;
+/**
+ * Cell coordinates are packed into one small-integer key (kept below 2^30 so the engine stores it
+ * unboxed); beyond this range (±2 million units with 128-unit cells) a proxy counts as oversize.
+ */
+const COORD_LIMIT = 1 << 14;
 
 /**
  * Uniform grid over the plane, stored sparsely: only cells that hold a proxy exist.
@@ -162,5 +165,5 @@ export class SpatialHash {
 }
 
 function cellKey(cx: number, cy: number): number {
-  return (cx + COORD_LIMIT) * (2 * COORD_LIMIT) + (cy + COORD_LIMIT);
+  return ((cx + COORD_LIMIT) << 15) | (cy + COORD_LIMIT);
 }
