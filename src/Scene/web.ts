@@ -1,3 +1,4 @@
+import * as engine from "../engine";
 import { startBrowserLoop, sys } from "../engine";
 import { startGame } from "./startGame";
 
@@ -19,3 +20,6 @@ const canvas = document.getElementById("game") as HTMLCanvasElement;
 // the loop sizes the view first, so the scene is built for this screen
 startBrowserLoop(canvas);
 startGame();
+
+// Browser tests look into the running game through this.
+(window as unknown as { __engine: typeof engine }).__engine = engine;
