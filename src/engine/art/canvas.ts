@@ -48,7 +48,15 @@ export function fillStroke(ctx: Ctx, fill: string, stroke?: string, lw = 2): voi
 }
 
 /** Text fitted into a width, with a dark outline so it reads on any colour. */
-export function fittedText(ctx: Ctx, text: string, cx: number, cy: number, maxW: number, size: number, color = "#fff"): void {
+export function fittedText(
+  ctx: Ctx,
+  text: string,
+  cx: number,
+  cy: number,
+  maxW: number,
+  size: number,
+  color = "#fff",
+): void {
   if (!text) return;
   let s = size;
   ctx.font = `bold ${s}px sans-serif`;

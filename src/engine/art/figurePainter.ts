@@ -43,7 +43,15 @@ export function poseFor(animation: string, time: number, duration: number): Pose
  * Draws figure `name` into a w × h box at the origin (y down, feet at the bottom centre), posed by the animation.
  * Figures face right; a mirrored node turns them.
  */
-export function drawFigure(ctx: Ctx, name: string, animation: string, time: number, skin: string, w: number, h: number): void {
+export function drawFigure(
+  ctx: Ctx,
+  name: string,
+  animation: string,
+  time: number,
+  skin: string,
+  w: number,
+  h: number,
+): void {
   const fig = getFigure(name);
   const pose = poseFor(animation, time, fig.animations[animation] ?? 1);
   const look = skin && skin !== "default" ? skin : name;
@@ -119,7 +127,13 @@ const painters: Record<FigureKind, KindPainter> = {
     person(ctx, w, h, pose, cloth, "#ffd7b0", "#5d4037");
   },
   troop(ctx, w, h, pose, look, name) {
-    const base = name.startsWith("shoot") ? "#43a047" : name.startsWith("san") ? "#78909c" : name === "fight1" ? "#fbc02d" : "#e53935";
+    const base = name.startsWith("shoot")
+      ? "#43a047"
+      : name.startsWith("san")
+        ? "#78909c"
+        : name === "fight1"
+          ? "#fbc02d"
+          : "#e53935";
     const body = look === name ? base : hashColor(look, 55, 48);
     if (name.startsWith("san")) {
       // the divine machine: a cart with a launcher

@@ -50,7 +50,8 @@ export function paintFigure(
   // tint like a sprite: multiply the colour over the figure, kept inside its own shape
   const sw = Math.ceil(w);
   const sh = Math.ceil(h);
-  if (!scratch || scratch.width < sw || scratch.height < sh) scratch = makeSurface(Math.max(sw, 256), Math.max(sh, 256));
+  if (!scratch || scratch.width < sw || scratch.height < sh)
+    scratch = makeSurface(Math.max(sw, 256), Math.max(sh, 256));
   const sctx = scratch ? context2d(scratch) : null;
   if (!scratch || !sctx) {
     drawFigure(ctx, figureName, animationName, time, skin, w, h);

@@ -222,7 +222,7 @@ function ground(ctx: Ctx, s: PictureStyle, w: number, h: number, path: string): 
   ctx.fillRect(0, 0, w, h);
   // a few tufts at fixed places so neighbouring cells tile without seams showing a pattern
   let seed = hashString(path);
-  const rnd = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296);
+  const rnd = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296;
   ctx.fillStyle = shade(s.color, -8);
   for (let i = 0; i < 14; i++) {
     const x = rnd() * w;

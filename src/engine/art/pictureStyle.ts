@@ -55,7 +55,12 @@ export function hashColor(s: string, sat = 55, light = 55): string {
 /** The last word of a path: "common/btn_claim" → "claim". */
 export function lastWord(path: string): string {
   const seg = path.split("/").filter(Boolean).pop() ?? path;
-  return seg.split(/[_\-\s]+/).filter(Boolean).pop() ?? seg;
+  return (
+    seg
+      .split(/[_\-\s]+/)
+      .filter(Boolean)
+      .pop() ?? seg
+  );
 }
 
 function pick<T>(list: readonly T[], n: number): T {
@@ -77,7 +82,8 @@ export function pictureStyle(rawPath: string): PictureStyle {
   let m: RegExpMatchArray | null;
   if ((m = path.match(/^Tree\/treeH_(\d+)/))) return style("stump", "#8d6e63", "#5d4037", "", num(m));
   if ((m = path.match(/^Tree\/tree(\d*)$/))) return style("tree", pick(LEAVES, num(m)), "#6d4c41", "", num(m));
-  if ((m = path.match(/^Tree\/map(\d*)$/))) return style("ground", pick(GROUND, num(m)), pick(LEAVES, num(m)), "", num(m));
+  if ((m = path.match(/^Tree\/map(\d*)$/)))
+    return style("ground", pick(GROUND, num(m)), pick(LEAVES, num(m)), "", num(m));
   if ((m = path.match(/^Tree\/(?:gate|homeBg)_(\d+)/)))
     return style("backdrop", pick(GROUND, num(m)), pick(LEAVES, num(m)), "", num(m));
 
@@ -97,7 +103,8 @@ export function pictureStyle(rawPath: string): PictureStyle {
   if (path.startsWith("Skill/")) return style("skill", hashColor(path, 60, 50), "#fff3c4", lastWord(path));
   if (/^(Sword|Dart)\//.test(path)) return style("weapon", hashColor(path, 35, 70), "#455a64");
   if (path.startsWith("Pet/")) return style("pet", hashColor(path, 60, 60), "#37474f");
-  if (/(^|_)btn(_|$)|button|^btn/i.test(seg)) return style("button", hashColor(path, 65, 50), "#ffffff", lastWord(path));
+  if (/(^|_)btn(_|$)|button|^btn/i.test(seg))
+    return style("button", hashColor(path, 65, 50), "#ffffff", lastWord(path));
   if (/(bg|panel|frame|kuang|board)/i.test(seg)) return style("panel", hashColor(path, 25, 82), "#7a5c3e");
   return style("tile", hashColor(path), "#ffffff", lastWord(path));
 }

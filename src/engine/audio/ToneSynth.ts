@@ -36,7 +36,8 @@ export class ToneSynth {
   }
 
   private wake(): void {
-    const AC = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    const AC =
+      window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
     if (!AC) return;
     if (!this.ctx) this.ctx = new AC();
     const go = () => {
@@ -123,7 +124,8 @@ export class ToneSynth {
         const f = tone.frequency * (1 + tone.sweep * u);
         phase += (2 * Math.PI * f) / rate;
         const s = Math.sin(phase);
-        const wave = tone.wave === "sine" ? s : tone.wave === "square" ? Math.sign(s) * 0.5 : (2 / Math.PI) * Math.asin(s);
+        const wave =
+          tone.wave === "sine" ? s : tone.wave === "square" ? Math.sign(s) * 0.5 : (2 / Math.PI) * Math.asin(s);
         data[i] = 0.25 * Math.min(1, t / 0.005) * (1 - u) * (1 - u) * wave;
       }
     }

@@ -138,7 +138,8 @@ class AudioEngine {
   }
 
   private backend(): ToneSynth | null {
-    if (!this.synth && typeof window !== "undefined" && typeof window.addEventListener === "function") this.synth = new ToneSynth();
+    if (!this.synth && typeof window !== "undefined" && typeof window.addEventListener === "function")
+      this.synth = new ToneSynth();
     return this.synth;
   }
 }

@@ -18,7 +18,11 @@ export class AnimationEventHandler {
   }
   removeAnimationCompleteListener(animation: string, cb?: AnimationCallback): void {
     if (!cb) this.ends.delete(animation);
-    else this.ends.set(animation, (this.ends.get(animation) ?? []).filter((x) => x !== cb));
+    else
+      this.ends.set(
+        animation,
+        (this.ends.get(animation) ?? []).filter((x) => x !== cb),
+      );
   }
   addEventListener(cb: AnimationEventCallback): void {
     if (!this.events.includes(cb)) this.events.push(cb);

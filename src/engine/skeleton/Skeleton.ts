@@ -180,12 +180,22 @@ export class Skeleton extends RenderComponent {
     const fig = getFigure(this._data.figure || this._data.name);
     let box = this.contentRect();
     // skeletons usually carry no content size: their origin sits at the figure's feet
-    if (n.width <= 0 || n.height <= 0) box = { x: -fig.width / 2, y: -fig.height, width: fig.width, height: fig.height };
+    if (n.width <= 0 || n.height <= 0)
+      box = { x: -fig.width / 2, y: -fig.height, width: fig.width, height: fig.height };
     const e = this.shownEntry();
     ctx.save();
     ctx.translate(box.x, box.y);
     if (this._color.a < 255) ctx.globalAlpha *= this._color.a / 255;
-    paintFigure(ctx, this._data.name, e?.name ?? "", e?.animationTime ?? 0, this._skin, box.width, box.height, this._color);
+    paintFigure(
+      ctx,
+      this._data.name,
+      e?.name ?? "",
+      e?.animationTime ?? 0,
+      this._skin,
+      box.width,
+      box.height,
+      this._color,
+    );
     ctx.restore();
   }
 

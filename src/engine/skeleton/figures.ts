@@ -5,17 +5,7 @@
 
 /** What the painter draws. */
 export type FigureKind =
-  | "hero"
-  | "monster"
-  | "pet"
-  | "troop"
-  | "lumberjack"
-  | "turret"
-  | "fire"
-  | "chest"
-  | "building"
-  | "effect"
-  | "generic";
+  "hero" | "monster" | "pet" | "troop" | "lumberjack" | "turret" | "fire" | "chest" | "building" | "effect" | "generic";
 
 export interface FigureEvent {
   /** Seconds into the animation at time scale 1. */
@@ -137,7 +127,7 @@ for (let i = 1; i <= 40; i++) {
 for (let k = 1; k <= 10; k++) {
   registerFigure(`pet_${k}`, {
     kind: "pet",
-    animations: { idle: 1, walk: 0.6, attack: 0.6, attack1: 0.6, attack2: 0.6, animation: 1 },
+    animations: { idle: 1, walk: 0.6, attack: 0.6, attack1: 0.6, attack2: 0.6, animation: 1, die: 0.8 },
     skins: [1, 2, 3, 4].map((s) => `pet_${k}_${s}`),
   });
 }
@@ -148,7 +138,11 @@ for (const t of ["fight", "shoot", "san", "fight1"]) {
     kind: "troop",
     animations: { idle: 1, walk: 0.8, attack: 1, attack1: 1, attack2: 1, die: 0.8 },
     skinPrefix: `${t}_`,
-    events: { attack: [{ time: 0.5, name: "hit" }], attack1: [{ time: 0.5, name: "hit" }], attack2: [{ time: 0.5, name: "hit" }] },
+    events: {
+      attack: [{ time: 0.5, name: "hit" }],
+      attack1: [{ time: 0.5, name: "hit" }],
+      attack2: [{ time: 0.5, name: "hit" }],
+    },
   });
 }
 
@@ -157,7 +151,11 @@ registerFigure("lumberjack", { kind: "lumberjack", animations: { idle: 1, walk: 
 registerFigure("fire", { kind: "fire", animations: { "1": 0.8, idle: 0.8 }, skinPrefix: "" });
 
 for (let i = 1; i <= 8; i++) {
-  registerFigure(`tower_${i}`, { kind: "turret", animations: { idle: 1, attack: 0.5 }, events: { attack: [{ time: 0.2, name: "fire" }] } });
+  registerFigure(`tower_${i}`, {
+    kind: "turret",
+    animations: { idle: 1, attack: 0.5 },
+    events: { attack: [{ time: 0.2, name: "fire" }] },
+  });
 }
 
 registerFigure("draw_chest", {
