@@ -1,0 +1,16 @@
+import { Layers, Node } from "../../engine";
+import { Skeleton } from "../../engine/skeleton/Skeleton";
+import { Animator } from "./Animator";
+
+/** A role's node: "content" holds its colliders and effects, "animator" its figure. */
+export function buildBaseEntity(root: Node): void {
+  root.layer = Layers.GAME;
+  const content = new Node("content");
+  content.layer = Layers.GAME;
+  root.addChild(content);
+  const anim = new Node("animator");
+  anim.layer = Layers.GAME;
+  content.addChild(anim);
+  anim.addComponent(Skeleton);
+  anim.addComponent(Animator);
+}

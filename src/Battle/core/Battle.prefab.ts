@@ -1,0 +1,39 @@
+import { Layers, Node } from "../../engine";
+import { Tree } from "../base/Tree";
+import { Battle } from "./Battle";
+
+const TEMPLATES = [
+  "tree", "cell", "base", "bonfire", "barricade", "goldMine", "woodcutter", "shooter", "soldier", "soldier2",
+  "fort", "adRewardBox", "adCloseWeapon", "artifactItem1", "artifactItem2", "businessPerson", "woodMan",
+] as const;
+const LAYERS = ["map", "treeLayer", "monsterLayer", "playerLayer", "bulletLayer", "fontLayer"] as const;
+
+function gameNode(name: string, parent: Node): Node {
+  const n = new Node(name);
+  n.layer = Layers.GAME;
+  parent.addChild(n);
+  return n;
+}
+
+/**
+ * The battle view "Battle": inactive templates under "Nodes", and under "view" the run's layers,
+ * bottom to top. It stays switched off between runs.
+ */
+export function buildBattle(root: Node): void {
+  root.layer = Layers.GAME;
+  root.active = false;
+  const nodes = gameNode("Nodes", root);
+  nodes.active = false;
+  const refs: Partial<Record<string, Node>> = {};
+  for (const name of TEMPLATES) {
+    const t = gameNode(name === "tree" ? "Tree" : name === "cell" ? "Cell" : name, nodes);
+    refs[name] = t;
+  }
+  refs.tree!.setContentSize(75, 80);
+  refs.tree!.addComponent(Tree);
+  gameNode("icon", refs.cell!);
+  const viewNode = gameNode("view", root);
+  for (const name of LAYERS) refs[name] = gameNode(name, viewNode);
+  const battle = root.addComponent(Battle);
+  Object.assign(battle, refs);
+}

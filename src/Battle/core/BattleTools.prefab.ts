@@ -1,0 +1,111 @@
+import { Node, SpriteFrame } from "../../engine";
+import { Button } from "../../engine/widgets/Button";
+import { Label } from "../../engine/widgets/Label";
+import { Sprite, SizeMode, SpriteType } from "../../engine/widgets/Sprite";
+import { Widget } from "../../engine/widgets/Widget";
+import { BattleTools } from "./BattleTools";
+
+function child(parent: Node, name: string, w = 0, h = 0, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.setContentSize(w, h);
+  n.setPosition(x, y);
+  parent.addChild(n);
+  return n;
+}
+
+function sprite(node: Node, frame: string, filled = false): Sprite {
+  const s = node.addComponent(Sprite);
+  s.sizeMode = SizeMode.CUSTOM;
+  s.spriteFrame = new SpriteFrame(frame, node.width, node.height);
+  if (filled) {
+    s.type = SpriteType.FILLED;
+    s.fillRange = 0;
+  }
+  return s;
+}
+
+function label(node: Node, text: string, fontSize: number): Label {
+  const l = node.addComponent(Label);
+  l.string = text;
+  l.fontSize = fontSize;
+  l.enableOutline = true;
+  return l;
+}
+
+function alignTop(node: Node, top: number): void {
+  const w = node.addComponent(Widget);
+  w.isAlignTop = true;
+  w.top = top;
+}
+
+/** The run's display: wave bar, clock and best wave at the top, level and experience below, pause at the right. */
+export function buildBattleTools(root: Node): void {
+  root.setContentSize(720, 1280);
+  const full = root.addComponent(Widget);
+  full.isAlignTop = full.isAlignBottom = full.isAlignLeft = full.isAlignRight = true;
+
+  const top = child(root, "TopInfo", 720, 260);
+  alignTop(top, 0);
+
+  const progress = child(top, "progress", 460, 28, -40, 90);
+  sprite(progress, "Battle/progress_bg");
+  const mask = child(progress, "mask", 460, 28);
+  const bar = child(mask, "bar", 460, 28);
+  sprite(bar, "Battle/progress_bar", true);
+  child(progress, "items", 460, 28);
+
+  const hisLab = label(child(top, "hisLab", 300, 36, -40, 50), "", 26);
+  const gameTime = label(child(top, "gameTime", 160, 40, 0, 120), "00:00", 32);
+
+  const level = child(top, "level", 520, 34, -40, 10);
+  sprite(level, "Battle/exp_bg");
+  const expBar = sprite(child(level, "expBar", 520, 34), "Battle/exp_bar", true);
+  const levelLab = label(child(level, "levelLab", 120, 34), "Lv.1", 26);
+
+  const pauseNode = child(top, "pauseBtn", 80, 80, 300, 90);
+  const pauseBtn = pauseNode.addComponent(Button);
+  const pauseSfs = [new SpriteFrame("Battle/btn_pause", 80, 80), new SpriteFrame("Battle/btn_play", 80, 80)];
+  const bg = child(pauseNode, "bg", 80, 80);
+  bg.addComponent(Sprite).spriteFrame = pauseSfs[0];
+
+  const hideProp = child(top, "hideProp", 720, 70, 0, -40);
+  const propBg = child(hideProp, "bg", 400, 70);
+  const artifactLayout = child(propBg, "Layout", 400, 70);
+
+  const arriveBoutTime = label(child(root, "arriveBoutTime", 200, 80, 0, 200), "5", 60);
+  arriveBoutTime.node.active = false;
+
+  const testNode = child(root, "testSelect", 120, 60, 280, -300);
+  const testSelect = testNode.addComponent(Button);
+  label(child(testNode, "text", 120, 60), "cards", 24);
+  testNode.active = ISTEST;
+
+  const homeTipN = child(root, "homeTipN", 60, 60);
+  sprite(homeTipN, "Battle/home_tip");
+  homeTipN.active = false;
+  const ADBoxTipsN = child(root, "ADBoxTipsN", 60, 60);
+  sprite(ADBoxTipsN, "Battle/box_tip");
+  ADBoxTipsN.active = false;
+  const baseBeAttackingN = child(root, "baseBeAttackingN", 400, 60, 0, 300);
+  label(baseBeAttackingN, "!", 40);
+  baseBeAttackingN.active = false;
+
+  const tools = root.addComponent(BattleTools);
+  Object.assign(tools, {
+    pauseBtn,
+    progress,
+    artifactLayout,
+    expBar,
+    levelLab,
+    boutProgBg: [new SpriteFrame("Battle/bout"), new SpriteFrame("Battle/bout_last")],
+    boutProgActiveBg: [new SpriteFrame("Battle/bout_on"), new SpriteFrame("Battle/bout_last_on")],
+    pauseSfs,
+    hisLab,
+    gameTime,
+    arriveBoutTime,
+    testSelect,
+    homeTipN,
+    ADBoxTipsN,
+    baseBeAttackingN,
+  });
+}

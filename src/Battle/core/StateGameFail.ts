@@ -1,0 +1,7 @@
+import { RunSound as AudioSubType } from "./runSounds";
+import { StateGameEnd } from "./StateGameEnd";
+
+export class StateGameFail extends StateGameEnd {
+  protected readonly isWin = false;
+  protected readonly sound = AudioSubType.GAME_FAIL;
+}

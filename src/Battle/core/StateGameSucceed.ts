@@ -1,0 +1,7 @@
+import { RunSound as AudioSubType } from "./runSounds";
+import { StateGameEnd } from "./StateGameEnd";
+
+export class StateGameSucceed extends StateGameEnd {
+  protected readonly isWin = true;
+  protected readonly sound = AudioSubType.GAME_SUCCEED;
+}
