@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { director } from "../director";
+import { instantiate } from "../instantiate";
 import { Label } from "./Label";
 import { box, uiRoot } from "./testScene";
 
@@ -62,6 +63,15 @@ describe("Label measured size", () => {
     l.overflow = Label.Overflow.CLAMP;
     director.tick(1 / 60);
     expect([l.node.width, l.node.height]).toEqual([300, 50]);
+  });
+
+  it("a copy made while the text was waiting to be measured still measures it", () => {
+    const l = label(0, 0, { fontSize: 10, lineHeight: 10 });
+    l.string = "abc";
+    const copy = instantiate(l.node);
+    l.node.parent!.addChild(copy);
+    director.tick(1 / 60);
+    expect(copy.width).toBeCloseTo(18);
   });
 
   it("breaks Chinese text between any characters", () => {

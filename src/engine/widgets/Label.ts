@@ -167,6 +167,8 @@ export class Label extends RenderComponent {
 
   onLoad() {
     this.node.on(Node.EventType.SIZE_CHANGED, this.onSizeChanged, this);
+    // a copy made by instantiate arrives dirty with nothing queued
+    this._dirty = false;
     this.markDirty();
   }
 

@@ -151,6 +151,8 @@ export class Layout extends Component {
     n.on(Node.EventType.CHILD_ADDED, this.onChildAdded, this);
     n.on(Node.EventType.CHILD_REMOVED, this.onChildRemoved, this);
     n.on(Node.EventType.SIZE_CHANGED, this.markDirty, this);
+    // fresh per instance: a copy made by instantiate would share the original's set
+    this.watched = new Set();
     for (const c of n.children) this.watch(c);
     this.updateLayout();
   }
@@ -160,7 +162,7 @@ export class Layout extends Component {
     n.off(Node.EventType.CHILD_ADDED, this.onChildAdded, this);
     n.off(Node.EventType.CHILD_REMOVED, this.onChildRemoved, this);
     n.off(Node.EventType.SIZE_CHANGED, this.markDirty, this);
-    for (const c of this.watched) this.unwatch(c);
+    for (const c of [...this.watched]) this.unwatch(c);
   }
 
   lateUpdate() {

@@ -75,6 +75,7 @@ export class RichText extends RenderComponent {
   }
 
   onLoad() {
+    this._dirty = false;
     this.markDirty();
   }
 

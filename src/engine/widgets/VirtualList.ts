@@ -28,14 +28,13 @@ export class VirtualList extends Component {
   spacing = 0;
 
   private _numItems = 0;
-  /** Main-axis size of each item; NaN until the item has been shown once. */
-  private sizes: number[] = [];
-  private starts: number[] = [];
-  private shown = new Map<number, Node>();
-  private pool: Node[] = [];
-  private templateSize = 0;
-  private ready = false;
-  private lastOffset = NaN;
+
+  /** Per-list state, kept off the instance so a copy made by instantiate starts empty. */
+  private get st(): ListState {
+    let s = states.get(this);
+    if (!s) states.set(this, (s = new ListState()));
+    return s;
+  }
 
   get numItems(): number {
     return this._numItems;
@@ -44,8 +43,8 @@ export class VirtualList extends Component {
     n = Math.max(0, Math.floor(Number.isFinite(n) ? n : 0));
     this.setup();
     this._numItems = n;
-    this.sizes.length = Math.min(this.sizes.length, n);
-    for (const [i, node] of this.shown) if (i >= n) this.recycle(i, node);
+    this.st.sizes.length = Math.min(this.st.sizes.length, n);
+    for (const [i, node] of this.st.shown) if (i >= n) this.recycle(i, node);
     this.refresh(true);
   }
 
@@ -59,24 +58,24 @@ export class VirtualList extends Component {
   }
 
   lateUpdate() {
-    if (!this.ready || !this.scrollView?.content) return;
+    if (!this.st.ready || !this.scrollView?.content) return;
     const offset = this.mainOffset();
     let resized = false;
-    for (const [i, node] of this.shown) if (this.sizeOf(node) !== this.sizes[i]) resized = true;
-    if (resized || offset !== this.lastOffset) this.refresh(false);
+    for (const [i, node] of this.st.shown) if (this.sizeOf(node) !== this.st.sizes[i]) resized = true;
+    if (resized || offset !== this.st.lastOffset) this.refresh(false);
   }
 
   /** The node showing item `index`, or null when it is out of view. */
   getShownItem(index: number): Node | null {
-    return this.shown.get(index) ?? null;
+    return this.st.shown.get(index) ?? null;
   }
 
   /** Scrolls so that item `index` starts at the view's top (left) edge, as far as the content allows. */
   scrollTo(index: number, time = 0): void {
     const sv = this.scrollView;
-    if (!sv || !this.ready || this._numItems === 0) return;
+    if (!sv || !this.st.ready || this._numItems === 0) return;
     const i = Math.max(0, Math.min(this._numItems - 1, Math.floor(index)));
-    const at = this.starts[i] - (this.horizontal ? this.paddingLeft : this.paddingTop);
+    const at = this.st.starts[i] - (this.horizontal ? this.paddingLeft : this.paddingTop);
     sv.scrollToOffset(this.horizontal ? { x: at, y: 0 } : { x: 0, y: at }, time);
     if (time <= 0) this.refresh(false);
   }
@@ -88,7 +87,7 @@ export class VirtualList extends Component {
 
   /** Draws one item again when it is shown. */
   updateItem(index: number): void {
-    const node = this.shown.get(index);
+    const node = this.st.shown.get(index);
     if (node) this.render(node, index);
     this.refresh(false);
   }
@@ -96,7 +95,7 @@ export class VirtualList extends Component {
   // ---- internals ----
 
   private setup(): void {
-    if (this.ready) return;
+    if (this.st.ready) return;
     this.scrollView ??= this.node.getComponent(ScrollView);
     const content = this.scrollView?.content;
     if (!content || !this.itemTemplate) return;
@@ -113,48 +112,48 @@ export class VirtualList extends Component {
     if (t instanceof Node) {
       // a template laid out inside the content is not an item itself
       if (t.parent === content) t.removeFromParent();
-      this.templateSize = this.horizontal ? t.width : t.height;
+      this.st.templateSize = this.horizontal ? t.width : t.height;
     } else {
       const probe = t.createNode();
-      this.templateSize = this.horizontal ? probe.width : probe.height;
+      this.st.templateSize = this.horizontal ? probe.width : probe.height;
       probe.active = false;
       content.addChild(probe);
-      this.pool.push(probe);
+      this.st.pool.push(probe);
     }
-    this.ready = true;
+    this.st.ready = true;
   }
 
   private refresh(renderAll: boolean): void {
-    if (!this.ready) return;
+    if (!this.st.ready) return;
     const sv = this.scrollView!;
     const content = sv.content!;
     const rendered = new Set<number>();
     for (let pass = 0; pass < 4; pass++) {
       this.layoutContent(sv, content);
       const [first, last] = this.visibleRange(sv);
-      for (const [i, node] of this.shown) if (i < first || i > last) this.recycle(i, node);
+      for (const [i, node] of this.st.shown) if (i < first || i > last) this.recycle(i, node);
       let changed = false;
       for (let i = first; i <= last; i++) {
-        let node = this.shown.get(i);
+        let node = this.st.shown.get(i);
         const fresh = !node;
         if (!node) {
           node = this.take(content);
-          this.shown.set(i, node);
+          this.st.shown.set(i, node);
         }
         if ((fresh || renderAll) && !rendered.has(i)) {
           rendered.add(i);
           this.render(node, i);
         }
         const size = this.sizeOf(node);
-        if (size !== this.sizes[i]) {
-          this.sizes[i] = size;
+        if (size !== this.st.sizes[i]) {
+          this.st.sizes[i] = size;
           changed = true;
         }
       }
       if (!changed) break;
     }
     this.place(content);
-    this.lastOffset = this.mainOffset();
+    this.st.lastOffset = this.mainOffset();
   }
 
   private layoutContent(sv: ScrollView, content: Node): void {
@@ -162,9 +161,9 @@ export class VirtualList extends Component {
     const h = this.horizontal;
     const gap = this.spacing;
     let at = h ? this.paddingLeft : this.paddingTop;
-    this.starts.length = n;
+    this.st.starts.length = n;
     for (let i = 0; i < n; i++) {
-      this.starts[i] = at;
+      this.st.starts[i] = at;
       at += this.size(i) + gap;
     }
     const total = (n ? at - gap : at) + (h ? this.paddingRight : this.paddingBottom);
@@ -183,7 +182,7 @@ export class VirtualList extends Component {
     let first = -1;
     let last = -1;
     for (let i = 0; i < n; i++) {
-      const s = this.starts[i];
+      const s = this.st.starts[i];
       const e = s + this.size(i);
       if (e >= from && s <= to) {
         if (first < 0) first = i;
@@ -195,8 +194,8 @@ export class VirtualList extends Component {
 
   private place(content: Node): void {
     const h = this.horizontal;
-    for (const [i, node] of this.shown) {
-      const s = this.starts[i];
+    for (const [i, node] of this.st.shown) {
+      const s = this.st.starts[i];
       if (h) {
         const left = -content.anchorX * content.width;
         const y = (0.5 - content.anchorY) * content.height + (node.anchorY - 0.5) * node.height + (this.paddingBottom - this.paddingTop) / 2;
@@ -224,7 +223,7 @@ export class VirtualList extends Component {
   }
 
   private take(content: Node): Node {
-    const node = this.pool.pop() ?? this.make();
+    const node = this.st.pool.pop() ?? this.make();
     if (node.parent !== content) content.addChild(node);
     node.active = true;
     return node;
@@ -238,16 +237,16 @@ export class VirtualList extends Component {
   }
 
   private recycle(index: number, node: Node): void {
-    this.shown.delete(index);
+    this.st.shown.delete(index);
     const item = node.getComponent(VirtualListItem);
     if (item) item.listIndex = -1;
     node.active = false;
-    this.pool.push(node);
+    this.st.pool.push(node);
   }
 
   private size(i: number): number {
-    const s = this.sizes[i];
-    return s === undefined || Number.isNaN(s) ? this.templateSize : s;
+    const s = this.st.sizes[i];
+    return s === undefined || Number.isNaN(s) ? this.st.templateSize : s;
   }
 
   private sizeOf(node: Node): number {
@@ -259,3 +258,16 @@ export class VirtualList extends Component {
     return this.horizontal ? -o.x : o.y;
   }
 }
+
+class ListState {
+  /** Main-axis size of each item; unset until the item has been shown once. */
+  sizes: number[] = [];
+  starts: number[] = [];
+  shown = new Map<number, Node>();
+  pool: Node[] = [];
+  templateSize = 0;
+  ready = false;
+  lastOffset = NaN;
+}
+
+const states = new WeakMap<VirtualList, ListState>();
