@@ -17,7 +17,9 @@ import { Toggle } from "../widgets/Toggle";
 import { AlignMode, Widget } from "../widgets/Widget";
 
 type ColorLike = string | Readonly<Color>;
-type Props<T> = { [K in keyof T]?: T[K] extends (...a: never[]) => unknown ? never : T[K] | (K extends "color" ? string : never) };
+type Props<T> = {
+  [K in keyof T]?: T[K] extends (...a: never[]) => unknown ? never : T[K] | (K extends "color" ? string : never);
+};
 type Align = "left" | "center" | "right" | HorizontalTextAlignment;
 type VAlign = "top" | "center" | "bottom" | VerticalTextAlignment;
 
@@ -174,8 +176,14 @@ export class NodeBuilder {
     const s = this.node.addComponent(Sprite);
     const n = this.node;
     // a box set by the layout stays unless the layout asks for the picture's size
-    s.sizeMode = o.sizeMode !== undefined ? pick(SIZE_MODE, o.sizeMode) : n.width > 0 && n.height > 0 ? SizeMode.CUSTOM : SizeMode.TRIMMED;
-    if (o.type !== undefined) s.type = typeof o.type === "string" ? (o.type === "filled" ? SpriteType.FILLED : SpriteType.SIMPLE) : o.type;
+    s.sizeMode =
+      o.sizeMode !== undefined
+        ? pick(SIZE_MODE, o.sizeMode)
+        : n.width > 0 && n.height > 0
+          ? SizeMode.CUSTOM
+          : SizeMode.TRIMMED;
+    if (o.type !== undefined)
+      s.type = typeof o.type === "string" ? (o.type === "filled" ? SpriteType.FILLED : SpriteType.SIMPLE) : o.type;
     if (o.fillType !== undefined) s.fillType = pick(FILL, o.fillType);
     if (o.fillStart !== undefined) s.fillStart = o.fillStart;
     if (o.fillRange !== undefined) s.fillRange = o.fillRange;
@@ -198,7 +206,8 @@ export class NodeBuilder {
     if (o.outline) {
       l.enableOutline = true;
       if (typeof o.outline === "object") {
-        if (o.outline.color !== undefined) l.outlineColor = typeof o.outline.color === "string" ? new Color(o.outline.color) : o.outline.color.clone();
+        if (o.outline.color !== undefined)
+          l.outlineColor = typeof o.outline.color === "string" ? new Color(o.outline.color) : o.outline.color.clone();
         if (o.outline.width !== undefined) l.outlineWidth = o.outline.width;
       }
     }
@@ -229,7 +238,14 @@ export class NodeBuilder {
   /** Flags follow the offsets given: `{ top: 0, left: 20 }` aligns to the top and left edges. */
   widget(o: WidgetOpts): Widget {
     const w = this.node.addComponent(Widget);
-    const flag = { top: "isAlignTop", bottom: "isAlignBottom", left: "isAlignLeft", right: "isAlignRight", horizontalCenter: "isAlignHorizontalCenter", verticalCenter: "isAlignVerticalCenter" } as const;
+    const flag = {
+      top: "isAlignTop",
+      bottom: "isAlignBottom",
+      left: "isAlignLeft",
+      right: "isAlignRight",
+      horizontalCenter: "isAlignHorizontalCenter",
+      verticalCenter: "isAlignVerticalCenter",
+    } as const;
     for (const k of Object.keys(flag) as Array<keyof typeof flag>) {
       const v = o[k];
       if (v === undefined) continue;
@@ -251,7 +267,13 @@ export class NodeBuilder {
     if (o.paddingBottom !== undefined) l.paddingBottom = o.paddingBottom;
     if (o.spacingX !== undefined) l.spacingX = o.spacingX;
     if (o.spacingY !== undefined) l.spacingY = o.spacingY;
-    if (o.resizeMode !== undefined) l.resizeMode = typeof o.resizeMode === "string" ? (o.resizeMode === "container" ? ResizeMode.CONTAINER : ResizeMode.NONE) : o.resizeMode;
+    if (o.resizeMode !== undefined)
+      l.resizeMode =
+        typeof o.resizeMode === "string"
+          ? o.resizeMode === "container"
+            ? ResizeMode.CONTAINER
+            : ResizeMode.NONE
+          : o.resizeMode;
     if (o.constraintNum !== undefined) {
       l.constraint = Layout.Constraint.FIXED_COL;
       l.constraintNum = o.constraintNum;
@@ -289,10 +311,16 @@ export class NodeBuilder {
     return s;
   }
 
-  editBox(o: { placeholder?: string; maxLength?: number; multiline?: boolean; fontSize?: number; color?: ColorLike } = {}): EditBox {
+  editBox(
+    o: { placeholder?: string; maxLength?: number; multiline?: boolean; fontSize?: number; color?: ColorLike } = {},
+  ): EditBox {
     const n = this.node;
-    const text = this.child("TEXT_LABEL").size(n.width, n.height).label({ fontSize: o.fontSize ?? 28, color: o.color, align: "left", overflow: "clamp" });
-    const hint = this.child("PLACEHOLDER_LABEL").size(n.width, n.height).label({ fontSize: o.fontSize ?? 28, color: "#9A9A9A", align: "left", overflow: "clamp" });
+    const text = this.child("TEXT_LABEL")
+      .size(n.width, n.height)
+      .label({ fontSize: o.fontSize ?? 28, color: o.color, align: "left", overflow: "clamp" });
+    const hint = this.child("PLACEHOLDER_LABEL")
+      .size(n.width, n.height)
+      .label({ fontSize: o.fontSize ?? 28, color: "#9A9A9A", align: "left", overflow: "clamp" });
     const e = n.addComponent(EditBox);
     e.textLabel = text;
     e.placeholderLabel = hint;
@@ -313,8 +341,16 @@ export class NodeBuilder {
     const view = this.child("view").size(n.width, n.height);
     view.mask();
     const content = view.child("content");
-    if (horizontal && !vertical) content.anchor(0, 0.5).size(o.contentSize ?? n.width, n.height).pos(-n.width / 2, 0);
-    else content.anchor(0.5, 1).size(n.width, o.contentSize ?? n.height).pos(0, n.height / 2);
+    if (horizontal && !vertical)
+      content
+        .anchor(0, 0.5)
+        .size(o.contentSize ?? n.width, n.height)
+        .pos(-n.width / 2, 0);
+    else
+      content
+        .anchor(0.5, 1)
+        .size(n.width, o.contentSize ?? n.height)
+        .pos(0, n.height / 2);
     const sv = n.addComponent(ScrollView);
     sv.content = content.node;
     sv.horizontal = horizontal;
@@ -327,7 +363,13 @@ export class NodeBuilder {
 
   button(o: { transition?: "none" | "color" | "scale"; zoomScale?: number; interactable?: boolean } = {}): Button {
     const b = this.node.addComponent(Button);
-    if (o.transition !== undefined) b.transition = o.transition === "none" ? Button.Transition.NONE : o.transition === "color" ? Button.Transition.COLOR : Button.Transition.SCALE;
+    if (o.transition !== undefined)
+      b.transition =
+        o.transition === "none"
+          ? Button.Transition.NONE
+          : o.transition === "color"
+            ? Button.Transition.COLOR
+            : Button.Transition.SCALE;
     if (o.zoomScale !== undefined) b.zoomScale = o.zoomScale;
     if (o.interactable !== undefined) b.interactable = o.interactable;
     return b;

@@ -26,13 +26,27 @@ class TipsPanel extends Component {
 const TipsPanelPrefab = prefab("Prefab/TipsPanel", (root) => {
   root.size(600, 120).pos(0, 200);
   root.child("bg").size(600, 120).sprite({ frame: "common/panel", color: "#FFEEDD" });
-  const label = root.child("label").size(560, 80).label({ text: "hello", fontSize: 32, color: "#FFFFFF", outline: { color: "#000000", width: 3 }, overflow: "shrink" });
+  const label = root
+    .child("label")
+    .size(560, 80)
+    .label({
+      text: "hello",
+      fontSize: 32,
+      color: "#FFFFFF",
+      outline: { color: "#000000", width: 3 },
+      overflow: "shrink",
+    });
   const track = root.child("track").size(400, 20).pos(0, -40);
   const fill = track.child("fill").size(400, 20).sprite({ frame: "common/bar", type: "filled", fillRange: 0.5 });
   const bar = track.progressBar({ bar: fill, mode: "filled", progress: 0.25 });
   root.child("close").size(60, 60).widget({ top: 0, right: 0 });
   root.child("check").toggle({ checkMark: root.child("mark"), isChecked: false });
-  root.child("list").size(300, 400).scrollView({ contentSize: 900 }).node.getChildByPath("view/content")!.addComponent(Layout);
+  root
+    .child("list")
+    .size(300, 400)
+    .scrollView({ contentSize: 900 })
+    .node.getChildByPath("view/content")!
+    .addComponent(Layout);
   root.component(TipsPanel, { label, bar });
 });
 

@@ -26,7 +26,12 @@ describe("EditBox", () => {
     eb.typeText("Alexandria");
     eb.typeText("Alexandria");
     eb.pressReturn();
-    expect(events).toEqual(["editing-did-began:", "text-changed:Alexandr", "editing-return:Alexandr", "editing-did-ended:Alexandr"]);
+    expect(events).toEqual([
+      "editing-did-began:",
+      "text-changed:Alexandr",
+      "editing-return:Alexandr",
+      "editing-did-ended:Alexandr",
+    ]);
     expect(eb.isFocused()).toBe(false);
     expect([text.string, text.node.active, hint.node.active]).toEqual(["Alexandr", true, false]);
   });

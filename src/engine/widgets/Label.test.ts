@@ -4,7 +4,11 @@ import { instantiate } from "../instantiate";
 import { Label } from "./Label";
 import { box, uiRoot } from "./testScene";
 
-function label(w: number, h: number, props: Partial<Pick<Label, "overflow" | "fontSize" | "lineHeight" | "enableWrapText">>) {
+function label(
+  w: number,
+  h: number,
+  props: Partial<Pick<Label, "overflow" | "fontSize" | "lineHeight" | "enableWrapText">>,
+) {
   const l = box(uiRoot(), "label", w, h).addComponent(Label);
   Object.assign(l, props);
   return l;

@@ -22,7 +22,6 @@ export enum Overflow {
   RESIZE_HEIGHT = 3,
 }
 
-
 /**
  * A text label.
  * - NONE: the node's size follows the text (no wrapping); RESIZE_HEIGHT: the width stays, the height follows the
@@ -236,8 +235,18 @@ export class Label extends RenderComponent {
     }
     ctx.font = cssFont(size, this.family, this._bold, this._italic);
     ctx.textBaseline = "middle";
-    ctx.textAlign = this._hAlign === HorizontalTextAlignment.LEFT ? "left" : this._hAlign === HorizontalTextAlignment.RIGHT ? "right" : "center";
-    const x = this._hAlign === HorizontalTextAlignment.LEFT ? r.x : this._hAlign === HorizontalTextAlignment.RIGHT ? r.x + r.width : r.x + r.width / 2;
+    ctx.textAlign =
+      this._hAlign === HorizontalTextAlignment.LEFT
+        ? "left"
+        : this._hAlign === HorizontalTextAlignment.RIGHT
+          ? "right"
+          : "center";
+    const x =
+      this._hAlign === HorizontalTextAlignment.LEFT
+        ? r.x
+        : this._hAlign === HorizontalTextAlignment.RIGHT
+          ? r.x + r.width
+          : r.x + r.width / 2;
     const total = this._lines.length * lh;
     let top = r.y;
     if (this._vAlign === VerticalTextAlignment.CENTER) top = r.y + (r.height - total) / 2;

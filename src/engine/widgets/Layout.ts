@@ -187,12 +187,19 @@ export class Layout extends Component {
     const n = this.node;
     if (this._resizeMode === ResizeMode.CONTAINER) {
       const sum = kids.reduce((s, c) => s + c.width, 0);
-      n.setContentSize(this._paddingLeft + sum + this._spacingX * Math.max(0, kids.length - 1) + this._paddingRight, n.height);
+      n.setContentSize(
+        this._paddingLeft + sum + this._spacingX * Math.max(0, kids.length - 1) + this._paddingRight,
+        n.height,
+      );
     }
     const ltr = this._hDir === HorizontalDirection.LEFT_TO_RIGHT;
     let cursor = ltr ? -n.anchorX * n.width + this._paddingLeft : (1 - n.anchorX) * n.width - this._paddingRight;
     for (const c of kids) {
-      c.setPosition(ltr ? cursor + c.anchorX * c.width : cursor - (1 - c.anchorX) * c.width, c.position.y, c.position.z);
+      c.setPosition(
+        ltr ? cursor + c.anchorX * c.width : cursor - (1 - c.anchorX) * c.width,
+        c.position.y,
+        c.position.z,
+      );
       cursor += (ltr ? 1 : -1) * (c.width + this._spacingX);
     }
   }
@@ -201,12 +208,19 @@ export class Layout extends Component {
     const n = this.node;
     if (this._resizeMode === ResizeMode.CONTAINER) {
       const sum = kids.reduce((s, c) => s + c.height, 0);
-      n.setContentSize(n.width, this._paddingTop + sum + this._spacingY * Math.max(0, kids.length - 1) + this._paddingBottom);
+      n.setContentSize(
+        n.width,
+        this._paddingTop + sum + this._spacingY * Math.max(0, kids.length - 1) + this._paddingBottom,
+      );
     }
     const ttb = this._vDir === VerticalDirection.TOP_TO_BOTTOM;
     let cursor = ttb ? (1 - n.anchorY) * n.height - this._paddingTop : -n.anchorY * n.height + this._paddingBottom;
     for (const c of kids) {
-      c.setPosition(c.position.x, ttb ? cursor - (1 - c.anchorY) * c.height : cursor + c.anchorY * c.height, c.position.z);
+      c.setPosition(
+        c.position.x,
+        ttb ? cursor - (1 - c.anchorY) * c.height : cursor + c.anchorY * c.height,
+        c.position.z,
+      );
       cursor += (ttb ? -1 : 1) * (c.height + this._spacingY);
     }
   }
@@ -238,7 +252,10 @@ export class Layout extends Component {
     const heights = rows.map((r) => Math.max(...r.map((c) => c.height)));
     if (this._resizeMode === ResizeMode.CONTAINER) {
       const sum = heights.reduce((s, h) => s + h, 0);
-      n.setContentSize(n.width, this._paddingTop + sum + this._spacingY * Math.max(0, rows.length - 1) + this._paddingBottom);
+      n.setContentSize(
+        n.width,
+        this._paddingTop + sum + this._spacingY * Math.max(0, rows.length - 1) + this._paddingBottom,
+      );
     }
     const ltr = this._hDir === HorizontalDirection.LEFT_TO_RIGHT;
     const ttb = this._vDir === VerticalDirection.TOP_TO_BOTTOM;

@@ -17,7 +17,8 @@ export class Mask extends RenderComponent {
   clip(ctx: CanvasRenderingContext2D): void {
     const r = this.contentRect();
     ctx.beginPath();
-    if (this.type === MaskType.ELLIPSE) ctx.ellipse(r.x + r.width / 2, r.y + r.height / 2, r.width / 2, r.height / 2, 0, 0, Math.PI * 2);
+    if (this.type === MaskType.ELLIPSE)
+      ctx.ellipse(r.x + r.width / 2, r.y + r.height / 2, r.width / 2, r.height / 2, 0, 0, Math.PI * 2);
     else ctx.rect(r.x, r.y, r.width, r.height);
     ctx.clip();
   }

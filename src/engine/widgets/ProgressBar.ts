@@ -68,7 +68,14 @@ export class ProgressBar extends Component {
     const bar = this._bar;
     if (!bar || !bar.node) return;
     const n = bar.node;
-    const home = (this.home ??= { x: n.position.x, y: n.position.y, w: n.width, h: n.height, ax: n.anchorX, ay: n.anchorY });
+    const home = (this.home ??= {
+      x: n.position.x,
+      y: n.position.y,
+      w: n.width,
+      h: n.height,
+      ax: n.anchorX,
+      ay: n.anchorY,
+    });
     const len = this._totalLength * this._progress;
     const z = n.position.z;
     if (this._mode === ProgressBarMode.FILLED) {

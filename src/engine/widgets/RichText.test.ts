@@ -9,8 +9,23 @@ const runs = (s: string) => parseRichText(s).map((r) => [r.text, r.color]);
 describe("rich text parsing", () => {
   it.each([
     ["plain", "abc", [["abc", null]]],
-    ["a colour span", "12<color=#71FF5E>/100</color>", [["12", null], ["/100", "#71FF5E"]]],
-    ["lower-case hex and nesting", "<color=#ff0000>a<color=#00ff00>b</color>c</color>", [["a", "#FF0000"], ["b", "#00FF00"], ["c", "#FF0000"]]],
+    [
+      "a colour span",
+      "12<color=#71FF5E>/100</color>",
+      [
+        ["12", null],
+        ["/100", "#71FF5E"],
+      ],
+    ],
+    [
+      "lower-case hex and nesting",
+      "<color=#ff0000>a<color=#00ff00>b</color>c</color>",
+      [
+        ["a", "#FF0000"],
+        ["b", "#00FF00"],
+        ["c", "#FF0000"],
+      ],
+    ],
     ["unclosed span lasts to the end", "<color=#112233>abc", [["abc", "#112233"]]],
     ["stray closer ignored", "a</color>b", [["ab", null]]],
     ["unknown tags dropped", "<img src=x/>a<u>b</u>", [["ab", null]]],

@@ -122,7 +122,10 @@ export class RichText extends RenderComponent {
     trimLineEnd(lines[lines.length - 1], this);
     this._lines = lines;
     const widest = Math.max(0, ...lines.map((l) => l.reduce((s, p) => s + p.width, 0)));
-    this.node.setContentSize(this._maxWidth > 0 ? Math.min(this._maxWidth, widest) : widest, lines.length * this._lineHeight);
+    this.node.setContentSize(
+      this._maxWidth > 0 ? Math.min(this._maxWidth, widest) : widest,
+      lines.length * this._lineHeight,
+    );
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
@@ -133,7 +136,12 @@ export class RichText extends RenderComponent {
     ctx.textAlign = "left";
     lines.forEach((line, i) => {
       const lw = line.reduce((s, p) => s + p.width, 0);
-      const dx = this.horizontalAlign === HorizontalTextAlignment.CENTER ? (r.width - lw) / 2 : this.horizontalAlign === HorizontalTextAlignment.RIGHT ? r.width - lw : 0;
+      const dx =
+        this.horizontalAlign === HorizontalTextAlignment.CENTER
+          ? (r.width - lw) / 2
+          : this.horizontalAlign === HorizontalTextAlignment.RIGHT
+            ? r.width - lw
+            : 0;
       const y = r.y + this._lineHeight * (i + 0.5);
       for (const p of line) {
         ctx.font = cssFont(p.size ?? this._fontSize, this._fontFamily, p.bold, p.italic);
@@ -165,7 +173,14 @@ export class RichText extends RenderComponent {
 }
 
 function sameLook(a: RichSpan, b: RichSpan): boolean {
-  return a.color === b.color && a.outlineColor === b.outlineColor && a.outlineWidth === b.outlineWidth && a.size === b.size && a.bold === b.bold && a.italic === b.italic;
+  return (
+    a.color === b.color &&
+    a.outlineColor === b.outlineColor &&
+    a.outlineWidth === b.outlineWidth &&
+    a.size === b.size &&
+    a.bold === b.bold &&
+    a.italic === b.italic
+  );
 }
 
 function trimLineEnd(line: RichPiece[], rt: RichText): void {

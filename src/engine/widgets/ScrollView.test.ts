@@ -16,7 +16,8 @@ function setup(props: Partial<ScrollView> = {}) {
   const row = box(content, "row", 300, 100);
   row.setPosition(0, -250);
   const rowLog: string[] = [];
-  for (const t of [Node.EventType.TOUCH_START, Node.EventType.TOUCH_END, Node.EventType.TOUCH_CANCEL]) row.on(t, () => rowLog.push(t));
+  for (const t of [Node.EventType.TOUCH_START, Node.EventType.TOUCH_END, Node.EventType.TOUCH_CANCEL])
+    row.on(t, () => rowLog.push(t));
   const scroll = sv.addComponent(ScrollView);
   Object.assign(scroll, { content, horizontal: false, vertical: true, ...props });
   const events: string[] = [];

@@ -249,7 +249,13 @@ export class ScrollView extends Component {
     const cur = this.getScrollOffset();
     const max = this.getMaxScrollOffset();
     const to = this.positionForOffset(clamp(-cur.x, 0, max.x), clamp(cur.y, 0, max.y));
-    this.auto = { from: new Vec2(c.position.x, c.position.y), to, time: 0, total: Math.max(0.01, this.bounceDuration), attenuated: true };
+    this.auto = {
+      from: new Vec2(c.position.x, c.position.y),
+      to,
+      time: 0,
+      total: Math.max(0.01, this.bounceDuration),
+      attenuated: true,
+    };
     return true;
   }
 

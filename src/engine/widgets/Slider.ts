@@ -79,7 +79,6 @@ export class Slider extends Component {
     this.slideTo(e.getUILocation());
   }
 
-
   private onEnd(e: EventTouch): void {
     if (this.interactable) e.stopPropagation();
     this.grab = 0;
@@ -108,7 +107,8 @@ export class Slider extends Component {
     const h = this.handle;
     if (!h || !this.node) return;
     const n = this.node;
-    if (this._direction === SliderDirection.HORIZONTAL) h.setPosition(-n.anchorX * n.width + this._progress * n.width, h.position.y, h.position.z);
+    if (this._direction === SliderDirection.HORIZONTAL)
+      h.setPosition(-n.anchorX * n.width + this._progress * n.width, h.position.y, h.position.z);
     else h.setPosition(h.position.x, -n.anchorY * n.height + this._progress * n.height, h.position.z);
   }
 }

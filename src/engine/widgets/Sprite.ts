@@ -129,9 +129,14 @@ export class Sprite extends RenderComponent {
     if (this._type === SpriteType.FILLED) this.clipFill(ctx, r, fill);
     if (this._grayscale) ctx.filter = "grayscale(1)";
     if (this._color.a < 255) ctx.globalAlpha *= this._color.a / 255;
-    const pic = this._frame && Sprite.painter ? Sprite.painter(picturePath(this._frame.path), Math.ceil(r.width), Math.ceil(r.height)) : null;
+    const pic =
+      this._frame && Sprite.painter
+        ? Sprite.painter(picturePath(this._frame.path), Math.ceil(r.width), Math.ceil(r.height))
+        : null;
     if (pic) {
-      const shown = this._color.isWhite() ? pic : (tinted(pic, this._frame!.path, r.width, r.height, this._color) ?? pic);
+      const shown = this._color.isWhite()
+        ? pic
+        : (tinted(pic, this._frame!.path, r.width, r.height, this._color) ?? pic);
       ctx.drawImage(shown, r.x, r.y, r.width, r.height);
     } else if (this._frame) {
       ctx.fillStyle = this._color.isWhite() ? hashColor(this._frame.path) : this._color.toCSS();
@@ -141,7 +146,11 @@ export class Sprite extends RenderComponent {
     ctx.restore();
   }
 
-  private clipFill(ctx: CanvasRenderingContext2D, r: { x: number; y: number; width: number; height: number }, f: FillArea): void {
+  private clipFill(
+    ctx: CanvasRenderingContext2D,
+    r: { x: number; y: number; width: number; height: number },
+    f: FillArea,
+  ): void {
     ctx.beginPath();
     if (this._fillType === FillType.HORIZONTAL) {
       ctx.rect(r.x + r.width * f.from, r.y, r.width * (f.to - f.from), r.height);
@@ -168,7 +177,7 @@ export class Sprite extends RenderComponent {
 }
 
 function clamp(v: number, lo: number, hi: number): number {
-  if (!Number.isFinite(v)) return Number.isNaN(v) ? lo < 0 ? 0 : lo : v > 0 ? hi : lo;
+  if (!Number.isFinite(v)) return Number.isNaN(v) ? (lo < 0 ? 0 : lo) : v > 0 ? hi : lo;
   return Math.max(lo, Math.min(hi, v));
 }
 
@@ -181,7 +190,13 @@ const tintCache = new Map<string, CanvasImageSource>();
 onEngineReset(() => tintCache.clear());
 
 /** The picture multiplied by a colour, kept in its own shape; painted once per picture, size and colour. */
-function tinted(pic: CanvasImageSource, path: string, width: number, height: number, c: Readonly<Color>): CanvasImageSource | null {
+function tinted(
+  pic: CanvasImageSource,
+  path: string,
+  width: number,
+  height: number,
+  c: Readonly<Color>,
+): CanvasImageSource | null {
   const w = Math.max(1, Math.ceil(width));
   const h = Math.max(1, Math.ceil(height));
   const key = `${path}|${w}|${h}|${c.toHEX()}`;
@@ -195,7 +210,8 @@ function tinted(pic: CanvasImageSource, path: string, width: number, height: num
     el.height = h;
     surface = el;
   }
-  const t = surface?.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+  const t = surface?.getContext("2d") as
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
   if (!surface || !t) return null;
   t.drawImage(pic, 0, 0, w, h);
   t.globalCompositeOperation = "multiply";

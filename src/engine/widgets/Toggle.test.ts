@@ -22,7 +22,9 @@ describe("Toggle", () => {
     const t = n.addComponent(Toggle);
     t.checkMark = mark;
     const host = root.addComponent(Settings);
-    t.checkEvents.push(new EventHandler({ target: root, component: "Settings", handler: "onShock", customEventData: "x" }));
+    t.checkEvents.push(
+      new EventHandler({ target: root, component: "Settings", handler: "onShock", customEventData: "x" }),
+    );
     const onToggle = vi.fn();
     n.on("toggle", onToggle);
     return { n, mark, t, host, onToggle };

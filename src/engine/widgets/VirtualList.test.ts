@@ -35,7 +35,8 @@ function setup(opts: { horizontal?: boolean; height?: (i: number) => number } = 
   };
   return { sv, content, scroll, list, calls };
 }
-const shownIndices = (list: VirtualList, n: number) => Array.from({ length: n }, (_, i) => i).filter((i) => list.getShownItem(i));
+const shownIndices = (list: VirtualList, n: number) =>
+  Array.from({ length: n }, (_, i) => i).filter((i) => list.getShownItem(i));
 
 describe("VirtualList", () => {
   it("shows only the items in view and lays them out with the content's padding and spacing", () => {
@@ -59,7 +60,8 @@ describe("VirtualList", () => {
     expect(content.children.length).toBeLessThanOrEqual(6);
     const shown = shownIndices(list, 50);
     expect(shown[0]).toBe(Math.floor((2850 - 20) / 110));
-    for (const i of shown) expect(calls.filter(([n, k]) => k === i && n === list.getShownItem(i)).length).toBeGreaterThan(0);
+    for (const i of shown)
+      expect(calls.filter(([n, k]) => k === i && n === list.getShownItem(i)).length).toBeGreaterThan(0);
     const left = content.children.filter((c) => !c.active);
     for (const c of left) expect(c.getComponent(Row)!.listIndex).toBe(-1);
   });

@@ -198,11 +198,17 @@ export class VirtualList extends Component {
       const s = this.st.starts[i];
       if (h) {
         const left = -content.anchorX * content.width;
-        const y = (0.5 - content.anchorY) * content.height + (node.anchorY - 0.5) * node.height + (this.paddingBottom - this.paddingTop) / 2;
+        const y =
+          (0.5 - content.anchorY) * content.height +
+          (node.anchorY - 0.5) * node.height +
+          (this.paddingBottom - this.paddingTop) / 2;
         node.setPosition(left + s + node.anchorX * node.width, y, node.position.z);
       } else {
         const top = (1 - content.anchorY) * content.height;
-        const x = (0.5 - content.anchorX) * content.width + (node.anchorX - 0.5) * node.width + (this.paddingLeft - this.paddingRight) / 2;
+        const x =
+          (0.5 - content.anchorX) * content.width +
+          (node.anchorX - 0.5) * node.width +
+          (this.paddingLeft - this.paddingRight) / 2;
         node.setPosition(x, top - s - (1 - node.anchorY) * node.height, node.position.z);
       }
     }

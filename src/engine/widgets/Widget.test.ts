@@ -19,14 +19,27 @@ describe("Widget", () => {
   it.each([
     ["top left", { isAlignTop: true, isAlignLeft: true, top: 10, left: 20 }, [-200 + 20 + 50, 150 - 10 - 25]],
     ["bottom right", { isAlignBottom: true, isAlignRight: true, bottom: 5, right: 7 }, [200 - 7 - 50, -150 + 5 + 25]],
-    ["centred with offsets", { isAlignHorizontalCenter: true, isAlignVerticalCenter: true, horizontalCenter: 30, verticalCenter: -40 }, [30, -40]],
+    [
+      "centred with offsets",
+      { isAlignHorizontalCenter: true, isAlignVerticalCenter: true, horizontalCenter: 30, verticalCenter: -40 },
+      [30, -40],
+    ],
   ] as const)("%s", (_name, props, pos) => {
     const { n } = aligned(props);
     expect([n.position.x, n.position.y]).toEqual(pos);
   });
 
   it("stretches between both edges", () => {
-    const { n } = aligned({ isAlignLeft: true, isAlignRight: true, left: 10, right: 30, isAlignTop: true, isAlignBottom: true, top: 0, bottom: 100 });
+    const { n } = aligned({
+      isAlignLeft: true,
+      isAlignRight: true,
+      left: 10,
+      right: 30,
+      isAlignTop: true,
+      isAlignBottom: true,
+      top: 0,
+      bottom: 100,
+    });
     expect([n.width, n.height]).toEqual([360, 200]);
     expect([n.position.x, n.position.y]).toEqual([-200 + 10 + 180, -150 + 100 + 100]);
   });
@@ -43,7 +56,11 @@ describe("Widget", () => {
   });
 
   it("ON_WINDOW_RESIZE aligns again when the view changes, and updateAlignment on demand", () => {
-    const { parent, n, widget } = aligned({ isAlignBottom: true, bottom: 0, alignMode: Widget.AlignMode.ON_WINDOW_RESIZE });
+    const { parent, n, widget } = aligned({
+      isAlignBottom: true,
+      bottom: 0,
+      alignMode: Widget.AlignMode.ON_WINDOW_RESIZE,
+    });
     parent.height = 600;
     expect(n.position.y).toBe(-150 + 25);
     view.setFrameSize(720, 1600);

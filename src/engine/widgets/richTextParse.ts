@@ -102,17 +102,30 @@ function current(stack: Style[]): Omit<Style, "tag"> {
 
 function parseAttrs(rest: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const m of rest.matchAll(/([a-zA-Z]+)\s*=\s*("[^"]*"|'[^']*'|[^\s/]+)/g)) out[m[1].toLowerCase()] = m[2].replace(/^["']|["']$/g, "");
+  for (const m of rest.matchAll(/([a-zA-Z]+)\s*=\s*("[^"]*"|'[^']*'|[^\s/]+)/g))
+    out[m[1].toLowerCase()] = m[2].replace(/^["']|["']$/g, "");
   return out;
 }
 
 function hex(v: string): string | null {
   const h = v.trim().replace(/^#/, "");
   if (/^[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(h)) return `#${h.slice(0, 6).toUpperCase()}`;
-  if (/^[0-9a-fA-F]{3}$/.test(h)) return `#${h.split("").map((c) => c + c).join("").toUpperCase()}`;
+  if (/^[0-9a-fA-F]{3}$/.test(h))
+    return `#${h
+      .split("")
+      .map((c) => c + c)
+      .join("")
+      .toUpperCase()}`;
   return null;
 }
 
 function sameStyle(a: RichSpan, b: RichSpan): boolean {
-  return a.color === b.color && a.outlineColor === b.outlineColor && a.outlineWidth === b.outlineWidth && a.size === b.size && a.bold === b.bold && a.italic === b.italic;
+  return (
+    a.color === b.color &&
+    a.outlineColor === b.outlineColor &&
+    a.outlineWidth === b.outlineWidth &&
+    a.size === b.size &&
+    a.bold === b.bold &&
+    a.italic === b.italic
+  );
 }
