@@ -111,6 +111,21 @@ describe("ScrollView drags", () => {
     expect(y).toBeLessThanOrEqual(600);
   });
 
+  it("a finger put down stops a fling there and ends the scroll", () => {
+    const { scroll, events, cx, cy } = setup();
+    touch("start", cx, cy);
+    for (let i = 1; i <= 4; i++) touch("move", cx, cy + i * 20);
+    touch("end", cx, cy + 80);
+    director.frames(3);
+    touch("start", cx, cy);
+    const held = scroll.getScrollOffset().y;
+    expect(scroll.isScrolling()).toBe(false);
+    expect(events.at(-1)).toBe("scroll-ended");
+    director.frames(10);
+    touch("end", cx, cy);
+    expect(scroll.getScrollOffset().y).toBe(held);
+  });
+
   it("pulled past the top it follows at half speed and springs back on release", () => {
     const { scroll, events, cx, cy } = setup();
     touch("start", cx, cy);

@@ -158,8 +158,8 @@ export class ScrollView extends Component {
 
   private onTouchStart(e: EventTouch): void {
     if (!this.content || !this.enabledInHierarchy) return;
-    this.flinging = false;
-    this.auto = null;
+    // a finger put down stops a fling or an animated scroll where it is
+    this.stopAutoScroll();
     this.touching = true;
     this.dragging = false;
     const loc = e.getUILocation();
@@ -195,7 +195,11 @@ export class ScrollView extends Component {
     this.touching = false;
     const wasDragging = this.dragging;
     this.dragging = false;
-    if (!wasDragging) return;
+    if (!wasDragging) {
+      // the touch may have caught the content past an edge while it sprang back
+      this.bounceBack();
+      return;
+    }
     this.emit(ScrollView.EventType.TOUCH_UP);
     const v = this.releaseVelocity();
     if (this.inertia && v.length() > MIN_SPEED * 4 && !this.outOfBounds()) {
