@@ -5,6 +5,7 @@ import { board } from "./blackboard";
 import { Tree } from "../base/Tree";
 import { Battle } from "./Battle";
 import { BattleEvents } from "./BattleEvents";
+import { showScene } from "./panels";
 import { MonsterRemoteBulletMgr } from "../fighters/MonsterRemoteBulletMgr";
 
 /** The opening zoom starts close and widens to the run's view. */
@@ -45,7 +46,7 @@ export class MainCamera extends Component {
   }
 
   openBattle(): void {
-    coco.PanelMgr.HideSccene("Home");
+    showScene("Home", false);
     this.batttleNode.active = true;
     this.mainCamera.node.setPosition(0, 0, 0);
     this.batttleNode.getComponent(Battle)?.initBattle(null);
@@ -97,7 +98,7 @@ export class MainCamera extends Component {
     const gd = coco.GameData;
     gd.setGameStartData({ isBattle: false });
     this.batttleNode.active = false;
-    coco.PanelMgr.HideSccene("Home", true);
+    showScene("Home", true);
 
     const trees = (board().treeNodes as Node[] | undefined) ?? [];
     const pool: Node[] = [];

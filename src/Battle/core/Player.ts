@@ -193,7 +193,8 @@ export class Player {
     const hero = this._closeWeapon;
     if (!hero) return null;
     const ratio = hero.maxHp > 0 ? hero.nowHp / hero.maxHp : 0;
-    return 100 * Math.min(1, 1 - ratio);
+    // An overhealed hero has lost nothing, not a negative share.
+    return 100 * Math.min(1, Math.max(0, 1 - ratio));
   }
 
   private skin2021Share(): number {
