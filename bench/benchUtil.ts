@@ -1,15 +1,33 @@
-/** Mean and median milliseconds of `runs` calls of `fn`, after `warmup` untimed calls. */
-export function measure(fn: () => void, runs: number, warmup = Math.min(20, runs)): { mean: number; median: number } {
-  for (let i = 0; i < warmup; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
+/**
+ * Milliseconds per call of `fn`, timed call by call in batches after `warmup` untimed calls. Other work on the
+ * machine only ever slows a batch down, so the best batch is the figure to compare; the median batch
+ * shows what a busy machine gives.
+ */
+export function measure(
+  fn: () => void,
+  batches: number,
+  perBatch: number,
+  warmup = perBatch,
+  /** Untimed work before each call (moving the crowd). */
+  before: () => void = () => {},
+): { best: number; median: number } {
+  for (let i = 0; i < warmup; i++) {
+    before();
     fn();
-    times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  const mean = times.reduce((s, t) => s + t, 0) / runs;
-  return { mean, median: times[Math.floor(runs / 2)] };
+  const means: number[] = [];
+  for (let b = 0; b < batches; b++) {
+    let sum = 0;
+    for (let i = 0; i < perBatch; i++) {
+      before();
+      const t0 = performance.now();
+      fn();
+      sum += performance.now() - t0;
+    }
+    means.push(sum / perBatch);
+  }
+  means.sort((a, b) => a - b);
+  return { best: means[0], median: means[Math.floor(batches / 2)] };
 }
 
 export function ms(v: number): string {

@@ -28,10 +28,10 @@ it("headless frame of nodes with an updating component each", () => {
       layers[i % layers.length].addChild(n);
       n.addComponent(Drifter).speed = i % 17;
     }
-    const frame = measure(() => director.tick(1 / 60), 300, 30);
-    rows.push({ nodes: count, "ms/frame": ms(frame.mean), median: ms(frame.median) });
+    const frame = measure(() => director.tick(1 / 60), 15, 20, 30);
+    rows.push({ nodes: count, "ms/frame": ms(frame.best), median: ms(frame.median) });
   }
-  console.log("\nHeadless frame (director.tick, one updating component per node)");
+  console.log("\nHeadless frame: director.tick, one updating component per node (best batch, median batch)");
   console.table(rows);
   expect(rows).toHaveLength(3);
 });

@@ -3,27 +3,29 @@ import { physics } from "../src/engine/index";
 import { measure, ms } from "./benchUtil";
 import { buildField, takeCallbacks } from "./runField";
 
+const step = () => physics.step();
+
 it("physics step: spatial hash against every-pair checking", () => {
   const rows: Record<string, string | number>[] = [];
   for (const count of [500, 1000, 2000, 4000]) {
     const field = buildField(count);
     physics.useSpatialHash = true;
-    takeCallbacks();
-    const hash = measure(field.step, 300, 30);
-    const hashContacts = takeCallbacks();
+    const hash = measure(step, 15, 40, 100, field.move);
+    const callbacks = takeCallbacks() / (100 + 15 * 40);
     physics.useSpatialHash = false;
-    const all = measure(field.step, count >= 4000 ? 10 : 30, 3);
+    const all = measure(step, 5, count >= 4000 ? 3 : 8, 3, field.move);
     rows.push({
       colliders: field.colliders,
-      "hash ms/step": ms(hash.mean),
+      "hash ms/step": ms(hash.best),
       "hash median": ms(hash.median),
-      "µs per collider": ((hash.mean * 1000) / field.colliders).toFixed(3),
-      "every pair ms/step": ms(all.mean),
-      speed_up: `${(all.mean / hash.mean).toFixed(0)}×`,
-      "callbacks/step": (hashContacts / 330).toFixed(1),
+      "µs/collider": ((hash.best * 1000) / field.colliders).toFixed(3),
+      "every pair ms/step": ms(all.best),
+      "every pair median": ms(all.median),
+      "speed-up": `${(all.best / hash.best).toFixed(0)}×`,
+      "callbacks/step": callbacks.toFixed(1),
     });
   }
-  console.log("\nPhysics step (triggers; run-like mix)");
+  console.log("\nPhysics step, run-like mix (ms per step: best batch, and the median batch)");
   console.table(rows);
   expect(rows).toHaveLength(4);
 });

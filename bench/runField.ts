@@ -28,7 +28,7 @@ interface Mover {
  * tree-facing circle each), the rest bullets and the hero's ring of swords (two boxes per sword).
  * The field grows with the count so the crowd keeps a run's density.
  */
-export function buildField(count: number): { step: () => void; colliders: number } {
+export function buildField(count: number): { move: () => void; colliders: number } {
   director.reset();
   physics.reset();
   physics.setGroupNames(GROUPS);
@@ -95,7 +95,8 @@ export function buildField(count: number): { step: () => void; colliders: number
   }
 
   const half = side / 2;
-  const step = () => {
+  // the crowd walks, bullets fly, the ring turns; the step itself is the caller's
+  const move = () => {
     for (const m of movers) {
       let x = m.node.x + m.vx;
       let y = m.node.y + m.vy;
@@ -106,9 +107,8 @@ export function buildField(count: number): { step: () => void; colliders: number
       m.node.setPosition(x, y);
     }
     ring.angle += 6;
-    physics.step();
   };
-  return { step, colliders: physics.colliderCount };
+  return { move, colliders: physics.colliderCount };
 }
 
 /** Callbacks delivered since the last read. */

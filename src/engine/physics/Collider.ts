@@ -1,7 +1,7 @@
 import { Component } from "../Component";
 import { Rect } from "../math/Rect";
 import { Vec2 } from "../math/Vec2";
-import { ColliderProxy, type ShapeKind, type ShapeOut, writeShape } from "./ColliderProxy";
+import { ColliderProxy, SLOTS, type ShapeKind, writeShape } from "./ColliderProxy";
 import { physics } from "./PhysicsSystem";
 
 /** Contact event names. */
@@ -78,19 +78,8 @@ export abstract class Collider extends Component {
       this._shapeW(),
       this._shapeH(),
     );
-    return Rect.fromMinMax(scratch.minX, scratch.minY, scratch.maxX, scratch.maxY);
+    return Rect.fromMinMax(scratch[SLOTS.MIN_X], scratch[SLOTS.MIN_Y], scratch[SLOTS.MAX_X], scratch[SLOTS.MAX_Y]);
   }
 }
 
-const scratch: ShapeOut = {
-  kind: 0,
-  cx: 0,
-  cy: 0,
-  r: 0,
-  px: new Float64Array(4),
-  py: new Float64Array(4),
-  minX: 0,
-  minY: 0,
-  maxX: 0,
-  maxY: 0,
-};
+const scratch = new Float64Array(SLOTS.COUNT);

@@ -5,6 +5,25 @@ import type { Collider } from "./Collider";
 export const ShapeKind = { Circle: 0, Box: 1 } as const;
 export type ShapeKind = (typeof ShapeKind)[keyof typeof ShapeKind];
 
+// Slots of a proxy's numbers. They sit in one typed array rather than in object fields: fractional
+// fields would each be a separate boxed number, and a step reads thousands of them.
+export const SLOTS = {
+  CX: 0,
+  CY: 1,
+  R: 2,
+  MIN_X: 3,
+  MIN_Y: 4,
+  MAX_X: 5,
+  MAX_Y: 6,
+  /** Box corners x0..x3, then y0..y3, in order around the box. */
+  PX: 7,
+  PY: 11,
+  /** Inputs of the cached shape: the matrix, offset and size it was computed from. */
+  IN: 15,
+  COUNT: 25,
+} as const;
+const { CX, CY, R, MIN_X, MIN_Y, MAX_X, MAX_Y, PX, PY, IN } = SLOTS;
+
 let nextId = 1;
 
 /**
@@ -16,6 +35,9 @@ export class ColliderProxy {
   /** Unique, used to key pairs. */
   readonly id = nextId++;
   readonly listeners = new EventTarget();
+  /** World shape and bounds, by the slots above. */
+  readonly f = new Float64Array(SLOTS.COUNT).fill(NaN);
+  kind: ShapeKind = ShapeKind.Circle;
 
   /** In the world (enabled in an active node). */
   inWorld = false;
@@ -28,20 +50,6 @@ export class ColliderProxy {
   bit = 0;
   mask = 0;
 
-  // world shape: a circle (cx, cy, r) or a box's four corners in order around it
-  kind: ShapeKind = ShapeKind.Circle;
-  cx = 0;
-  cy = 0;
-  r = 0;
-  readonly px = new Float64Array(4);
-  readonly py = new Float64Array(4);
-
-  // world bounds
-  minX = 0;
-  minY = 0;
-  maxX = 0;
-  maxY = 0;
-
   // hash cells covered, inclusive; oversize proxies sit outside the grid
   c0x = 0;
   c0y = 0;
@@ -52,18 +60,6 @@ export class ColliderProxy {
   /** Stamp of the last query that returned this proxy (dedupes across cells). */
   queryStamp = 0;
 
-  // inputs of the cached shape: recomputed only when one of them moved
-  private ma = NaN;
-  private mb = NaN;
-  private mc = NaN;
-  private md = NaN;
-  private mtx = NaN;
-  private mty = NaN;
-  private s0 = NaN;
-  private s1 = NaN;
-  private s2 = NaN;
-  private s3 = NaN;
-
   constructor(readonly collider: Collider) {}
 
   /**
@@ -71,59 +67,47 @@ export class ColliderProxy {
    * Returns whether anything moved.
    */
   sync(m: Readonly<Mat3>, kind: ShapeKind, ox: number, oy: number, w: number, h: number): boolean {
+    const f = this.f;
+    const a = m.a;
+    const b = m.b;
+    const c = m.c;
+    const d = m.d;
+    const tx = m.tx;
+    const ty = m.ty;
     if (
-      m.a === this.ma &&
-      m.b === this.mb &&
-      m.c === this.mc &&
-      m.d === this.md &&
-      m.tx === this.mtx &&
-      m.ty === this.mty &&
-      ox === this.s0 &&
-      oy === this.s1 &&
-      w === this.s2 &&
-      h === this.s3 &&
+      tx === f[IN + 4] &&
+      ty === f[IN + 5] &&
+      a === f[IN] &&
+      b === f[IN + 1] &&
+      c === f[IN + 2] &&
+      d === f[IN + 3] &&
+      ox === f[IN + 6] &&
+      oy === f[IN + 7] &&
+      w === f[IN + 8] &&
+      h === f[IN + 9] &&
       kind === this.kind
     ) {
       return false;
     }
-    this.ma = m.a;
-    this.mb = m.b;
-    this.mc = m.c;
-    this.md = m.d;
-    this.mtx = m.tx;
-    this.mty = m.ty;
-    this.s0 = ox;
-    this.s1 = oy;
-    this.s2 = w;
-    this.s3 = h;
+    f[IN] = a;
+    f[IN + 1] = b;
+    f[IN + 2] = c;
+    f[IN + 3] = d;
+    f[IN + 4] = tx;
+    f[IN + 5] = ty;
+    f[IN + 6] = ox;
+    f[IN + 7] = oy;
+    f[IN + 8] = w;
+    f[IN + 9] = h;
     this.kind = kind;
-    writeShape(this, m, kind, ox, oy, w, h);
+    writeShape(f, m, kind, ox, oy, w, h);
     return true;
   }
-
-  /** Forgets the cached inputs so the next sync recomputes. */
-  invalidate(): void {
-    this.ma = NaN;
-  }
-}
-
-/** Shape fields a world shape is computed into (a proxy, or a scratch record for one-off boxes). */
-export interface ShapeOut {
-  kind: ShapeKind;
-  cx: number;
-  cy: number;
-  r: number;
-  px: Float64Array;
-  py: Float64Array;
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
 }
 
 /** Circle: (w) is the radius, scaled by the larger axis scale. Box: (w, h) the size, centred on the offset. */
 export function writeShape(
-  out: ShapeOut,
+  f: Float64Array,
   m: Readonly<Mat3>,
   kind: ShapeKind,
   ox: number,
@@ -131,37 +115,48 @@ export function writeShape(
   w: number,
   h: number,
 ): void {
-  out.kind = kind;
+  const a = m.a;
+  const b = m.b;
+  const c = m.c;
+  const d = m.d;
   if (kind === ShapeKind.Circle) {
-    const cx = m.a * ox + m.c * oy + m.tx;
-    const cy = m.b * ox + m.d * oy + m.ty;
-    const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    const cx = a * ox + c * oy + m.tx;
+    const cy = b * ox + d * oy + m.ty;
+    const scale = Math.sqrt(Math.max(a * a + b * b, c * c + d * d));
     const r = Math.abs(w) * scale;
-    out.cx = cx;
-    out.cy = cy;
-    out.r = r;
-    out.minX = cx - r;
-    out.minY = cy - r;
-    out.maxX = cx + r;
-    out.maxY = cy + r;
+    f[CX] = cx;
+    f[CY] = cy;
+    f[R] = r;
+    f[MIN_X] = cx - r;
+    f[MIN_Y] = cy - r;
+    f[MAX_X] = cx + r;
+    f[MAX_Y] = cy + r;
     return;
   }
   const hw = w / 2;
   const hh = h / 2;
-  const px = out.px;
-  const py = out.py;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
   // corners (-,-), (+,-), (+,+), (-,+): consecutive, so edges 0→1 and 1→2 give the two axes
   for (let i = 0; i < 4; i++) {
     const lx = ox + (i === 0 || i === 3 ? -hw : hw);
     const ly = oy + (i < 2 ? -hh : hh);
-    px[i] = m.a * lx + m.c * ly + m.tx;
-    py[i] = m.b * lx + m.d * ly + m.ty;
+    const x = a * lx + c * ly + m.tx;
+    const y = b * lx + d * ly + m.ty;
+    f[PX + i] = x;
+    f[PY + i] = y;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
   }
-  out.cx = (px[0] + px[2]) / 2;
-  out.cy = (py[0] + py[2]) / 2;
-  out.r = 0;
-  out.minX = Math.min(px[0], px[1], px[2], px[3]);
-  out.minY = Math.min(py[0], py[1], py[2], py[3]);
-  out.maxX = Math.max(px[0], px[1], px[2], px[3]);
-  out.maxY = Math.max(py[0], py[1], py[2], py[3]);
+  f[CX] = (f[PX] + f[PX + 2]) / 2;
+  f[CY] = (f[PY] + f[PY + 2]) / 2;
+  f[R] = 0;
+  f[MIN_X] = minX;
+  f[MIN_Y] = minY;
+  f[MAX_X] = maxX;
+  f[MAX_Y] = maxY;
 }

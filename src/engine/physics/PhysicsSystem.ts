@@ -4,11 +4,16 @@ import type { Rect } from "../math/Rect";
 import { Vec2 } from "../math/Vec2";
 import { onEngineReset } from "../testReset";
 import type { Collider } from "./Collider";
-import type { ColliderProxy } from "./ColliderProxy";
+import { type ColliderProxy, SLOTS } from "./ColliderProxy";
 import { Contact } from "./Contact";
 import { shapesOverlap } from "./narrowPhase";
 import { groupBit, groupIndex, matrixFromNames, PHYSICS_GROUP } from "./physicsGroups";
 import { SpatialHash } from "./SpatialHash";
+
+// Imported bindings are looked up on every use under the test runner; hot loops read local copies.
+const { MIN_X, MIN_Y, MAX_X, MAX_Y } = SLOTS;
+const overlap = shapesOverlap;
+const indexOfGroup = groupIndex;
 
 const BEGIN = "begin-contact";
 const END = "end-contact";
@@ -153,7 +158,8 @@ export class PhysicsSystem implements System {
       for (const p of this.hash.query(minX, minY, maxX, maxY, [])) out.push(p.collider);
     } else {
       for (const p of this.proxies) {
-        if (p.minX <= maxX && minX <= p.maxX && p.minY <= maxY && minY <= p.maxY) out.push(p.collider);
+        const f = p.f;
+        if (f[MIN_X] <= maxX && minX <= f[MAX_X] && f[MIN_Y] <= maxY && minY <= f[MAX_Y]) out.push(p.collider);
       }
     }
     return out;
@@ -248,7 +254,7 @@ export class PhysicsSystem implements System {
   };
 
   private maskOf(bit: number): number {
-    const i = groupIndex(bit);
+    const i = indexOfGroup(bit);
     return i >= 0 ? (this.masks[i] ?? 0) : 0;
   }
 
@@ -314,10 +320,12 @@ export class PhysicsSystem implements System {
   }
 
   private test(a: ColliderProxy, b: ColliderProxy, stamp: number): void {
-    if (a.maxX < b.minX || b.maxX < a.minX || a.maxY < b.minY || b.maxY < a.minY) return;
+    const fa = a.f;
+    const fb = b.f;
+    if (fa[MAX_X] < fb[MIN_X] || fb[MAX_X] < fa[MIN_X] || fa[MAX_Y] < fb[MIN_Y] || fb[MAX_Y] < fa[MIN_Y]) return;
     // two shapes of one node are one body
     if (a.collider.node === b.collider.node) return;
-    if (!shapesOverlap(a, b)) return;
+    if (!overlap(a.kind, fa, b.kind, fb)) return;
     const lo = a.id < b.id ? a : b;
     const hi = lo === a ? b : a;
     const key = lo.id * KEY_STRIDE + hi.id;

@@ -1,5 +1,8 @@
-import type { ColliderProxy } from "./ColliderProxy";
+import { type ColliderProxy, SLOTS } from "./ColliderProxy";
 import { HashCell } from "./HashCell";
+
+// Imported bindings are looked up on every use under the test runner; hot loops read local copies.
+const { MIN_X, MIN_Y, MAX_X, MAX_Y } = SLOTS;
 
 /** A proxy covering more cells than this lives in the oversize list and is tested against everyone. */
 const MAX_CELLS_PER_PROXY = 1024;
@@ -45,10 +48,10 @@ export class SpatialHash {
       return true;
     }
     const s = this.cellSize;
-    const c0x = Math.floor(p.minX / s);
-    const c0y = Math.floor(p.minY / s);
-    const c1x = Math.floor(p.maxX / s);
-    const c1y = Math.floor(p.maxY / s);
+    const c0x = Math.floor(p.f[MIN_X] / s);
+    const c0y = Math.floor(p.f[MIN_Y] / s);
+    const c1x = Math.floor(p.f[MAX_X] / s);
+    const c1y = Math.floor(p.f[MAX_Y] / s);
     if (!p.oversize && c0x === p.c0x && c0y === p.c0y && c1x === p.c1x && c1y === p.c1y) return false;
     this.lift(p);
     this.place(p);
@@ -62,7 +65,7 @@ export class SpatialHash {
     const test = (p: ColliderProxy): void => {
       if (p.queryStamp === stamp) return;
       p.queryStamp = stamp;
-      if (p.minX <= maxX && minX <= p.maxX && p.minY <= maxY && minY <= p.maxY) out.push(p);
+      if (p.f[MIN_X] <= maxX && minX <= p.f[MAX_X] && p.f[MIN_Y] <= maxY && minY <= p.f[MAX_Y]) out.push(p);
     };
     const c0x = Math.floor(minX / s);
     const c0y = Math.floor(minY / s);
@@ -99,10 +102,10 @@ export class SpatialHash {
 
   private place(p: ColliderProxy): void {
     const s = this.cellSize;
-    const c0x = Math.floor(p.minX / s);
-    const c0y = Math.floor(p.minY / s);
-    const c1x = Math.floor(p.maxX / s);
-    const c1y = Math.floor(p.maxY / s);
+    const c0x = Math.floor(p.f[MIN_X] / s);
+    const c0y = Math.floor(p.f[MIN_Y] / s);
+    const c1x = Math.floor(p.f[MAX_X] / s);
+    const c1y = Math.floor(p.f[MAX_Y] / s);
     p.c0x = c0x;
     p.c0y = c0y;
     p.c1x = c1x;
