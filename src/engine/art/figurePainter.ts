@@ -174,7 +174,8 @@ const painters: Record<FigureKind, KindPainter> = {
   },
   monster(ctx, w, h, pose, look, name) {
     const n = Number(name.match(/(\d+)$/)?.[1] ?? hashString(name) % 40);
-    const body = hashColor(look, 55, 45);
+    // hue by kind number so neighbouring kinds never look alike; a skin re-colours
+    const body = look === name ? `hsl(${(n * 67) % 360},55%,45%)` : hashColor(look, 55, 45);
     // bigger kinds further down the roster, every fifth a hulking one
     const size = 0.7 + (n % 5) * 0.07 + (n % 5 === 0 ? 0.15 : 0);
     ctx.save();
