@@ -1,6 +1,7 @@
 import { SpriteFrame } from "../assets/SpriteFrame";
 import type { Component, ComponentClass } from "../Component";
 import { BlockInputEvents } from "../input/BlockInputEvents";
+import type { NodeFactory } from "../instantiate";
 import { Color } from "../math/Color";
 import { Node } from "../Node";
 import { Button } from "../widgets/Button";
@@ -14,6 +15,7 @@ import { ScrollView } from "../widgets/ScrollView";
 import { Slider } from "../widgets/Slider";
 import { FillType, SizeMode, Sprite, SpriteType } from "../widgets/Sprite";
 import { Toggle } from "../widgets/Toggle";
+import { VirtualList } from "../widgets/VirtualList";
 import { AlignMode, Widget } from "../widgets/Widget";
 
 type ColorLike = string | Readonly<Color>;
@@ -315,11 +317,13 @@ export class NodeBuilder {
     o: { placeholder?: string; maxLength?: number; multiline?: boolean; fontSize?: number; color?: ColorLike } = {},
   ): EditBox {
     const n = this.node;
+    // the text sits a little inside the field's frame
+    const inner = Math.max(0, n.width - 20);
     const text = this.child("TEXT_LABEL")
-      .size(n.width, n.height)
+      .size(inner, n.height)
       .label({ fontSize: o.fontSize ?? 28, color: o.color, align: "left", overflow: "clamp" });
     const hint = this.child("PLACEHOLDER_LABEL")
-      .size(n.width, n.height)
+      .size(inner, n.height)
       .label({ fontSize: o.fontSize ?? 28, color: "#9A9A9A", align: "left", overflow: "clamp" });
     const e = n.addComponent(EditBox);
     e.textLabel = text;
@@ -359,6 +363,15 @@ export class NodeBuilder {
     if (o.elastic !== undefined) sv.elastic = o.elastic;
     if (o.brake !== undefined) sv.brake = o.brake;
     return sv;
+  }
+
+  /** A scroll view (as `scrollView`) listing items made from `template`, recycled while scrolling. */
+  virtualList(o: ScrollViewOpts & { template: Node | NodeFactory; spacing?: number }): VirtualList {
+    this.scrollView(o);
+    const list = this.node.addComponent(VirtualList);
+    list.itemTemplate = o.template;
+    if (o.spacing !== undefined) list.spacing = o.spacing;
+    return list;
   }
 
   button(o: { transition?: "none" | "color" | "scale"; zoomScale?: number; interactable?: boolean } = {}): Button {

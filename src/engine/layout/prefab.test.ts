@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Component } from "../Component";
 import { director } from "../director";
 import { instantiate } from "../instantiate";
-import type { Node } from "../Node";
+import { Node } from "../Node";
 import { Scene } from "../Scene";
 import { Label } from "../widgets/Label";
 import { Layout } from "../widgets/Layout";
@@ -11,6 +11,7 @@ import { ProgressBar } from "../widgets/ProgressBar";
 import { ScrollView } from "../widgets/ScrollView";
 import { Sprite } from "../widgets/Sprite";
 import { Toggle } from "../widgets/Toggle";
+import { VirtualList } from "../widgets/VirtualList";
 import { Widget } from "../widgets/Widget";
 import { prefab } from "./prefab";
 
@@ -96,5 +97,26 @@ describe("prefab builder", () => {
     expect(sv.content).toBe(a.getChildByPath("list/view/content"));
     expect(a.getChildByPath("list/view")!.getComponent(Mask)).not.toBeNull();
     expect(sv.getMaxScrollOffset().y).toBe(500);
+  });
+});
+
+describe("list sugar", () => {
+  it("builds a masked vertical list whose items come from the template", () => {
+    const row = new Node("row");
+    row.setContentSize(300, 100);
+    const ListPrefab = prefab("Prefab/List", (root) => {
+      root.size(300, 350);
+      root.virtualList({ template: row, spacing: 10 });
+    });
+    const scene = new Scene("Test");
+    director.runScene(scene);
+    const n = instantiate(ListPrefab);
+    scene.addChild(n);
+    const list = n.getComponent(VirtualList)!;
+    const seen: number[] = [];
+    list.renderCallback = (_node, i) => seen.push(i);
+    list.numItems = 20;
+    expect(seen).toEqual([0, 1, 2, 3]);
+    expect(n.getChildByPath("view/content")!.height).toBe(20 * 100 + 19 * 10);
   });
 });
