@@ -139,6 +139,17 @@ describe("ScrollView drags", () => {
     expect(events[events.length - 1]).toBe("scroll-ended");
   });
 
+  it("the mouse wheel scrolls at once, clamped, and ends once it rests", () => {
+    const { scroll, events } = setup();
+    scroll._wheel(120);
+    scroll._wheel(1000);
+    expect(scroll.getScrollOffset().y).toBeCloseTo(600);
+    expect(scroll.isScrolling()).toBe(true);
+    director.frames(15);
+    expect(scroll.isScrolling()).toBe(false);
+    expect(events).toEqual(["scroll-began", "scrolling", "scrolling", "scroll-ended"]);
+  });
+
   it("without elastic a drag stops at the edge", () => {
     const { scroll, cx, cy } = setup({ elastic: false });
     touch("start", cx, cy);

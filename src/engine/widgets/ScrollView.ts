@@ -1,9 +1,10 @@
 import { Component } from "../Component";
 import { director } from "../director";
 import type { EventTouch } from "../input/EventTouch";
-import { input } from "../input/input";
+import { Input, input } from "../input/input";
 import { Vec2 } from "../math/Vec2";
 import { Node } from "../Node";
+import { view } from "../view";
 import { EventHandler } from "./EventHandler";
 
 const DRAG_THRESHOLD = 10;
@@ -51,9 +52,13 @@ export class ScrollView extends Component {
   private samples: Array<{ dx: number; dy: number; t: number }> = [];
   private velocity = new Vec2();
   private flinging = false;
+  /** Seconds until a wheel scroll counts as ended. */
+  private wheelIdle = 0;
   private auto: { from: Vec2; to: Vec2; time: number; total: number; attenuated: boolean } | null = null;
 
   onEnable() {
+    live.add(this);
+    listenWheel();
     const n = this.node;
     n.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
     n.on(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);
@@ -62,6 +67,8 @@ export class ScrollView extends Component {
   }
 
   onDisable() {
+    live.delete(this);
+    this.wheelIdle = 0;
     const n = this.node;
     n.off(Node.EventType.TOUCH_START, this.onTouchStart, this);
     n.off(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);
@@ -72,6 +79,10 @@ export class ScrollView extends Component {
   }
 
   update(dt: number) {
+    if (this.wheelIdle > 0) {
+      this.wheelIdle -= dt;
+      if (this.wheelIdle <= 0) this.emit(ScrollView.EventType.SCROLL_ENDED);
+    }
     if (this.auto) this.stepAuto(dt);
     else if (this.flinging) this.stepFling(dt);
   }
@@ -93,7 +104,7 @@ export class ScrollView extends Component {
   }
 
   isScrolling(): boolean {
-    return this.dragging || this.flinging || this.auto !== null;
+    return this.dragging || this.flinging || this.auto !== null || this.wheelIdle > 0;
   }
   isAutoScrolling(): boolean {
     return this.auto !== null;
@@ -325,6 +336,23 @@ export class ScrollView extends Component {
     return new Vec2(v.left - ox + c.anchorX * c.width, v.top + oy - (1 - c.anchorY) * c.height);
   }
 
+  /** @internal A mouse wheel over the view: scrolls at once, clamped; "scroll-ended" once the wheel rests. */
+  _wheel(dy: number): void {
+    if (!this.content || this.touching) return;
+    this.flinging = false;
+    this.auto = null;
+    const cur = this.getScrollOffset();
+    const max = this.getMaxScrollOffset();
+    // wheel down reads further down a list, or further right in a row
+    const x = this.horizontal && !this.vertical ? clamp(-cur.x + dy, 0, max.x) : -cur.x;
+    const y = this.vertical ? clamp(cur.y + dy, 0, max.y) : cur.y;
+    if (x === -cur.x && y === cur.y) return;
+    if (this.wheelIdle <= 0) this.emit(ScrollView.EventType.SCROLL_BEGAN);
+    this.setOffsetSilently({ x, y });
+    this.wheelIdle = 0.15;
+    this.emit(ScrollView.EventType.SCROLLING);
+  }
+
   private emit(type: string): void {
     this.node.emit(type, this);
     EventHandler.emitEvents(this.scrollEvents, this, type);
@@ -333,4 +361,32 @@ export class ScrollView extends Component {
 
 function clamp(v: number, lo: number, hi: number): number {
   return Number.isFinite(v) ? Math.max(lo, Math.min(hi, v)) : lo;
+}
+
+const live = new Set<ScrollView>();
+let wheelOn = false;
+
+/** One window listener for every scroll view: the front-most view under the pointer takes the wheel. */
+function listenWheel(): void {
+  if (wheelOn || typeof window === "undefined" || typeof document === "undefined") return;
+  wheelOn = true;
+  window.addEventListener(
+    "wheel",
+    (e: WheelEvent) => {
+      const canvas = e.target instanceof HTMLCanvasElement ? e.target : null;
+      if (!canvas) return;
+      const r = canvas.getBoundingClientRect();
+      const ui = Input.cssToUI(e.clientX - r.left, e.clientY - r.top);
+      let best: ScrollView | null = null;
+      for (const sv of live) {
+        if (sv.enabledInHierarchy && input.hitTestNode(sv.node, ui) && (!best || sv.node.isChildOf(best.node)))
+          best = sv;
+      }
+      if (!best) return;
+      e.preventDefault();
+      const px = e.deltaMode === 1 ? e.deltaY * 40 : e.deltaMode === 2 ? e.deltaY * 800 : e.deltaY;
+      best._wheel(px / Math.max(0.01, view.getScale()));
+    },
+    { passive: false },
+  );
 }
