@@ -1,0 +1,56 @@
+import { assetManager, Color, NodeBuilder, SolidBox, type Node } from "./engine";
+import { LOGO_LANGS } from "./Scene/LoadingScene";
+import { buildHomeFrame } from "./Scene/Home.prefab";
+
+// Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
+// and in tests alike.
+const tables = import.meta.glob("/assets/Config/*.json", { eager: true, import: "default" });
+const texts = import.meta.glob("/assets/lang/*/*.json", { eager: true, import: "default" });
+
+/** "/assets/Config/data_stage.json" → "data_stage". */
+function baseName(file: string): string {
+  return file.replace(/^.*\//, "").replace(/\.json$/, "");
+}
+
+/** Data tables by table name, as the bundle "Config" serves them. */
+export function tableFiles(): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [file, json] of Object.entries(tables)) out[baseName(file)] = json;
+  return out;
+}
+
+/** The "text" and "spMap" assets of one language bundle. */
+export function languageFiles(code: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [file, json] of Object.entries(texts)) {
+    const m = /\/assets\/lang\/([^/]+)\/([^/]+)\.json$/.exec(file);
+    if (m && m[1] === code) out[m[2]] = json;
+  }
+  return out;
+}
+
+const FONTS = ["gameFont", "aladin", "fzch", "cg", "font"];
+
+/** Until the update notice lands with the system dialogs: a plain panel over the loading picture. */
+function versionUpdatePlaceholder(root: Node): void {
+  const b = new NodeBuilder(root).size(600, 320);
+  b.component(SolidBox).color = new Color("#1B1F24");
+  b.child("label").size(540, 160).label({ text: "A new version is available.", fontSize: 30, color: "#FFFFFF" });
+}
+
+/** What each bundle holds. Called once before the launch scene runs. */
+export function defineBundles(): void {
+  assetManager.defineBundle("resources", { skeletons: true, pictures: true });
+  assetManager.defineBundle("Config", { json: tableFiles() });
+  for (const code of LOGO_LANGS) {
+    assetManager.defineBundle(code, {
+      json: languageFiles(code),
+      fonts: code === "en" || code === "zh" ? FONTS : undefined,
+    });
+  }
+  assetManager.defineBundle("Home", { prefabs: { "Prefab/Home": (root) => buildHomeFrame(new NodeBuilder(root)) } });
+  assetManager.defineBundle("Battle", { prefabs: {}, pictures: true });
+  assetManager.defineBundle("Icon", { pictures: true });
+  assetManager.defineBundle("Prefab", { prefabs: { VersionUpdatePanel: versionUpdatePlaceholder }, pictures: true });
+  assetManager.defineBundle("Audio", { audio: true });
+}

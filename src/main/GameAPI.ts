@@ -1,0 +1,159 @@
+import { game, storage, sys, type Node } from "../engine";
+import { tolvan } from "../platform/tolvan/tolvan";
+import { coco } from "./coco";
+import type { CommandAnswer, PlayerInfo } from "./PlayerInfo";
+
+export type QueryValue = string | number | boolean | Array<string | number>;
+export type SendSuccess = (answer: CommandAnswer) => void;
+export type SendFail = (failure: string) => void;
+
+/** Builds a query text: "&name=value" per field, both percent-encoded (a list is joined by "," first). */
+export function encodeQuery(query: Record<string, QueryValue> | null | undefined): string {
+  let out = "";
+  for (const [name, value] of Object.entries(query ?? {})) {
+    const text = Array.isArray(value) ? value.join(",") : String(value);
+    out += `&${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+  }
+  return out;
+}
+
+const APPLE = new Set<string>([sys.OS.IOS, sys.OS.OSX]);
+
+/** The only road to the game service: the login, every command, and folding each answer into the record. */
+export class GameAPI {
+  /** Called when the login has given up for good; the loading screen offers a retry. */
+  onLoginFailed: ((failure: string) => void) | null = null;
+
+  login(): void {
+    tolvan.login(
+      "",
+      "",
+      (info: unknown) => this.onLogin(info as PlayerInfo),
+      (failure: string) => {
+        console.log("login failed", failure);
+        this.onLoginFailed?.(failure);
+      },
+    );
+  }
+
+  private onLogin(info: PlayerInfo): void {
+    const gd = coco.GameData;
+    gd.initPlayerInfo(info);
+    coco.EventMgr.emit("game.refreshBagItem");
+    gd.setGameStartData({ login: true });
+    coco.Help.setLocalStorage("isReview", String(Number(info.review ?? 0)));
+    coco.Help.setLocalStorage("isTest", String(Number(info.test ?? 0)));
+    const gconf = info.conf?.gconf;
+    // device-wide: the table loader reads it when the tables load, after this answer
+    storage.setItem("onlineConfig", gconf ? JSON.stringify(gconf) : "");
+    const base = info.conf?.base ?? {};
+    if (base.down) {
+      game.end();
+      return;
+    }
+    if (base.update && base.url) {
+      coco.EventMgr.emit("game.versionUpdatePanel", base.url);
+      return;
+    }
+    this.reportLogin(info);
+  }
+
+  /** Attribution and login reports go through the host bridge, which is not wired yet. */
+  private reportLogin(_info: PlayerInfo): void {
+    if (APPLE.has(sys.os) || sys.os === sys.OS.ANDROID) {
+      // the bridge's reports land here with the native bridge
+    }
+  }
+
+  Send(
+    cmd: string,
+    query: Record<string, QueryValue> | null,
+    success: SendSuccess,
+    fail: SendFail,
+    flyMap?: Record<string, Node> | Map<number | string, Node>,
+  ): void {
+    const queryString = encodeQuery(query);
+    console.log("url: " + cmd, "queryString: " + queryString);
+    tolvan.req(
+      cmd,
+      queryString,
+      (answer: unknown) => {
+        const res = answer as CommandAnswer | null | undefined;
+        if (res && res.data) this.applyPlayerInfo(res.data);
+        success(res as CommandAnswer);
+        if (res && flyMap && res.reward) this.fly(res.reward, flyMap);
+      },
+      (failure: string) => {
+        fail(failure);
+        if (cmd !== "refresh") this.refreshData();
+      },
+    );
+  }
+
+  SendStr(cmd: string, queryString: string, success: SendSuccess, fail?: SendFail): void {
+    tolvan.req(
+      cmd,
+      queryString,
+      (answer: unknown) => {
+        const res = answer as CommandAnswer | null | undefined;
+        if (res && res.data) this.applyPlayerInfo(res.data);
+        success(res as CommandAnswer);
+      },
+      (failure: string) => {
+        if (fail) return fail(failure);
+        console.log("SendStr fail", failure);
+        this.refreshData();
+      },
+    );
+  }
+
+  refreshData(): void {
+    this.Send(
+      "refresh",
+      {},
+      (res) => console.log("刷新数据", res),
+      (failure) => console.log("刷新数据失败", failure),
+    );
+  }
+
+  applyPlayerInfo(data: NonNullable<CommandAnswer["data"]>): void {
+    const gd = coco.GameData;
+    const rp = coco.LoginRedpointMgr;
+    const has = (k: string) => data[k] !== undefined && data[k] !== null;
+    if (has("bag")) {
+      gd.UpdataBagPlayerInfo(data.bag!);
+      coco.EventMgr.emit("game.refreshBagItem");
+      rp.checkBagRedpoints();
+    }
+    if (has("base")) gd.UpdataBasePlayerInfo(data.base!);
+    if (has("skin")) gd.UpdataBasePlayerSkin(data.skin!);
+    if (has("artifact")) gd.UpdateArtifactPlayerInfo(data.artifact!);
+    if (has("sign")) {
+      gd.UpdateSignPlayerInfo(data.sign!);
+      rp.homeSevenDaySignIn();
+    }
+    if (has("online")) gd.UpdateOnlinePlayerInfo(data.online!);
+    if (has("task")) {
+      gd.UpdateTaskPlayerInfo(data.task!);
+      rp.checkTaskRedpoints();
+    }
+    if (has("st")) gd.UpdateStPlayerInfo(data.st);
+    if (has("build")) gd.UpdateBuildPlayerInfo(data.build!);
+    if (has("shop")) {
+      gd.UpdatePlayerShop(data.shop!);
+      coco.EventMgr.emit("game.shopInfoUpdate");
+      rp.checkAllRedpoints();
+    }
+  }
+
+  private fly(reward: Record<string, number>, flyMap: Record<string, Node> | Map<number | string, Node>): void {
+    const overlay = coco.RewardFly;
+    if (!overlay || !overlay.node?.isValid) return;
+    for (const [id, count] of Object.entries(reward)) {
+      const from = flyMap instanceof Map ? (flyMap.get(Number(id)) ?? flyMap.get(id)) : flyMap[id];
+      if (!from || !from.isValid) continue;
+      const pos = overlay.node.convertToNodeSpaceAR(from.worldPosition);
+      overlay.dropItem([{ id: Number(id), num: count }], undefined, pos, false);
+    }
+  }
+}

@@ -1,0 +1,2 @@
+/** Scene switching. The game never leaves its launch scene, so for now this holds nothing. */
+export class SceneMgr {}

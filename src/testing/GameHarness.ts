@@ -1,0 +1,171 @@
+import {
+  director,
+  find,
+  game,
+  input,
+  MemoryStorage,
+  resetEngineForTest,
+  setRandomSeed,
+  storage,
+  sys,
+  view,
+  type Node,
+} from "../engine";
+import { coco } from "../main/coco";
+import type { Loading } from "../main/Loading";
+import type { PlayerInfo } from "../main/PlayerInfo";
+import { InProcessTransport, type ServiceHandler } from "../platform/tolvan/InProcessTransport";
+import { tolvan } from "../platform/tolvan/tolvan";
+import { startGame } from "../Scene/startGame";
+
+export interface BootOptions {
+  /** The device's storage; pass the one of an earlier start to start the same device again. */
+  storage?: MemoryStorage;
+  /** The game service's in-process face (a fresh in-memory service when left out). */
+  service?: ServiceHandler;
+  os?: string;
+  /** Full locale of the device, such as "pt-BR". */
+  language?: string;
+  seed?: number;
+  frameSize?: { width: number; height: number };
+}
+
+type XY = { x: number; y: number };
+
+const FRAME = 1 / 60;
+
+/** Lets answers of the in-process service (promises) arrive between frames. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * The real launch scene, headless: in-memory storage, a seeded generator, a chosen os and language, and the
+ * game service called in process. Frames are stepped by hand; answers arrive between frames.
+ */
+export class GameHarness {
+  readonly transport: InProcessTransport;
+
+  private constructor(
+    readonly service: ServiceHandler,
+    readonly storage: MemoryStorage,
+  ) {
+    this.transport = new InProcessTransport(service);
+  }
+
+  /** Starts the game on a fresh engine. */
+  static async boot(opts: BootOptions = {}): Promise<GameHarness> {
+    const service = opts.service ?? (await GameHarness.freshService());
+    resetEngineForTest();
+    const store = opts.storage ?? new MemoryStorage();
+    storage.backend = store;
+    if (opts.os) sys.os = opts.os;
+    if (opts.language) sys.languageCode = opts.language;
+    setRandomSeed(opts.seed ?? 1);
+    if (opts.frameSize) view.setFrameSize(opts.frameSize.width, opts.frameSize.height);
+    const h = new GameHarness(service, store);
+    tolvan.useWire(h.transport);
+    startGame();
+    return h;
+  }
+
+  /** An in-memory game service with the shipped tables. */
+  static async freshService(): Promise<ServiceHandler> {
+    const { createGameService } = await import("../../server/src/GameService.ts");
+    return createGameService({ dbPath: ":memory:", settings: { sessionRate: 1_000_000 } }) as ServiceHandler;
+  }
+
+  /** The same device started again: same storage and service, a fresh app. */
+  async restart(opts: Omit<BootOptions, "storage" | "service"> = {}): Promise<GameHarness> {
+    return GameHarness.boot({ ...opts, storage: this.storage, service: this.service });
+  }
+
+  get loading(): Loading {
+    return find("Canvas")!.getComponent("Loading") as Loading;
+  }
+  get player(): PlayerInfo | undefined {
+    return coco.GameData?.GetPlayerInfo();
+  }
+  /** The mounted lobby frame, or null. */
+  get lobby(): Node | null {
+    return find("Canvas/Home");
+  }
+  get ended(): boolean {
+    return game.ended;
+  }
+
+  /** Runs `n` frames of `dt` seconds, letting service answers arrive after each. */
+  async frames(n: number, dt = FRAME): Promise<void> {
+    for (let i = 0; i < n; i++) {
+      director.tick(dt);
+      await settle();
+    }
+  }
+
+  /** Runs frames until `cond` holds; false when `maxSeconds` of game time pass first. */
+  async until(cond: () => boolean, maxSeconds = 30, dt = FRAME): Promise<boolean> {
+    for (let t = 0; t < maxSeconds; t += dt) {
+      if (cond()) return true;
+      await this.frames(1, dt);
+    }
+    return cond();
+  }
+
+  /** Runs frames until the lobby frame is mounted; throws with what is missing when it never is. */
+  async waitForLobby(maxSeconds = 30): Promise<Node> {
+    const ok = await this.until(() => this.lobby !== null, maxSeconds);
+    if (!ok) {
+      const l = this.loading;
+      throw new Error(
+        `no lobby after ${maxSeconds} s: login ${coco.GameData?.getGameStartData()?.login}, ` +
+          `failures [${[...l.failures].join(", ")}], tables ${coco.ConfigMgr?.AllLoaded()}, text ${coco.i18n?.textLoaded}`,
+      );
+    }
+    return this.lobby!;
+  }
+
+  /** The centre of a node's box in UI coordinates. */
+  centreOf(path: string): XY {
+    const n = find(path);
+    if (!n) throw new Error(`no node ${path}`);
+    const b = n.getBoundingBoxToWorld();
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  }
+
+  /** A finger down and up on the node at `path`. */
+  async tap(path: string): Promise<void> {
+    const p = this.centreOf(path);
+    input.simulate("start", p.x, p.y);
+    await this.frames(1);
+    input.simulate("end", p.x, p.y);
+    await this.frames(1);
+  }
+
+  /** A finger pressed at `from`, moved to `to` over `steps` frames, then lifted. */
+  async drag(from: XY | string, to: XY | string, steps = 10): Promise<void> {
+    const a = typeof from === "string" ? this.centreOf(from) : from;
+    const b = typeof to === "string" ? this.centreOf(to) : to;
+    input.simulate("start", a.x, a.y);
+    await this.frames(1);
+    for (let i = 1; i <= steps; i++) {
+      input.simulate("move", a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+      await this.frames(1);
+    }
+    input.simulate("end", b.x, b.y);
+    await this.frames(1);
+  }
+
+  /** Holds the joystick towards `direction` for `seconds`, from the screen's lower middle. */
+  async steer(direction: XY, seconds: number): Promise<void> {
+    const vis = view.getVisibleSize();
+    const c = { x: vis.width / 2, y: vis.height * 0.25 };
+    const len = Math.hypot(direction.x, direction.y) || 1;
+    const to = { x: c.x + (direction.x / len) * 80, y: c.y + (direction.y / len) * 80 };
+    input.simulate("start", c.x, c.y);
+    await this.frames(1);
+    input.simulate("move", to.x, to.y);
+    await this.frames(Math.max(1, Math.round(seconds / FRAME)));
+    input.simulate("end", to.x, to.y);
+    await this.frames(1);
+  }
+}
