@@ -48,9 +48,11 @@ const KINDS = {
   11: { role: "boss", hp: 900, atk: 20, speed: 55, distance: 90, atkSpeed: 2, size: 1.8, addHp: 40, wood: 10, exp: 30 },
 };
 
-const hpMul = (s) => Math.pow(1.45, s - 1);
+const hpMul = (s) => Math.pow(1.35, s - 1);
 const atkMul = (s) => Math.pow(1.3, s - 1);
 const payMul = (s) => 1 + 0.4 * (s - 1);
+// Experience grows slowly: the 15 level rows should last until the late stages.
+const expMul = (s) => 1 + 0.1 * (s - 1);
 const block = (s) => 1000 * (s + 1);
 export const treeRow = (s) => Math.max(1000 * s + 1, 2001);
 export const boxRow = (s) => Number(`${s + 1}006`);
@@ -78,7 +80,7 @@ for (let s = 1; s <= STAGES; s++) {
       wood: round(k.wood * payMul(s)),
       diamond: 0,
       gold2: 0,
-      exp: round(k.exp * payMul(s)),
+      exp: round(k.exp * expMul(s)),
     };
     if (k.bulletSpeed) row.bulletSpeed = k.bulletSpeed;
     monsters.push([b + n, row]);
@@ -89,7 +91,7 @@ for (let s = 1; s <= STAGES; s++) {
     {
       nameZh: `box_${s}`, model: "monster_35", hp: round(200 * hpMul(s)), atk: 0, speed: 120, distance: 60,
       atkSpeed: 2, size: 1, addHp: 0, wood: 20 + 10 * (s - 1), diamond: 20 + 10 * (s - 1), gold2: 100 + 50 * (s - 1),
-      exp: round(10 * payMul(s)),
+      exp: round(10 * expMul(s)),
     },
   ]);
 }
@@ -107,7 +109,7 @@ let waveId = 1;
 for (let s = 1; s <= STAGES; s++) {
   const n = STAGE_WAVES[s - 1];
   const b = block(s);
-  const grow = 1 + 0.15 * (s - 1);
+  const grow = 1 + 0.1 * (s - 1);
   const maxHp2 = Math.min(3, 1.8 + 0.2 * (s - 1));
   const boxWave = Math.ceil(n / 2);
   let due = 0;
