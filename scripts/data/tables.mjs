@@ -245,7 +245,8 @@ table(
   TIER_GOLD.map((gold, i) => [i + 1, {
     hpRole: 475 + 60 * i,
     gold,
-    reward: i === 0 ? "" : `2_${30 + 20 * i}|5_${1 + Math.floor(i / 2)}`,
+    // Tier 1 is never reached by ascending, so its reward is never granted; it is kept well-formed all the same.
+    reward: `2_${30 + 20 * i}|5_${1 + Math.floor(i / 2)}`,
     skinId: TIER_SKIN[i],
     name: lab(TIER_NAME[i]),
   }]),
@@ -285,7 +286,9 @@ export const ARTIFACT_TYPES = ARTIFACTS.map(([t]) => t);
 table(
   "data_artifact",
   ARTIFACTS.map(([type, base, levelup, quality], k) => [1001 + k, {
-    type, base, levelup, quality, icon: `artifact_${1001 + k}`, name: lab(1001 + k), des: lab(desKeys[k]), needNum: NEED[quality],
+    type, base, levelup, quality, icon: `artifact_${1001 + k}`, name: lab(1001 + k), des: lab(desKeys[k]),
+    // A sword count cannot grow by fractions, so the extra-sword artifact has a single level.
+    needNum: levelup === 0 ? "1" : NEED[quality],
   }]),
 );
 

@@ -312,7 +312,7 @@ describe("skins, tiers, artifacts and items", () => {
     for (const r of rows("data_time")) {
       expect(skinIds.has(num(r.skinId)), `tier ${idOf(r)}`).toBe(true);
       expect(has("data_coinReward", idOf(r)), `coins of tier ${idOf(r)}`).toBe(true);
-      if (idOf(r) > 1) for (const [id] of pairs(r.reward)) expect(has("data_item", id)).toBe(true);
+      for (const [id] of pairs(r.reward)) expect(has("data_item", id)).toBe(true);
     }
   });
 
