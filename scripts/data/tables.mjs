@@ -27,12 +27,40 @@ const STAGES = STAGE_WAVES.length;
 
 // Skeletons with a known hit delay; bosses and building attackers must use these.
 const MODELS = [
-  "monster_2", "monster_3", "monster_4", "monster_6", "monster_9", "monster_11", "monster_13",
-  "monster_14", "monster_17", "monster_18", "monster_19", "monster_20", "monster_24", "monster_25",
-  "monster_26", "monster_27", "monster_29", "monster_30", "monster_32", "monster_34", "monster_35",
-  "monster_37", "monster_38",
+  "monster_2",
+  "monster_3",
+  "monster_4",
+  "monster_6",
+  "monster_9",
+  "monster_11",
+  "monster_13",
+  "monster_14",
+  "monster_17",
+  "monster_18",
+  "monster_19",
+  "monster_20",
+  "monster_24",
+  "monster_25",
+  "monster_26",
+  "monster_27",
+  "monster_29",
+  "monster_30",
+  "monster_32",
+  "monster_34",
+  "monster_35",
+  "monster_37",
+  "monster_38",
 ];
-const BOSS_MODELS = ["monster_7", "monster_16", "monster_3", "monster_4", "monster_7", "monster_16", "monster_3", "monster_4"];
+const BOSS_MODELS = [
+  "monster_7",
+  "monster_16",
+  "monster_3",
+  "monster_4",
+  "monster_7",
+  "monster_16",
+  "monster_3",
+  "monster_4",
+];
 
 // Stage-1 stats of each monster kind; later stages scale them.
 const KINDS = {
@@ -41,10 +69,33 @@ const KINDS = {
   4: { role: "runner", hp: 50, atk: 5, speed: 90, distance: 60, atkSpeed: 1.5, size: 0.9, addHp: 1, wood: 1, exp: 3 },
   5: { role: "heavy", hp: 120, atk: 10, speed: 55, distance: 60, atkSpeed: 1.5, size: 1.3, addHp: 3, wood: 2, exp: 5 },
   7: { role: "swarm", hp: 40, atk: 4, speed: 85, distance: 60, atkSpeed: 1.5, size: 0.8, addHp: 1, wood: 0, exp: 2 },
-  8: { role: "veteran", hp: 150, atk: 12, speed: 65, distance: 60, atkSpeed: 1.5, size: 1.3, addHp: 4, wood: 2, exp: 6 },
+  8: {
+    role: "veteran",
+    hp: 150,
+    atk: 12,
+    speed: 65,
+    distance: 60,
+    atkSpeed: 1.5,
+    size: 1.3,
+    addHp: 4,
+    wood: 2,
+    exp: 6,
+  },
   9: { role: "breaker", hp: 100, atk: 15, speed: 60, distance: 70, atkSpeed: 2, size: 1.1, addHp: 3, wood: 2, exp: 5 },
   19: { role: "siege", hp: 160, atk: 25, speed: 55, distance: 80, atkSpeed: 2.5, size: 1.4, addHp: 5, wood: 3, exp: 7 },
-  10: { role: "caster", hp: 45, atk: 8, speed: 50, distance: 350, atkSpeed: 2.5, bulletSpeed: 300, size: 1, addHp: 2, wood: 1, exp: 4 },
+  10: {
+    role: "caster",
+    hp: 45,
+    atk: 8,
+    speed: 50,
+    distance: 350,
+    atkSpeed: 2.5,
+    bulletSpeed: 300,
+    size: 1,
+    addHp: 2,
+    wood: 1,
+    exp: 4,
+  },
   11: { role: "boss", hp: 900, atk: 20, speed: 55, distance: 90, atkSpeed: 2, size: 1.8, addHp: 40, wood: 10, exp: 30 },
 };
 
@@ -89,20 +140,45 @@ for (let s = 1; s <= STAGES; s++) {
   monsters.push([
     boxRow(s),
     {
-      nameZh: `box_${s}`, model: "monster_35", hp: round(200 * hpMul(s)), atk: 0, speed: 120, distance: 60,
-      atkSpeed: 2, size: 1, addHp: 0, wood: 20 + 10 * (s - 1), diamond: 20 + 10 * (s - 1), gold2: 100 + 50 * (s - 1),
+      nameZh: `box_${s}`,
+      model: "monster_35",
+      hp: round(200 * hpMul(s)),
+      atk: 0,
+      speed: 120,
+      distance: 60,
+      atkSpeed: 2,
+      size: 1,
+      addHp: 0,
+      wood: 20 + 10 * (s - 1),
+      diamond: 20 + 10 * (s - 1),
+      gold2: 100 + 50 * (s - 1),
       exp: round(10 * expMul(s)),
     },
   ]);
 }
 // Tree rows: hp and exp only.
-const TREES = { 2001: [30, 1], 3001: [60, 1], 4001: [100, 2], 5001: [150, 2], 6001: [220, 3], 7001: [300, 3], 8001: [400, 4] };
+const TREES = {
+  2001: [30, 1],
+  3001: [60, 1],
+  4001: [100, 2],
+  5001: [150, 2],
+  6001: [220, 3],
+  7001: [300, 3],
+  8001: [400, 4],
+};
 for (const [id, [hp, exp]] of Object.entries(TREES)) monsters.push([Number(id), { nameZh: "tree", hp, exp }]);
 table("data_monster", monsters);
 
 // Two artifacts shown (and findable) per stage.
 const STAGE_SHOW = [
-  [1001, 1002], [1003, 1004], [1005, 1006], [1007, 1008], [1011, 1012], [1013, 1014], [1015, 1016], [1017, 1018],
+  [1001, 1002],
+  [1003, 1004],
+  [1005, 1006],
+  [1007, 1008],
+  [1011, 1012],
+  [1013, 1014],
+  [1015, 1016],
+  [1017, 1018],
 ];
 const stageRows = [];
 let waveId = 1;
@@ -177,47 +253,159 @@ function range(a, b) {
 const Q = [1, 2, 3, 4];
 for (const q of Q) {
   const g = q - 1; // grade step
-  builds.push([3100 + q, { ...POWER, type: 1, quality: q, hp: 1000 + 500 * g, levelHp: 50 + 25 * g, res: `base_${q}` }]);
-  builds.push([3200 + q, {
-    ...POWER, type: 2, quality: q, wood: 30, hp: 300 + 100 * g, levelHp: 30 + 10 * g, atk: 20 + 8 * g,
-    levelAtk: r2(1.15 + 0.05 * g), range: 400 + 25 * g, atkSpeed: [1.5, 1.4, 1.3, 1.8][g],
-    bulletCount: g >= 2 ? 1 : 0, res: ["tower_1", "tower_3", "tower_5", "tower_6"][g],
-  }]);
-  builds.push([3300 + q, {
-    ...POWER, type: 3, quality: q, wood: 20, addHp: 10 + 4 * g, leveladdHp: 2 + g, range: 400 + 40 * g,
-    atkSpeed: 1, res: `fire_${q}`,
-  }]);
-  builds.push([3400 + q, {
-    ...POWER, type: 4, quality: q, wood: 25, hp: 600 + 200 * g, levelHp: 60 + 20 * g, def: r2(0.05 + 0.03 * g),
-    levelDef: 0.01, res: `barricade_${q}`,
-  }]);
-  builds.push([3500 + q, {
-    ...POWER, type: 5, quality: q, wood: 30, maxNum: 3, range: 200, hp: 100 + 40 * g, levelHp: 10 + 4 * g,
-    atk: 10 + 4 * g, levelAtk: r2(1.15 + 0.05 * g), res: `woodman_${q}`,
-  }]);
+  builds.push([
+    3100 + q,
+    { ...POWER, type: 1, quality: q, hp: 1000 + 500 * g, levelHp: 50 + 25 * g, res: `base_${q}` },
+  ]);
+  builds.push([
+    3200 + q,
+    {
+      ...POWER,
+      type: 2,
+      quality: q,
+      wood: 30,
+      hp: 300 + 100 * g,
+      levelHp: 30 + 10 * g,
+      atk: 20 + 8 * g,
+      levelAtk: r2(1.15 + 0.05 * g),
+      range: 400 + 25 * g,
+      atkSpeed: [1.5, 1.4, 1.3, 1.8][g],
+      bulletCount: g >= 2 ? 1 : 0,
+      res: ["tower_1", "tower_3", "tower_5", "tower_6"][g],
+    },
+  ]);
+  builds.push([
+    3300 + q,
+    {
+      ...POWER,
+      type: 3,
+      quality: q,
+      wood: 20,
+      addHp: 10 + 4 * g,
+      leveladdHp: 2 + g,
+      range: 400 + 40 * g,
+      atkSpeed: 1,
+      res: `fire_${q}`,
+    },
+  ]);
+  builds.push([
+    3400 + q,
+    {
+      ...POWER,
+      type: 4,
+      quality: q,
+      wood: 25,
+      hp: 600 + 200 * g,
+      levelHp: 60 + 20 * g,
+      def: r2(0.05 + 0.03 * g),
+      levelDef: 0.01,
+      res: `barricade_${q}`,
+    },
+  ]);
+  builds.push([
+    3500 + q,
+    {
+      ...POWER,
+      type: 5,
+      quality: q,
+      wood: 30,
+      maxNum: 3,
+      range: 200,
+      hp: 100 + 40 * g,
+      levelHp: 10 + 4 * g,
+      atk: 10 + 4 * g,
+      levelAtk: r2(1.15 + 0.05 * g),
+      res: `woodman_${q}`,
+    },
+  ]);
   const troop = (type, prefix, st) => ({
-    ...POWER, type, quality: q, wood: st.wood, res: `${prefix}_${q}`, nameZh: `${prefix}_${q}`,
-    hp: st.hp + 60 * g, levelHp: st.levelHp + 5 * g, atk: st.atk + 5 * g, levelAtk: r2(st.levelAtk + 0.05 * g),
-    def: r2(st.def + 0.03 * g), levelDef: st.levelDef, range1: st.range1, range2: st.range2, speed: st.speed,
-    atkSpeed: st.atkSpeed, speed1: st.speed1,
+    ...POWER,
+    type,
+    quality: q,
+    wood: st.wood,
+    res: `${prefix}_${q}`,
+    nameZh: `${prefix}_${q}`,
+    hp: st.hp + 60 * g,
+    levelHp: st.levelHp + 5 * g,
+    atk: st.atk + 5 * g,
+    levelAtk: r2(st.levelAtk + 0.05 * g),
+    def: r2(st.def + 0.03 * g),
+    levelDef: st.levelDef,
+    range1: st.range1,
+    range2: st.range2,
+    speed: st.speed,
+    atkSpeed: st.atkSpeed,
+    speed1: st.speed1,
   });
-  builds.push([3600 + q, troop(6, "fight", {
-    wood: 15, hp: 200, levelHp: 20, atk: 15, levelAtk: 1.2, def: 0.1, levelDef: 0.03, range1: 300, range2: 60,
-    speed: 120, atkSpeed: 1.2, speed1: 220,
-  })]);
-  builds.push([3700 + q, troop(7, "shoot", {
-    wood: 15, hp: 120, levelHp: 12, atk: 12, levelAtk: 1.2, def: 0.05, levelDef: 0.02, range1: 400, range2: 250,
-    speed: 110, atkSpeed: 1.5, speed1: 100,
-  })]);
-  builds.push([3800 + q, troop(8, "san", {
-    wood: 25, hp: 350, levelHp: 30, atk: 25, levelAtk: 1.2, def: 0.15, levelDef: 0.03, range1: 300, range2: 80,
-    speed: 100, atkSpeed: 1.6, speed1: 200,
-  })]);
+  builds.push([
+    3600 + q,
+    troop(6, "fight", {
+      wood: 15,
+      hp: 200,
+      levelHp: 20,
+      atk: 15,
+      levelAtk: 1.2,
+      def: 0.1,
+      levelDef: 0.03,
+      range1: 300,
+      range2: 60,
+      speed: 120,
+      atkSpeed: 1.2,
+      speed1: 220,
+    }),
+  ]);
+  builds.push([
+    3700 + q,
+    troop(7, "shoot", {
+      wood: 15,
+      hp: 120,
+      levelHp: 12,
+      atk: 12,
+      levelAtk: 1.2,
+      def: 0.05,
+      levelDef: 0.02,
+      range1: 400,
+      range2: 250,
+      speed: 110,
+      atkSpeed: 1.5,
+      speed1: 100,
+    }),
+  ]);
+  builds.push([
+    3800 + q,
+    troop(8, "san", {
+      wood: 25,
+      hp: 350,
+      levelHp: 30,
+      atk: 25,
+      levelAtk: 1.2,
+      def: 0.15,
+      levelDef: 0.03,
+      range1: 300,
+      range2: 80,
+      speed: 100,
+      atkSpeed: 1.6,
+      speed1: 200,
+    }),
+  ]);
   // Elite soldiers: always level 1, so they start stronger than a soldier.
-  builds.push([3900 + q, troop(9, "fight1", {
-    wood: 15, hp: 400, levelHp: 30, atk: 30, levelAtk: 1.2, def: 0.2, levelDef: 0.03, range1: 300, range2: 70,
-    speed: 130, atkSpeed: 1.1, speed1: 240,
-  })]);
+  builds.push([
+    3900 + q,
+    troop(9, "fight1", {
+      wood: 15,
+      hp: 400,
+      levelHp: 30,
+      atk: 30,
+      levelAtk: 1.2,
+      def: 0.2,
+      levelDef: 0.03,
+      range1: 300,
+      range2: 70,
+      speed: 130,
+      atkSpeed: 1.1,
+      speed1: 240,
+    }),
+  ]);
 }
 for (const [, row] of builds.sort((a, b) => a[0] - b[0])) row.name = lab(nameKeys[nameIdx++]);
 // Gold mines: no building type, so draws never yield them.
@@ -229,11 +417,17 @@ table("data_build", builds);
 // ---------------------------------------------------------------- lobby progression
 table(
   "data_atklevelup",
-  range(1, 30).map((l) => [l, { num1: 10 + 3 * (l - 1), "+gold1": l === 1 ? 0 : round(150 * Math.pow(1.18, l - 2), 10) }]),
+  range(1, 30).map((l) => [
+    l,
+    { num1: 10 + 3 * (l - 1), "+gold1": l === 1 ? 0 : round(150 * Math.pow(1.18, l - 2), 10) },
+  ]),
 );
 table(
   "data_camplevelup",
-  range(1, 20).map((l) => [l, { "num#2": r2(0.05 * (l - 1)), gold2: l === 1 ? 0 : round(200 * Math.pow(1.2, l - 2), 10) }]),
+  range(1, 20).map((l) => [
+    l,
+    { "num#2": r2(0.05 * (l - 1)), gold2: l === 1 ? 0 : round(200 * Math.pow(1.2, l - 2), 10) },
+  ]),
 );
 
 const TIER_GOLD = [0, 800, 1600, 3000, 5000, 8000, 12000, 17000, 23000, 30000, 40000, 52000];
@@ -242,16 +436,22 @@ const TIER_NAME = [...range(1228, 1232), ...range(1253, 1259)];
 export const TIERS = TIER_GOLD.length;
 table(
   "data_time",
-  TIER_GOLD.map((gold, i) => [i + 1, {
-    hpRole: 475 + 60 * i,
-    gold,
-    // Tier 1 is never reached by ascending, so its reward is never granted; it is kept well-formed all the same.
-    reward: `2_${30 + 20 * i}|5_${1 + Math.floor(i / 2)}`,
-    skinId: TIER_SKIN[i],
-    name: lab(TIER_NAME[i]),
-  }]),
+  TIER_GOLD.map((gold, i) => [
+    i + 1,
+    {
+      hpRole: 475 + 60 * i,
+      gold,
+      // Tier 1 is never reached by ascending, so its reward is never granted; it is kept well-formed all the same.
+      reward: `2_${30 + 20 * i}|5_${1 + Math.floor(i / 2)}`,
+      skinId: TIER_SKIN[i],
+      name: lab(TIER_NAME[i]),
+    },
+  ]),
 );
-table("data_coinReward", TIER_GOLD.map((_, i) => [i + 1, { "*num": 100 + 50 * i }]));
+table(
+  "data_coinReward",
+  TIER_GOLD.map((_, i) => [i + 1, { "*num": 100 + 50 * i }]),
+);
 
 // Equipment: 12 levels per slot; level k of slot 1 is id 1, then 101..111.
 const equip = [];
@@ -264,7 +464,14 @@ for (const slot of [1, 2, 3]) {
     if (slot === 1) row.attack = 15 + 5 * (k - 1);
     if (slot === 2) Object.assign(row, { attack: 12 + 4 * (k - 1), range1: 500, speed1: r2(1.5 - 0.04 * (k - 1)) });
     if (slot === 3) {
-      Object.assign(row, { attack: 15 + 5 * (k - 1), range2: 600, range3: 200, speed: r2(3 - 0.1 * (k - 1)), speed1: 150, speed2: 250 });
+      Object.assign(row, {
+        attack: 15 + 5 * (k - 1),
+        range2: 600,
+        range3: 200,
+        speed: r2(3 - 0.1 * (k - 1)),
+        speed1: 150,
+        speed2: 250,
+      });
     }
     equip.push([id, row]);
   }
@@ -274,41 +481,112 @@ table("data_equip", equip);
 // ---------------------------------------------------------------- artifacts
 // One artifact per attribute type that acts in a run: [type, base, levelup, quality].
 const ARTIFACTS = [
-  [1, 5, 3, 1], [2, 5, 3, 1], [4, 3, 2, 1], [5, 5, 3, 1], [9, 5, 3, 1], [10, 5, 2, 2], [11, 10, 5, 2], [12, 5, 3, 2],
-  [14, 10, 5, 1], [15, 10, 5, 3], [16, 5, 3, 2], [17, 2, 1, 3], [18, 5, 3, 3], [19, 3, 2, 3], [21, 10, 5, 1], [22, 5, 3, 2],
-  [23, 10, 5, 2], [24, 1, 0, 4], [26, 5, 3, 2], [27, 3, 2, 4], [28, 10, 5, 3], [29, 5, 3, 3], [31, 5, 3, 1], [32, 5, 3, 2],
-  [33, 2, 1, 3], [34, 5, 3, 2], [35, 5, 3, 2], [36, 10, 5, 1], [37, 5, 3, 2], [38, 5, 3, 3], [39, 5, 3, 3], [40, 1, 1, 4],
-  [41, 1, 1, 4], [42, 1, 1, 4], [43, 1, 1, 4], [44, 3, 2, 3], [45, 5, 3, 2], [46, 20, 5, 4], [47, 2, 1, 3], [48, 2, 1, 2],
+  [1, 5, 3, 1],
+  [2, 5, 3, 1],
+  [4, 3, 2, 1],
+  [5, 5, 3, 1],
+  [9, 5, 3, 1],
+  [10, 5, 2, 2],
+  [11, 10, 5, 2],
+  [12, 5, 3, 2],
+  [14, 10, 5, 1],
+  [15, 10, 5, 3],
+  [16, 5, 3, 2],
+  [17, 2, 1, 3],
+  [18, 5, 3, 3],
+  [19, 3, 2, 3],
+  [21, 10, 5, 1],
+  [22, 5, 3, 2],
+  [23, 10, 5, 2],
+  [24, 1, 0, 4],
+  [26, 5, 3, 2],
+  [27, 3, 2, 4],
+  [28, 10, 5, 3],
+  [29, 5, 3, 3],
+  [31, 5, 3, 1],
+  [32, 5, 3, 2],
+  [33, 2, 1, 3],
+  [34, 5, 3, 2],
+  [35, 5, 3, 2],
+  [36, 10, 5, 1],
+  [37, 5, 3, 2],
+  [38, 5, 3, 3],
+  [39, 5, 3, 3],
+  [40, 1, 1, 4],
+  [41, 1, 1, 4],
+  [42, 1, 1, 4],
+  [43, 1, 1, 4],
+  [44, 3, 2, 3],
+  [45, 5, 3, 2],
+  [46, 20, 5, 4],
+  [47, 2, 1, 3],
+  [48, 2, 1, 2],
 ];
 const NEED = { 1: "1|2|3|5|8", 2: "1|2|4|6|10", 3: "1|3|5|8|12", 4: "1|3|6|10|15" };
 const desKeys = [...range(1041, 1068), ...range(1070, 1081)];
 export const ARTIFACT_TYPES = ARTIFACTS.map(([t]) => t);
 table(
   "data_artifact",
-  ARTIFACTS.map(([type, base, levelup, quality], k) => [1001 + k, {
-    type, base, levelup, quality, icon: `artifact_${1001 + k}`, name: lab(1001 + k), des: lab(desKeys[k]),
-    // A sword count cannot grow by fractions, so the extra-sword artifact has a single level.
-    needNum: levelup === 0 ? "1" : NEED[quality],
-  }]),
+  ARTIFACTS.map(([type, base, levelup, quality], k) => [
+    1001 + k,
+    {
+      type,
+      base,
+      levelup,
+      quality,
+      icon: `artifact_${1001 + k}`,
+      name: lab(1001 + k),
+      des: lab(desKeys[k]),
+      // A sword count cannot grow by fractions, so the extra-sword artifact has a single level.
+      needNum: levelup === 0 ? "1" : NEED[quality],
+    },
+  ]),
 );
 
 // ---------------------------------------------------------------- skins
 // [id, base1 atk %, base2 hp %, condition column, its value, lock, quality]
 const SKINS = [
-  [2001, 0, 0, null, 0, 0, 1], [2002, 3, 3, null, 0, 0, 1], [2003, 5, 5, null, 0, 0, 2], [2004, 8, 5, null, 0, 0, 2],
-  [2005, 10, 10, null, 0, 0, 5], [2006, 5, 5, "monsterNum", 500, 0, 3], [2007, 8, 8, null, 0, 0, 2],
-  [2008, 10, 8, null, 0, 0, 3], [2009, 12, 10, null, 0, 0, 3], [2010, 15, 12, null, 0, 0, 4],
-  [2011, 10, 10, null, 0, 0, 4], [2012, 8, 8, "monsterNum", 2000, 0, 4], [2013, 5, 5, "treeNum", 1000, 0, 3],
-  [2014, 18, 15, null, 0, 0, 5], [2015, 20, 20, "ADNum", 50, 1, 5], [2016, 8, 12, "bossNum", 3, 0, 3],
-  [2017, 5, 15, "ADNum", 20, 0, 4], [2018, 10, 5, "bossNum", 10, 0, 4], [2019, 12, 8, "monsterNum", 5000, 0, 5],
-  [2020, 10, 10, "bossDrop", 5, 0, 5], [2021, 10, 10, "bossDrop", 5, 0, 5], [2022, 8, 8, "treeNum", 5000, 0, 4],
-  [2023, 20, 20, null, 0, 0, 6], [2024, 12, 12, "bossNum", 20, 0, 5],
+  [2001, 0, 0, null, 0, 0, 1],
+  [2002, 3, 3, null, 0, 0, 1],
+  [2003, 5, 5, null, 0, 0, 2],
+  [2004, 8, 5, null, 0, 0, 2],
+  [2005, 10, 10, null, 0, 0, 5],
+  [2006, 5, 5, "monsterNum", 500, 0, 3],
+  [2007, 8, 8, null, 0, 0, 2],
+  [2008, 10, 8, null, 0, 0, 3],
+  [2009, 12, 10, null, 0, 0, 3],
+  [2010, 15, 12, null, 0, 0, 4],
+  [2011, 10, 10, null, 0, 0, 4],
+  [2012, 8, 8, "monsterNum", 2000, 0, 4],
+  [2013, 5, 5, "treeNum", 1000, 0, 3],
+  [2014, 18, 15, null, 0, 0, 5],
+  [2015, 20, 20, "ADNum", 50, 1, 5],
+  [2016, 8, 12, "bossNum", 3, 0, 3],
+  [2017, 5, 15, "ADNum", 20, 0, 4],
+  [2018, 10, 5, "bossNum", 10, 0, 4],
+  [2019, 12, 8, "monsterNum", 5000, 0, 5],
+  [2020, 10, 10, "bossDrop", 5, 0, 5],
+  [2021, 10, 10, "bossDrop", 5, 0, 5],
+  [2022, 8, 8, "treeNum", 5000, 0, 4],
+  [2023, 20, 20, null, 0, 0, 6],
+  [2024, 12, 12, "bossNum", 20, 0, 5],
 ];
 const CONDITION_KEY = { monsterNum: 1177, ADNum: 1202, bossDrop: 1203, bossNum: 1204, treeNum: 1205 };
 const TIER_CONDITION = 1159;
 const SKIN_DES = {
-  2005: 1208, 2006: 1209, 2011: 1210, 2012: 1211, 2013: 1212, 2016: 1213, 2017: 1214, 2018: 1215, 2019: 1216,
-  2020: 1217, 2021: 1218, 2022: 1222, 2024: 1223,
+  2005: 1208,
+  2006: 1209,
+  2011: 1210,
+  2012: 1211,
+  2013: 1212,
+  2016: 1213,
+  2017: 1214,
+  2018: 1215,
+  2019: 1216,
+  2020: 1217,
+  2021: 1218,
+  2022: 1222,
+  2024: 1223,
 };
 const SKIN_EXTRA = { 2016: { time1: 5 }, 2019: { time1: 1, num: 3 }, 2024: { time1: 1, num: 0.2 } };
 export const SKIN_QUALITY = Object.fromEntries(SKINS.map((s) => [s[0], s[6]]));
@@ -317,8 +595,14 @@ table(
   SKINS.map(([id, base1, base2, cond, value, lock, q], k) => {
     const icon = k < 12 ? `role_${k + 1}` : `role_skin_${k - 11}`;
     const row = {
-      icon, name: lab(1178 + k), condition: lab(cond ? CONDITION_KEY[cond] : TIER_CONDITION),
-      des: SKIN_DES[id] ? lab(SKIN_DES[id]) : "", base1, base2, nameZh: `skin_${id}`, ...SKIN_EXTRA[id],
+      icon,
+      name: lab(1178 + k),
+      condition: lab(cond ? CONDITION_KEY[cond] : TIER_CONDITION),
+      des: SKIN_DES[id] ? lab(SKIN_DES[id]) : "",
+      base1,
+      base2,
+      nameZh: `skin_${id}`,
+      ...SKIN_EXTRA[id],
     };
     if (cond) row[cond] = value;
     if (lock) row.lock = 1;
@@ -382,17 +666,36 @@ table("data_drawProbility", [
 
 // ---------------------------------------------------------------- live-ops
 export const TASK_KINDS = [
-  ["login", 1, 10], ["run", 3, 15], ["win", 1, 15], ["kill", 100, 10], ["wood", 200, 10],
-  ["chest", 3, 10], ["upgrade", 2, 10], ["build_draw", 1, 10], ["artifact_draw", 1, 10], ["sign", 1, 10],
+  ["login", 1, 10],
+  ["run", 3, 15],
+  ["win", 1, 15],
+  ["kill", 100, 10],
+  ["wood", 200, 10],
+  ["chest", 3, 10],
+  ["upgrade", 2, 10],
+  ["build_draw", 1, 10],
+  ["artifact_draw", 1, 10],
+  ["sign", 1, 10],
 ];
-table("data_task", TASK_KINDS.map(([kind, num, num1], i) => [i + 1, { num, num1, des: lab(1372 + i), kind }]));
+table(
+  "data_task",
+  TASK_KINDS.map(([kind, num, num1], i) => [i + 1, { num, num1, des: lab(1372 + i), kind }]),
+);
 table("data_para", [
-  [28, { num: "20|2_20" }], [29, { num: "40|1_300" }], [30, { num: "60|2_40" }], [31, { num: "80|5_2" }],
+  [28, { num: "20|2_20" }],
+  [29, { num: "40|1_300" }],
+  [30, { num: "60|2_40" }],
+  [31, { num: "80|5_2" }],
   [32, { num: "100|2_80" }],
-  [101, { num: 30 }], [102, { num: 5 }], [105, { num: 1 }],
+  [101, { num: 30 }],
+  [102, { num: 5 }],
+  [105, { num: 1 }],
   ...[60, 80, 100, 120, 150, 180, 200].map((num, i) => [201 + i, { num }]),
 ]);
-table("data_sign", ["1_200", "2_20", "5_1", "1_500", "2_40", "5_2", "2_100"].map((r, i) => [i + 1, { '"reward"': r }]));
+table(
+  "data_sign",
+  ["1_200", "2_20", "5_1", "1_500", "2_40", "5_2", "2_100"].map((r, i) => [i + 1, { '"reward"': r }]),
+);
 table(
   "data_online",
   ["3|2_10", "10|1_10", "20|2_30", "30|1_20", "60|2_50"].map((num, i) => [i + 1, { num }]),
@@ -401,24 +704,53 @@ table(
 
 // ---------------------------------------------------------------- cards, copied from the card table
 const CARDS = [
-  [1001, "icon01", 1118, 3, { num: 5 }], [1002, "icon02", 1119, 3, { num: 0.2 }], [1003, "icon03", 1120, 3, { num: 0.2 }],
-  [1004, "icon04", 1121, 3, { num: 0.2 }], [1005, "icon05", 1122, 3, { num: 0.1 }], [1006, "icon06", 1123, 3, { num: 0.25 }],
-  [1007, "icon07", 1124, 3, { num: 0.25 }], [1008, "icon08", 1125, 3, { num: 0.2 }], [1009, "icon09", 1126, 4, { num: 1 }],
-  [1011, "icon10", 1127, 4, { num: 1 }], [1013, "icon11", 1128, 4, { num1: 1 }],
-  [1014, "icon11", 1128, 4, { num1: 1, unlockLv: 6 }], [1015, "icon13", 1129, 3, { num: 0.3 }],
-  [1016, "icon17", 1130, 4, {}], [1017, "icon18", 1131, 4, {}], [1018, "icon19", 1132, 4, { num: 0.02 }],
-  [1019, "icon20", 1133, 4, { num: 0.3 }], [1020, "icon21", 1134, 4, { num: 0.5 }], [1021, "icon22", 1135, 3, { num: 0.01 }],
-  [1022, "icon23", 1136, 3, { num: 0.3 }], [1023, "icon24", 1137, 4, { num: 2 }], [1024, "icon25", 1138, 3, { num: 1 }],
-  [1025, "icon26", 1139, 3, { num: 1 }], [1026, "icon27", 1140, 4, { num: 0.25 }], [1027, "icon28", 1141, 3, { num: 0.2 }],
-  [1028, "icon29", 1142, 3, { num: 0.2 }], [1029, "icon30", 1143, 4, { num: 2 }], [1030, "icon31", 1144, 3, { num: 0.25 }],
-  [1031, "icon32", 1145, 3, { num: 0.04 }], [1032, "icon33", 1146, 4, { num: 0.25 }], [1033, "icon34", 1147, 3, { num: 0.5 }],
-  [1034, "icon35", 1148, 3, {}], [1035, "icon36", 1149, 4, {}], [1036, "icon37", 1150, 3, { num: 0.4 }],
-  [1037, "icon38", 1151, 3, { num: 0.5 }], [1038, "icon39", 1152, 4, { num: 0.25 }],
-  [1039, "icon40", 1153, 3, { num: 0.1, num2: 5, time: 5 }], [1040, "icon41", 1154, 3, { num: 8 }],
-  [1041, "icon42", 1155, 4, { num: 50 }], [1042, "icon43", 1156, 3, { num: 0.25 }],
-  [1043, "icon44", 1157, 3, { num: 0.4, num2: 5, time: 5 }], [1044, "icon45", 1158, 4, { num: 0.4, needHp: 0.2 }],
+  [1001, "icon01", 1118, 3, { num: 5 }],
+  [1002, "icon02", 1119, 3, { num: 0.2 }],
+  [1003, "icon03", 1120, 3, { num: 0.2 }],
+  [1004, "icon04", 1121, 3, { num: 0.2 }],
+  [1005, "icon05", 1122, 3, { num: 0.1 }],
+  [1006, "icon06", 1123, 3, { num: 0.25 }],
+  [1007, "icon07", 1124, 3, { num: 0.25 }],
+  [1008, "icon08", 1125, 3, { num: 0.2 }],
+  [1009, "icon09", 1126, 4, { num: 1 }],
+  [1011, "icon10", 1127, 4, { num: 1 }],
+  [1013, "icon11", 1128, 4, { num1: 1 }],
+  [1014, "icon11", 1128, 4, { num1: 1, unlockLv: 6 }],
+  [1015, "icon13", 1129, 3, { num: 0.3 }],
+  [1016, "icon17", 1130, 4, {}],
+  [1017, "icon18", 1131, 4, {}],
+  [1018, "icon19", 1132, 4, { num: 0.02 }],
+  [1019, "icon20", 1133, 4, { num: 0.3 }],
+  [1020, "icon21", 1134, 4, { num: 0.5 }],
+  [1021, "icon22", 1135, 3, { num: 0.01 }],
+  [1022, "icon23", 1136, 3, { num: 0.3 }],
+  [1023, "icon24", 1137, 4, { num: 2 }],
+  [1024, "icon25", 1138, 3, { num: 1 }],
+  [1025, "icon26", 1139, 3, { num: 1 }],
+  [1026, "icon27", 1140, 4, { num: 0.25 }],
+  [1027, "icon28", 1141, 3, { num: 0.2 }],
+  [1028, "icon29", 1142, 3, { num: 0.2 }],
+  [1029, "icon30", 1143, 4, { num: 2 }],
+  [1030, "icon31", 1144, 3, { num: 0.25 }],
+  [1031, "icon32", 1145, 3, { num: 0.04 }],
+  [1032, "icon33", 1146, 4, { num: 0.25 }],
+  [1033, "icon34", 1147, 3, { num: 0.5 }],
+  [1034, "icon35", 1148, 3, {}],
+  [1035, "icon36", 1149, 4, {}],
+  [1036, "icon37", 1150, 3, { num: 0.4 }],
+  [1037, "icon38", 1151, 3, { num: 0.5 }],
+  [1038, "icon39", 1152, 4, { num: 0.25 }],
+  [1039, "icon40", 1153, 3, { num: 0.1, num2: 5, time: 5 }],
+  [1040, "icon41", 1154, 3, { num: 8 }],
+  [1041, "icon42", 1155, 4, { num: 50 }],
+  [1042, "icon43", 1156, 3, { num: 0.25 }],
+  [1043, "icon44", 1157, 3, { num: 0.4, num2: 5, time: 5 }],
+  [1044, "icon45", 1158, 4, { num: 0.4, needHp: 0.2 }],
 ];
-table("data_skill", CARDS.map(([id, icon, name, quality, extra]) => [id, { icon, name: lab(name), quality, ...extra }]));
+table(
+  "data_skill",
+  CARDS.map(([id, icon, name, quality, extra]) => [id, { icon, name: lab(name), quality, ...extra }]),
+);
 table("data_skillProbability", [
   [1, { quality: 3, probability: 0.6 }],
   [2, { quality: 4, probability: 0.4 }],
@@ -426,7 +758,10 @@ table("data_skillProbability", [
 
 // ---------------------------------------------------------------- fixed and unread tables
 table("game_guideConfig", [[1, { force: 1, guides: [1, 2, 3, 4, 5], desc: "tab bar tour" }]]);
-table("game_guideItem", range(1, 5).map((i) => [i, { unique_desc: `tab_${i}`, desc: `tab ${i}` }]));
+table(
+  "game_guideItem",
+  range(1, 5).map((i) => [i, { unique_desc: `tab_${i}`, desc: `tab ${i}` }]),
+);
 tables.test_config = {};
 tables.data_dungeon = { 1: { id: 1 } };
 tables.data_knifedoor = {};

@@ -11,21 +11,82 @@ const configDir = join(root, "assets", "Config");
 const langDir = join(root, "assets", "lang");
 
 const TABLES = [
-  "test_config", "game_guideConfig", "game_guideItem", "data_artifact", "data_atklevelup", "data_build",
-  "data_camplevelup", "data_dungeon", "data_equip", "data_event", "data_item", "data_knifedoor", "data_knifelevel",
-  "data_knifemap", "data_level", "data_monster", "data_para", "data_sign", "data_online", "data_skill", "data_skin",
-  "data_stage", "data_task", "data_time", "data_shop", "data_goods", "data_drawProbility", "data_coinReward",
+  "test_config",
+  "game_guideConfig",
+  "game_guideItem",
+  "data_artifact",
+  "data_atklevelup",
+  "data_build",
+  "data_camplevelup",
+  "data_dungeon",
+  "data_equip",
+  "data_event",
+  "data_item",
+  "data_knifedoor",
+  "data_knifelevel",
+  "data_knifemap",
+  "data_level",
+  "data_monster",
+  "data_para",
+  "data_sign",
+  "data_online",
+  "data_skill",
+  "data_skin",
+  "data_stage",
+  "data_task",
+  "data_time",
+  "data_shop",
+  "data_goods",
+  "data_drawProbility",
+  "data_coinReward",
   "data_skillProbability",
 ];
 const LANGS = ["de", "en", "es", "fr", "it", "ja", "ko", "pt", "ru", "th", "tr", "vi", "zh", "zhf"];
 const TASK_KINDS = [
-  "login", "ad", "run", "win", "kill", "wood", "chest", "upgrade", "build_draw", "artifact_draw", "sign", "shop",
+  "login",
+  "ad",
+  "run",
+  "win",
+  "kill",
+  "wood",
+  "chest",
+  "upgrade",
+  "build_draw",
+  "artifact_draw",
+  "sign",
+  "shop",
 ];
 const HIT_DELAY_KEYS = new Set([
-  "monster_2", "monster_3", "monster_4", "monster_5", "monster_6", "monster_7", "monster_9", "monster_11", "monster_13",
-  "monster_14", "monster_16", "monster_17", "monster_18", "monster_19", "monster_20", "monster_24", "monster_25",
-  "monster_26", "monster_27", "monster_29", "monster_30", "monster_32", "monster_34", "monster_35", "monster_37",
-  "monster_38", "fight", "shoot", "san", "fight1",
+  "monster_2",
+  "monster_3",
+  "monster_4",
+  "monster_5",
+  "monster_6",
+  "monster_7",
+  "monster_9",
+  "monster_11",
+  "monster_13",
+  "monster_14",
+  "monster_16",
+  "monster_17",
+  "monster_18",
+  "monster_19",
+  "monster_20",
+  "monster_24",
+  "monster_25",
+  "monster_26",
+  "monster_27",
+  "monster_29",
+  "monster_30",
+  "monster_32",
+  "monster_34",
+  "monster_35",
+  "monster_37",
+  "monster_38",
+  "fight",
+  "shoot",
+  "san",
+  "fight1",
 ]);
 const TROOP_PREFIX: Record<number, string> = { 6: "fight", 7: "shoot", 8: "san", 9: "fight1" };
 
@@ -65,7 +126,9 @@ const boxRow = (s: number) => Number(`${s + 1}006`);
 
 describe("table files", () => {
   it("holds exactly the 29 tables, each parsing", () => {
-    const files = readdirSync(configDir).filter((f) => f.endsWith(".json")).map((f) => f.replace(/\.json$/, ""));
+    const files = readdirSync(configDir)
+      .filter((f) => f.endsWith(".json"))
+      .map((f) => f.replace(/\.json$/, ""));
     expect(files.sort()).toEqual([...TABLES].sort());
   });
 
@@ -99,7 +162,11 @@ describe("table files", () => {
       { _id_: 2, quality: 4, probability: 0.4 },
     ]);
     expect(rows("data_online").map((r) => [r.id, r.num])).toEqual([
-      [1, "3|2_10"], [2, "10|1_10"], [3, "20|2_30"], [4, "30|1_20"], [5, "60|2_50"],
+      [1, "3|2_10"],
+      [2, "10|1_10"],
+      [3, "20|2_30"],
+      [4, "30|1_20"],
+      [5, "60|2_50"],
     ]);
     expect(t.test_config).toEqual({});
     expect(t.data_dungeon).toEqual({ 1: { id: 1 } });
@@ -109,25 +176,46 @@ describe("table files", () => {
 describe("cards", () => {
   // id, icon, name key, quality, value columns
   const CARDS: [number, string, number, number, Row][] = [
-    [1001, "icon01", 1118, 3, { num: 5 }], [1002, "icon02", 1119, 3, { num: 0.2 }],
-    [1003, "icon03", 1120, 3, { num: 0.2 }], [1004, "icon04", 1121, 3, { num: 0.2 }],
-    [1005, "icon05", 1122, 3, { num: 0.1 }], [1006, "icon06", 1123, 3, { num: 0.25 }],
-    [1007, "icon07", 1124, 3, { num: 0.25 }], [1008, "icon08", 1125, 3, { num: 0.2 }],
-    [1009, "icon09", 1126, 4, { num: 1 }], [1011, "icon10", 1127, 4, { num: 1 }],
-    [1013, "icon11", 1128, 4, { num1: 1 }], [1014, "icon11", 1128, 4, { num1: 1, unlockLv: 6 }],
-    [1015, "icon13", 1129, 3, { num: 0.3 }], [1016, "icon17", 1130, 4, {}], [1017, "icon18", 1131, 4, {}],
-    [1018, "icon19", 1132, 4, { num: 0.02 }], [1019, "icon20", 1133, 4, { num: 0.3 }],
-    [1020, "icon21", 1134, 4, { num: 0.5 }], [1021, "icon22", 1135, 3, { num: 0.01 }],
-    [1022, "icon23", 1136, 3, { num: 0.3 }], [1023, "icon24", 1137, 4, { num: 2 }],
-    [1024, "icon25", 1138, 3, { num: 1 }], [1025, "icon26", 1139, 3, { num: 1 }],
-    [1026, "icon27", 1140, 4, { num: 0.25 }], [1027, "icon28", 1141, 3, { num: 0.2 }],
-    [1028, "icon29", 1142, 3, { num: 0.2 }], [1029, "icon30", 1143, 4, { num: 2 }],
-    [1030, "icon31", 1144, 3, { num: 0.25 }], [1031, "icon32", 1145, 3, { num: 0.04 }],
-    [1032, "icon33", 1146, 4, { num: 0.25 }], [1033, "icon34", 1147, 3, { num: 0.5 }],
-    [1034, "icon35", 1148, 3, {}], [1035, "icon36", 1149, 4, {}], [1036, "icon37", 1150, 3, { num: 0.4 }],
-    [1037, "icon38", 1151, 3, { num: 0.5 }], [1038, "icon39", 1152, 4, { num: 0.25 }],
-    [1039, "icon40", 1153, 3, { num: 0.1, num2: 5, time: 5 }], [1040, "icon41", 1154, 3, { num: 8 }],
-    [1041, "icon42", 1155, 4, { num: 50 }], [1042, "icon43", 1156, 3, { num: 0.25 }],
+    [1001, "icon01", 1118, 3, { num: 5 }],
+    [1002, "icon02", 1119, 3, { num: 0.2 }],
+    [1003, "icon03", 1120, 3, { num: 0.2 }],
+    [1004, "icon04", 1121, 3, { num: 0.2 }],
+    [1005, "icon05", 1122, 3, { num: 0.1 }],
+    [1006, "icon06", 1123, 3, { num: 0.25 }],
+    [1007, "icon07", 1124, 3, { num: 0.25 }],
+    [1008, "icon08", 1125, 3, { num: 0.2 }],
+    [1009, "icon09", 1126, 4, { num: 1 }],
+    [1011, "icon10", 1127, 4, { num: 1 }],
+    [1013, "icon11", 1128, 4, { num1: 1 }],
+    [1014, "icon11", 1128, 4, { num1: 1, unlockLv: 6 }],
+    [1015, "icon13", 1129, 3, { num: 0.3 }],
+    [1016, "icon17", 1130, 4, {}],
+    [1017, "icon18", 1131, 4, {}],
+    [1018, "icon19", 1132, 4, { num: 0.02 }],
+    [1019, "icon20", 1133, 4, { num: 0.3 }],
+    [1020, "icon21", 1134, 4, { num: 0.5 }],
+    [1021, "icon22", 1135, 3, { num: 0.01 }],
+    [1022, "icon23", 1136, 3, { num: 0.3 }],
+    [1023, "icon24", 1137, 4, { num: 2 }],
+    [1024, "icon25", 1138, 3, { num: 1 }],
+    [1025, "icon26", 1139, 3, { num: 1 }],
+    [1026, "icon27", 1140, 4, { num: 0.25 }],
+    [1027, "icon28", 1141, 3, { num: 0.2 }],
+    [1028, "icon29", 1142, 3, { num: 0.2 }],
+    [1029, "icon30", 1143, 4, { num: 2 }],
+    [1030, "icon31", 1144, 3, { num: 0.25 }],
+    [1031, "icon32", 1145, 3, { num: 0.04 }],
+    [1032, "icon33", 1146, 4, { num: 0.25 }],
+    [1033, "icon34", 1147, 3, { num: 0.5 }],
+    [1034, "icon35", 1148, 3, {}],
+    [1035, "icon36", 1149, 4, {}],
+    [1036, "icon37", 1150, 3, { num: 0.4 }],
+    [1037, "icon38", 1151, 3, { num: 0.5 }],
+    [1038, "icon39", 1152, 4, { num: 0.25 }],
+    [1039, "icon40", 1153, 3, { num: 0.1, num2: 5, time: 5 }],
+    [1040, "icon41", 1154, 3, { num: 8 }],
+    [1041, "icon42", 1155, 4, { num: 50 }],
+    [1042, "icon43", 1156, 3, { num: 0.25 }],
     [1043, "icon44", 1157, 3, { num: 0.4, num2: 5, time: 5 }],
     [1044, "icon45", 1158, 4, { num: 0.4, needHp: 0.2 }],
   ];
@@ -141,8 +229,11 @@ describe("cards", () => {
   it("gives the English card texts exactly", () => {
     const en = readLang("en");
     const expected: Record<number, string> = {
-      1118: "Monster knockback +5", 1128: "+1 Melee Weapon", 1130: "When stationary, melee weapons spin faster (up to 2x)",
-      1137: "For every 20% Base HP lost, building Wood cost -2", 1153: "Archer kills grant +10% ATK speed for 5s (stacks 5x)",
+      1118: "Monster knockback +5",
+      1128: "+1 Melee Weapon",
+      1130: "When stationary, melee weapons spin faster (up to 2x)",
+      1137: "For every 20% Base HP lost, building Wood cost -2",
+      1153: "Archer kills grant +10% ATK speed for 5s (stacks 5x)",
       1158: "Below 20% HP, Divine Machine gains +40% DMG reduction and ATK speed",
     };
     for (const [key, text] of Object.entries(expected)) expect(en[`lab${key}`]).toBe(text);
@@ -169,7 +260,14 @@ describe("stages and monsters", () => {
     expect(String(waves[0].name)).toMatch(/^lab\d{4}$/);
     expect(String(waves[0].show)).toMatch(/^\d+_\d+\|\d+_\d+$/);
     // later stages come after earlier ones in id order
-    if (s > 1) expect(first).toBeGreaterThan(Math.max(...rows("data_stage").filter((r) => r.stage === s - 1).map(idOf)));
+    if (s > 1)
+      expect(first).toBeGreaterThan(
+        Math.max(
+          ...rows("data_stage")
+            .filter((r) => r.stage === s - 1)
+            .map(idOf),
+        ),
+      );
   });
 
   it("names only monsters that exist, never a tree or box row as a fighter", () => {
@@ -192,7 +290,9 @@ describe("stages and monsters", () => {
 
   it("gives bosses and building attackers a skeleton with a known hit delay", () => {
     for (const r of rows("data_stage")) {
-      const ids = pairs(r.range1).map(([id]) => id).filter((id) => id % 10 === 9);
+      const ids = pairs(r.range1)
+        .map(([id]) => id)
+        .filter((id) => id % 10 === 9);
       if (num(r.boss)) ids.push(num(r.boss));
       for (const id of ids) expect(HIT_DELAY_KEYS.has(String(t.data_monster[id].model)), `monster ${id}`).toBe(true);
     }
@@ -202,7 +302,10 @@ describe("stages and monsters", () => {
     const load = (s: number) =>
       rows("data_stage")
         .filter((r) => r.stage === s)
-        .reduce((sum, r) => sum + pairs(r.range1).reduce((a, [id, c]) => a + c * num(t.data_monster[id].hp) * num(r.hp2), 0), 0);
+        .reduce(
+          (sum, r) => sum + pairs(r.range1).reduce((a, [id, c]) => a + c * num(t.data_monster[id].hp) * num(r.hp2), 0),
+          0,
+        );
     for (const s of stageIds.slice(1)) expect(load(s)).toBeGreaterThan(load(s - 1));
   });
 
@@ -229,7 +332,8 @@ describe("buildings and equipment", () => {
   const drawable = rows("data_build").filter((r) => num(r.type) >= 1 && num(r.type) <= 8);
 
   it("holds the default rows, an elite for every soldier row and a gold mine per stage", () => {
-    for (const id of [3101, 3201, 3301, 3401, 3501, 3601, 3701, 3801]) expect(has("data_build", id), `${id}`).toBe(true);
+    for (const id of [3101, 3201, 3301, 3401, 3501, 3601, 3701, 3801])
+      expect(has("data_build", id), `${id}`).toBe(true);
     for (const r of rows("data_build").filter((r) => r.type === 6)) {
       const elite = t.data_build[3900 + (idOf(r) % 100)];
       expect(elite?.type, `elite of ${idOf(r)}`).toBe(9);
@@ -264,7 +368,10 @@ describe("buildings and equipment", () => {
 
   it("opens every rarity the building draw can roll with a tier-1 building", () => {
     for (const p of rows("data_drawProbility").filter((r) => num(r.buildProbility) > 0)) {
-      expect(drawable.some((r) => r.quality === idOf(p) && num(r.type) <= 3), `rarity ${idOf(p)}`).toBe(true);
+      expect(
+        drawable.some((r) => r.quality === idOf(p) && num(r.type) <= 3),
+        `rarity ${idOf(p)}`,
+      ).toBe(true);
     }
   });
 
@@ -293,7 +400,11 @@ describe("buildings and equipment", () => {
   });
 
   it("prices every lobby level after the first, and upgrades get dearer", () => {
-    for (const [name, col] of [["data_atklevelup", "gold1"], ["data_camplevelup", "gold2"], ["data_time", "gold"]]) {
+    for (const [name, col] of [
+      ["data_atklevelup", "gold1"],
+      ["data_camplevelup", "gold2"],
+      ["data_time", "gold"],
+    ]) {
       const lv = rows(name);
       expect(lv.map(idOf), name).toEqual(lv.map((_, i) => i + 1));
       lv.slice(2).forEach((r, i) => expect(num(r[col]), `${name} ${idOf(r)}`).toBeGreaterThan(num(lv[i + 1][col])));
@@ -317,7 +428,9 @@ describe("skins, tiers, artifacts and items", () => {
   });
 
   it("drops only skins 2020 and 2021 from bosses and lists every skin as an item with a grade", () => {
-    const drops = rows("data_skin").filter((r) => r.bossDrop !== undefined).map(idOf);
+    const drops = rows("data_skin")
+      .filter((r) => r.bossDrop !== undefined)
+      .map(idOf);
     expect(drops).toEqual([2020, 2021]);
     for (const id of [2001, 2005, 2006, 2011, 2012, 2013, 2015, 2016, 2017, 2018, 2019, 2020, 2021, 2022, 2024]) {
       expect(skinIds.has(id), `skin ${id}`).toBe(true);
@@ -346,9 +459,15 @@ describe("skins, tiers, artifacts and items", () => {
     for (const r of rows("data_stage").filter((r) => r.wave === 1)) {
       for (const [id] of pairs(r.show)) expect(artifactIds.has(id) && has("data_item", id), `show ${id}`).toBe(true);
     }
-    const rarities = rows("data_drawProbility").filter((r) => num(r.relicsProbility) > 0).map(idOf);
+    const rarities = rows("data_drawProbility")
+      .filter((r) => num(r.relicsProbility) > 0)
+      .map(idOf);
     expect(rarities.length).toBeLessThanOrEqual(4);
-    for (const q of rarities) expect(rows("data_artifact").some((r) => r.quality === q), `rarity ${q}`).toBe(true);
+    for (const q of rarities)
+      expect(
+        rows("data_artifact").some((r) => r.quality === q),
+        `rarity ${q}`,
+      ).toBe(true);
   });
 
   it("names only existing items in every reward and price", () => {
@@ -358,10 +477,11 @@ describe("skins, tiers, artifacts and items", () => {
       ...rows("data_online").map((r) => String(r.num).split("|")[1]),
       ...[28, 29, 30, 31, 32].map((id) => String(t.data_para[id].num).split("|")[1]),
     ];
-    for (const c of compounds) for (const [id, count] of pairs(c)) {
-      expect(has("data_item", id), `item ${id} in ${String(c)}`).toBe(true);
-      expect(count).toBeGreaterThan(0);
-    }
+    for (const c of compounds)
+      for (const [id, count] of pairs(c)) {
+        expect(has("data_item", id), `item ${id} in ${String(c)}`).toBe(true);
+        expect(count).toBeGreaterThan(0);
+      }
     for (const r of rows("data_online")) expect([1, 2, 5]).toContain(pairs(String(r.num).split("|")[1])[0][0]);
     expect(rows("data_sign").map(idOf)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
@@ -375,14 +495,16 @@ describe("shop and live-ops", () => {
     expect(section(5)).toHaveLength(1);
     expect(section(3)).toContain(9);
     expect(section(4)).toEqual(expect.arrayContaining([10, 11, 12]));
-    for (const s of [1, 2, 3, 4, 5]) for (const id of section(s)) expect(has("data_goods", id), `goods ${id}`).toBe(true);
+    for (const s of [1, 2, 3, 4, 5])
+      for (const id of section(s)) expect(has("data_goods", id), `goods ${id}`).toBe(true);
     for (const id of section(3)) expect(pairs(t.data_goods[id].item)).toHaveLength(1);
     for (const id of [1, 2, 9, 10, 11, 12, 17, 18]) expect(has("data_goods", id), `goods ${id}`).toBe(true);
   });
 
   it("carries every cap on every goods, with the flags each named goods needs", () => {
     for (const r of rows("data_goods")) {
-      for (const col of ["isPay", "limit", "freeLimit", "adLimit"]) expect(typeof r[col], `${idOf(r)}.${col}`).toBe("number");
+      for (const col of ["isPay", "limit", "freeLimit", "adLimit"])
+        expect(typeof r[col], `${idOf(r)}.${col}`).toBe("number");
       if (r.cost !== undefined) {
         expect(r.isPay).toBe(1);
         expect(r.freeLimit).toBe(0);
@@ -474,7 +596,9 @@ describe("texts", () => {
   it("fills every effect text with the artifact's value", () => {
     for (const r of rows("data_artifact")) expect(en[String(r.des)]).toContain("{0}");
     for (const r of rows("data_skin")) expect(en[String(r.condition)], `skin ${idOf(r)}`).toBeDefined();
-    for (const r of rows("data_skin").filter((r) => ["ADNum", "monsterNum", "bossDrop", "bossNum", "treeNum"].some((c) => r[c] !== undefined))) {
+    for (const r of rows("data_skin").filter((r) =>
+      ["ADNum", "monsterNum", "bossDrop", "bossNum", "treeNum"].some((c) => r[c] !== undefined),
+    )) {
       expect(en[String(r.condition)]).toContain("{0}");
     }
   });
