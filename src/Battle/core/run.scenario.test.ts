@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from "vitest";
+import { assetManager, find } from "../../engine";
+import { coco } from "../../main/coco";
+import { GameHarness } from "../../testing/GameHarness";
+import { Battle } from "./Battle";
+import { battlePrefabs, fillBattleFrame } from "./battleFrame";
+import { BattleTools } from "./BattleTools";
+import { GameState } from "./GameState";
+import { StateSystem } from "./StateSystem";
+import { TimeController } from "./TimeController";
+import type { MainCamera } from "./MainCamera";
+
+const TOOLS = "Canvas/Home/gui/dlgLayout/normalLayout/BattleTools";
+
+/** What the combat page's launch does for a stage: fill the blackboard, ask for the display, open the battle. */
+function launchStage(stage: number): void {
+  const rows = [...(coco.ConfigMgr.Config("data_stage")?.GetAll().values() ?? [])].filter((r) => r.stage === stage);
+  coco.GameData.setGameStartData({
+    id: stage,
+    gateInfo: rows,
+    isBattle: true,
+    isDouble: false,
+    enterGateInfo: rows.find((r) => r.wave === 1),
+    adTimes: 0,
+    is_activequit: false,
+    findArtifact: [],
+    fortArr: [],
+    minionNum: 0,
+    soldier6Num: 0,
+    soldier9Num: 0,
+    shooterNum: 0,
+  });
+  coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BattleTools");
+  coco.EventMgr.emit("game.openBattle");
+}
+
+describe("a run from the lobby and back", () => {
+  it("launches stage 1, plays 10 s, pauses with nothing advancing, resumes, ends and returns to the lobby", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const h = await GameHarness.boot();
+    // until the battle bundle and the lobby frame carry the run's parts themselves
+    assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
+    const lobby = await h.waitForLobby();
+    const battleView = lobby.getChildByPath("gui/sceneLayout/Battle")!;
+    if (!battleView.getComponent(Battle)) fillBattleFrame(lobby);
+    await h.frames(2);
+    const cam = lobby.getChildByName("MainCamera")!.getComponent("MainCamera") as MainCamera;
+
+    launchStage(1);
+    expect(battleView.active).toBe(true);
+    expect(lobby.getChildByPath("gui/sceneLayout/Home")!.active).toBe(false);
+    expect(cam.mainCamera.orthoHeight).toBe(400);
+    // nothing of the run moves before the display has loaded
+    expect(find(TOOLS)).toBeNull();
+    const ss = StateSystem.instance;
+
+    expect(await h.until(() => find(TOOLS) !== null, 2)).toBe(true);
+    const tools = find(TOOLS)!.getComponent(BattleTools)!;
+    expect(ss.state).toBe(GameState.GAME_ING);
+    await h.frames(600);
+    expect(ss._gameTimer).toBeCloseTo(10);
+    expect(tools.gameTime.string).toBe("00:10");
+    expect(cam.mainCamera.orthoHeight).toBe(640);
+
+    const fired: number[] = [];
+    TimeController.inst.add(100, 0, () => fired.push(ss._gameTimer), null, true);
+    await h.tap(`${TOOLS}/TopInfo/pauseBtn`);
+    expect(ss._gamePause).toBe(true);
+    const clock = ss._gameTimer;
+    const steps = coco.GameData.getGameStartData().GAME_ALL_FPS;
+    const firedBefore = fired.length;
+    await h.frames(120);
+    expect(ss._gameTimer).toBe(clock);
+    expect(coco.GameData.getGameStartData().GAME_ALL_FPS).toBe(steps);
+    expect(fired).toHaveLength(firedBefore);
+
+    ss.run();
+    await h.frames(60);
+    expect(ss._gameTimer).toBeCloseTo(clock + 1);
+    expect(fired.length).toBeGreaterThan(firedBefore);
+
+    ss.trans(GameState.GAME_FAIL);
+    await h.frames(2);
+    expect(find(TOOLS)).toBeNull();
+    expect(battleView.active).toBe(false);
+    expect(lobby.getChildByPath("gui/sceneLayout/Home")!.active).toBe(true);
+    expect(coco.GameData.getGameStartData().isBattle).toBe(false);
+  });
+});
