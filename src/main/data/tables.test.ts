@@ -439,6 +439,14 @@ describe("skins, tiers, artifacts and items", () => {
     for (const r of rows("data_skin")) expect(typeof r.des).toBe("string");
   });
 
+  it("holds the rows the game names by id", () => {
+    // 1001 stands in for a missing stage collectible; 1009, 1010 and 1022 fly to the collectibles tab
+    for (const id of [1001, 1009, 1010, 1022]) expect(artifactIds.has(id), `artifact ${id}`).toBe(true);
+    // the monster factory re-skins row 2005 for some languages
+    expect(t.data_monster[2005]?.model).not.toBe("monster_5");
+    for (const id of [2016, 2019, 2024]) expect(typeof t.data_skin[id]?.time1, `skin ${id}`).toBe("number");
+  });
+
   it("keeps artifact, skin and bag item ids apart, and the reserved ids out of the item table", () => {
     const bag = [1, 2, 3, 4, 5];
     for (const id of bag) expect(artifactIds.has(id) || skinIds.has(id)).toBe(false);
