@@ -6,7 +6,9 @@ import { coco } from "./coco";
 import { servicesFixture } from "./servicesFixture";
 
 function setup(opts: { missing?: number[]; load?: boolean } = {}) {
-  const fx = servicesFixture({ bundles: { Audio: { audio: SOUND_IDS.filter((i) => !opts.missing?.includes(i)).map(String) } } });
+  const fx = servicesFixture({
+    bundles: { Audio: { audio: SOUND_IDS.filter((i) => !opts.missing?.includes(i)).map(String) } },
+  });
   if (opts.load !== false) fx.load("Audio");
   const n = new Node("AudioMgr");
   fx.root.addChild(n);

@@ -10,7 +10,9 @@ import type { PlayerInfo } from "./PlayerInfo";
  * A small world for the service tests: a running scene, the registry members the services lean on, and bundles
  * defined and loaded on request. The player record is a bare one with the bag given.
  */
-export function servicesFixture(opts: { bundles?: Record<string, BundleDef>; uid?: string; bag?: Record<string, number> } = {}) {
+export function servicesFixture(
+  opts: { bundles?: Record<string, BundleDef>; uid?: string; bag?: Record<string, number> } = {},
+) {
   const scene = new Scene("s");
   director.runScene(scene);
   const root = new Node("Canvas");
@@ -21,7 +23,10 @@ export function servicesFixture(opts: { bundles?: Record<string, BundleDef>; uid
   coco.GameData = new GameData();
   coco.GameData._playerInfo = {
     uid: opts.uid ?? "1001",
-    data: { bag: { ...(opts.bag ?? {}) }, base: { stage: 1, timeId: 1, atklevel: 1, camplevel: 1, equip: [0, 0, 0], stages: {} } },
+    data: {
+      bag: { ...(opts.bag ?? {}) },
+      base: { stage: 1, timeId: 1, atklevel: 1, camplevel: 1, equip: [0, 0, 0], stages: {} },
+    },
   } as unknown as PlayerInfo;
   for (const [name, def] of Object.entries(opts.bundles ?? {})) assetManager.defineBundle(name, def);
   return {

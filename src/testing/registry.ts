@@ -1,0 +1,75 @@
+import { director, Node, Scene } from "../engine";
+import { AssetMgr } from "../main/AssetMgr";
+import { AudioMgr } from "../main/AudioMgr";
+import { coco } from "../main/coco";
+import { ConfigMgr } from "../main/ConfigMgr";
+import { EventMgr } from "../main/EventMgr";
+import { GameAPI } from "../main/GameAPI";
+import { GameData } from "../main/GameData";
+import { GuideMgr } from "../main/GuideMgr";
+import { Help } from "../main/Help";
+import { i18n } from "../main/i18n";
+import { LoginRedpointMgr } from "../main/LoginRedpointMgr";
+import { PanelMgr } from "../main/PanelMgr";
+import type { PlayerInfo } from "../main/PlayerInfo";
+import { RedPointMgr } from "../main/RedPointMgr";
+import { SceneMgr } from "../main/SceneMgr";
+import { CommonConfigMgr } from "../main/CommonConfigMgr";
+import type { TableName } from "../main/tables";
+
+/** The registry without the launch scene, for unit tests of the managers; a blank scene is running. */
+export function makeRegistry(): typeof coco {
+  const scene = new Scene("Loading");
+  director.runScene(scene);
+  const audioNode = new Node("AudioMgr");
+  scene.addChild(audioNode);
+  LoginRedpointMgr.resetInstance();
+  GuideMgr.resetInstance();
+  coco.Help = new Help();
+  coco.AssetMgr = new AssetMgr();
+  coco.PanelMgr = new PanelMgr();
+  coco.SceneMgr = new SceneMgr();
+  coco.ConfigMgr = new ConfigMgr();
+  coco.EventMgr = new EventMgr();
+  coco.GameData = new GameData();
+  coco.i18n = new i18n("");
+  coco.AudioMgr = audioNode.addComponent(AudioMgr);
+  coco.GuideMgr = GuideMgr.instance;
+  coco.GameAPI = new GameAPI();
+  coco.RewardFly = null;
+  coco.RedPointMgr = new RedPointMgr();
+  coco.LoginRedpointMgr = LoginRedpointMgr.instance;
+  return coco;
+}
+
+/** A small player record; `over` replaces parts of `data` and root fields. */
+export function playerRecord(over: Partial<PlayerInfo> & { data?: Partial<PlayerInfo["data"]> } = {}): PlayerInfo {
+  const { data, ...root } = over;
+  return {
+    uid: 100001,
+    create: 0,
+    review: 0,
+    test: 0,
+    conf: { base: {} },
+    ...root,
+    data: {
+      timeRefresh: 3600,
+      bag: { "1": 100, "2": 5 },
+      base: { atklevel: 1, camplevel: 1, timeId: 1, equip: [1, 0, 0], stage: 1, stages: {} },
+      skin: { use: 2001, list: [2001] },
+      artifact: { list: {}, times: { ad: 0 }, draw: 0 },
+      sign: { sign: 0, day: 1, double: 0 },
+      online: { gains: [], time: 1767225600 },
+      task: { tasks: {}, score: 0, gains: [], times: { ad: 0, pay: 0 } },
+      st: {},
+      build: { list: [], times: { free: 0, ad: 0 }, draw: 0, gains: [] },
+      shop: { times: {} },
+      ...data,
+    },
+  } as PlayerInfo;
+}
+
+/** Registers a table directly, as if it had loaded. */
+export function giveTable(name: TableName, rows: Record<string, object>): void {
+  coco.ConfigMgr._mgr.set(name, new CommonConfigMgr(rows as Record<string, Record<string, unknown>>));
+}
