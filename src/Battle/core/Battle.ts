@@ -1,5 +1,5 @@
 import { Component, Layers, instantiate, type Node } from "../../engine";
-import { RunSound as AudioSubType } from "./runSounds";
+import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { board } from "./blackboard";
 import { SoldierRole } from "../base/SoldierRole";

@@ -1,4 +1,4 @@
-import { RunSound as AudioSubType } from "./runSounds";
+import { AudioSubType } from "../../main/AudioSubType";
 import { StateGameEnd } from "./StateGameEnd";
 
 export class StateGameFail extends StateGameEnd {
