@@ -10,6 +10,7 @@ import { newBattleData } from "./BattleData";
 import { BattleEvents } from "./BattleEvents";
 import { CardBonusManager } from "./CardBonusManager";
 import { MapState } from "./MapState";
+import { applyBattlePhysics } from "./PHY_GROUP";
 import { Player } from "./Player";
 
 /** A clear area of the map in which no tree stands. */
@@ -69,6 +70,7 @@ export class Battle extends Component {
   private runId = 0;
 
   onLoad() {
+    applyBattlePhysics();
     coco.EventMgr.on(BattleEvents.createPet, this.createOncePet, this);
     coco.EventMgr.on(BattleEvents.createWoodman, this.createOnceWoodman, this);
     coco.EventMgr.on(BattleEvents.createSoldier, this.createOnceSoldier, this);
