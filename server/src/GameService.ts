@@ -82,7 +82,7 @@ const HANDLERS: Record<CommandName, Handler> = {
   gate,
 };
 
-const LOBBY_ONLY = new Set<string>([
+export const LOBBY_ONLY = new Set<string>([
   "upgrade",
   "skin",
   "artifact",

@@ -4,7 +4,7 @@ import { wholeNumber } from "../query.ts";
 import type { CommandQuery } from "../schemas.ts";
 import { num, truthy } from "../Tables.ts";
 
-const MAX_GM_COUNT = 1e17;
+const MAX_GM_COUNT = 10n ** 17n;
 
 export function gm(ctx: CommandContext, q: CommandQuery<"gm">): void {
   if (!ctx.isTest) ctx.fail(403, "forbidden", "test commands are for test accounts only");
@@ -12,7 +12,7 @@ export function gm(ctx: CommandContext, q: CommandQuery<"gm">): void {
   if (parts[0] === "additem" && parts.length === 3) {
     const id = wholeNumber(parts[1]!);
     const count = wholeNumber(parts[2]!);
-    if (id === undefined || count === undefined || count < 1 || count > MAX_GM_COUNT) {
+    if (id === undefined || count === undefined || count < 1 || BigInt(parts[2]!) > MAX_GM_COUNT) {
       ctx.fail(400, "bad_request", "gm additem needs an item id and a count from 1 to 10^17");
     }
     if (!ctx.tables.has("data_item", id)) ctx.fail(404, "not_found", `item ${id} does not exist`);

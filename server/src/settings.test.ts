@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { DEFAULT_SETTINGS, readSettings, SettingsError } from "./settings.ts";
+
+describe("settings", () => {
+  it("defaults to a local, safe service", () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      db: "./data/game.sqlite",
+      gameId: 10001,
+      testAll: false,
+      testUids: [],
+    });
+    expect(s).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it("reads every variable", () => {
+    const s = readSettings({
+      GAME_PORT: "9000",
+      GAME_HOST: "0.0.0.0",
+      GAME_DB: ":memory:",
+      GAME_TEST_UIDS: "100001, 100005",
+      GAME_RESET_OFFSET: "480",
+      GAME_PURCHASES: "refuse",
+      GAME_DOWN: "1",
+      GAME_UPDATE_URL: "https://example.com/update",
+      GAME_LOG_LEVEL: "warn",
+      GAME_WELCOME_ITEMS: "1_5",
+      GAME_SEED: "abc",
+    });
+    expect(s).toMatchObject({
+      port: 9000,
+      host: "0.0.0.0",
+      db: ":memory:",
+      testUids: [100001, 100005],
+      resetOffsetMin: 480,
+      purchases: "refuse",
+      down: true,
+      updateUrl: "https://example.com/update",
+      logLevel: "warn",
+      welcomeItems: "1_5",
+      seed: "abc",
+    });
+  });
+
+  it.each([
+    ["GAME_PORT", "eighty"],
+    ["GAME_PORT", "70000"],
+    ["GAME_TEST_ALL", "yes"],
+    ["GAME_TEST_UIDS", "1,x"],
+    ["GAME_PURCHASES", "free"],
+    ["GAME_UPDATE_URL", "javascript:alert(1)"],
+    ["GAME_PROMOTE_URL", "ftp://example.com"],
+    ["GAME_LOG_LEVEL", "loud"],
+    ["GAME_WELCOME_ITEMS", "1-5"],
+    ["GAME_RESET_OFFSET", "9999"],
+  ])("stops on an invalid %s, naming it", (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
