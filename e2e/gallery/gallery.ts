@@ -11,6 +11,7 @@ import {
   NodeBuilder,
   Scene,
   Skeleton,
+  UIOpacity,
   SolidBox,
   startBrowserLoop,
   view,
@@ -70,6 +71,15 @@ function section(text: string, top: number): void {
 
 solid(place("bg", 360, H / 2, 720, H), new Color(38, 42, 50, 255));
 place("title", 360, 24, 700, 40).label({ text: "Gallery", fontSize: 32, color: "#FFFFFF", outline: true });
+
+// a label kept to the top-left corner by a Widget, and a sprite at half opacity
+const corner = root.child("corner").size(150, 24).anchor(0, 1);
+corner.label({ text: "widget: top-left", fontSize: 16, color: "#90CAF9", align: "left" });
+corner.widget({ top: 8, left: 8 });
+const faded = place("faded", 640, 26, 120, 36);
+faded.sprite({ frame: "common/btn_half" });
+faded.node.addComponent(UIOpacity).opacity = 128;
+faded.child("text").size(120, 36).label({ text: "opacity 50%", fontSize: 16 });
 
 // ---- widgets ----
 section("Widgets", 64);
