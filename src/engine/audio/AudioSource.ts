@@ -3,6 +3,8 @@ import { Component } from "../Component";
 import { audioEngine } from "./audioEngine";
 import { clampVolume, type Voice } from "./Voice";
 
+const runtimes = new WeakMap<object, { main: Voice | null; shots: Set<Voice> }>();
+
 /**
  * A player on a node: one main sound (`play`, `pause`, `stop`) plus any number of one-shots.
  * - `play` on a paused source resumes it; on a playing one starts it again from the beginning.
@@ -15,8 +17,22 @@ export class AudioSource extends Component {
   playOnAwake = false;
 
   private _volume = 1;
-  private main: Voice | null = null;
-  private shots = new Set<Voice>();
+
+  /** The sounds it started, kept off the instance so a copy made by instantiate does not share them. */
+  private get rt(): { main: Voice | null; shots: Set<Voice> } {
+    let r = runtimes.get(this);
+    if (!r) runtimes.set(this, (r = { main: null, shots: new Set<Voice>() }));
+    return r;
+  }
+  private get main(): Voice | null {
+    return this.rt.main;
+  }
+  private set main(v: Voice | null) {
+    this.rt.main = v;
+  }
+  private get shots(): Set<Voice> {
+    return this.rt.shots;
+  }
 
   get volume(): number {
     return this._volume;

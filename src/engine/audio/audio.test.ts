@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AudioClip } from "../assets/AudioClip";
 import { director } from "../director";
+import { instantiate } from "../instantiate";
 import { Node } from "../Node";
 import { Scene } from "../Scene";
 import { audioEngine } from "./audioEngine";
@@ -127,4 +128,15 @@ it("each sound id gets its own tone", () => {
   const tones = ["1", "2", "14", "40"].map((id) => toneFor(id).frequency.toFixed(1) + toneFor(id).length);
   expect(new Set(tones).size).toBe(4);
   expect(toneFor("14")).toEqual(toneFor("14"));
+});
+
+it("a copy of a playing source made by instantiate does not hold the original's sounds", () => {
+  const s = source();
+  s.clip = clip("2");
+  s.loop = true;
+  s.play();
+  const copy = instantiate(s.node).getComponent(AudioSource)!;
+  expect(copy.playing).toBe(false);
+  copy.stop();
+  expect(s.playing).toBe(true);
 });

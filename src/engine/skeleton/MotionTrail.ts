@@ -8,6 +8,8 @@ interface Sample {
   t: number;
 }
 
+const samples = new WeakMap<object, Sample[]>();
+
 /**
  * A fading streak behind a moving node (pets show one). It remembers where the node was over the last
  * `fadeTime` seconds while shown; hiding it forgets the streak so showing it again does not draw a jump.
@@ -22,7 +24,14 @@ export class MotionTrail extends RenderComponent {
   color = new Color(255, 255, 255, 200);
 
   private _shown = true;
-  private samples: Sample[] = [];
+
+  // kept off the instance so a copy made by instantiate starts without a streak
+  private get samples(): Sample[] {
+    return samples.get(this) ?? [];
+  }
+  private set samples(v: Sample[]) {
+    samples.set(this, v);
+  }
 
   get shown(): boolean {
     return this._shown;
@@ -55,10 +64,12 @@ export class MotionTrail extends RenderComponent {
     if (!this._shown) return;
     const now = director.totalTime;
     const p = this.node.worldPosition;
-    const last = this.samples[this.samples.length - 1];
-    if (!last || Math.hypot(p.x - last.x, p.y - last.y) >= this.minSeg) this.samples.push({ x: p.x, y: p.y, t: now });
+    const list = this.samples;
+    const last = list[list.length - 1];
+    if (!last || Math.hypot(p.x - last.x, p.y - last.y) >= this.minSeg) list.push({ x: p.x, y: p.y, t: now });
     else last.t = now;
-    while (this.samples.length && now - this.samples[0].t > this.fadeTime) this.samples.shift();
+    while (list.length && now - list[0].t > this.fadeTime) list.shift();
+    this.samples = list;
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

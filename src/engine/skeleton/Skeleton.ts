@@ -6,6 +6,15 @@ import { acceptsSkin, getFigure } from "./figures";
 import "./skeletonDataFactory";
 import { TrackEntry } from "./TrackEntry";
 
+class SkeletonRuntime {
+  tracks: Array<TrackEntry | null> = [];
+  queues: TrackEntry[][] = [];
+  onComplete: CompleteListener | null = null;
+  onEvent: SkeletonEventListener | null = null;
+  hooks: SkeletonHooks[] = [];
+}
+const runtimes = new WeakMap<object, SkeletonRuntime>();
+
 export type CompleteListener = (entry: TrackEntry) => void;
 export type SkeletonEventListener = (entry: TrackEntry, event: { name: string; time: number }) => void;
 
@@ -36,12 +45,26 @@ export class Skeleton extends RenderComponent {
 
   private _data: SkeletonData | null = null;
   private _skin = "default";
-  private _tracks: Array<TrackEntry | null> = [];
-  private _queues: TrackEntry[][] = [];
   private _color = new Color(255, 255, 255, 255);
-  private _onComplete: CompleteListener | null = null;
-  private _onEvent: SkeletonEventListener | null = null;
-  private _hooks: SkeletonHooks[] = [];
+
+  /** What plays and who listens, kept off the instance so a copy made by instantiate starts silent. */
+  private get rt(): SkeletonRuntime {
+    let r = runtimes.get(this);
+    if (!r) runtimes.set(this, (r = new SkeletonRuntime()));
+    return r;
+  }
+  private get _tracks(): Array<TrackEntry | null> {
+    return this.rt.tracks;
+  }
+  private set _tracks(v: Array<TrackEntry | null>) {
+    this.rt.tracks = v;
+  }
+  private get _queues(): TrackEntry[][] {
+    return this.rt.queues;
+  }
+  private set _queues(v: TrackEntry[][]) {
+    this.rt.queues = v;
+  }
 
   get skeletonData(): SkeletonData | null {
     return this._data;
@@ -153,16 +176,16 @@ export class Skeleton extends RenderComponent {
 
   /** The one listener slot game code uses; called at the end of every cycle of every track. */
   setCompleteListener(fn: CompleteListener | null): void {
-    this._onComplete = fn;
+    this.rt.onComplete = fn;
   }
   setEventListener(fn: SkeletonEventListener | null): void {
-    this._onEvent = fn;
+    this.rt.onEvent = fn;
   }
   addHooks(h: SkeletonHooks): void {
-    if (!this._hooks.includes(h)) this._hooks.push(h);
+    if (!this.rt.hooks.includes(h)) this.rt.hooks.push(h);
   }
   removeHooks(h: SkeletonHooks): void {
-    this._hooks = this._hooks.filter((x) => x !== h);
+    this.rt.hooks = this.rt.hooks.filter((x) => x !== h);
   }
 
   /** The entry the figure shows: the highest track playing something. */
@@ -268,13 +291,13 @@ export class Skeleton extends RenderComponent {
 
   private complete(entry: TrackEntry): void {
     entry.completions++;
-    this.safe(() => this._onComplete?.(entry));
-    for (const h of [...this._hooks]) this.safe(() => h.complete?.(entry));
+    this.safe(() => this.rt.onComplete?.(entry));
+    for (const h of [...this.rt.hooks]) this.safe(() => h.complete?.(entry));
   }
 
   private fireEvent(entry: TrackEntry, ev: { name: string; time: number }): void {
-    this.safe(() => this._onEvent?.(entry, ev));
-    for (const h of [...this._hooks]) this.safe(() => h.event?.(entry, ev));
+    this.safe(() => this.rt.onEvent?.(entry, ev));
+    for (const h of [...this.rt.hooks]) this.safe(() => h.event?.(entry, ev));
   }
 
   private safe(fn: () => void): void {

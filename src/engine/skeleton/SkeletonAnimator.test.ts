@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonAsset } from "../assets/JsonAsset";
 import { director } from "../director";
+import { instantiate } from "../instantiate";
 import { Node } from "../Node";
 import { Scene } from "../Scene";
 import { AnimationEventHandler } from "./AnimationEventHandler";
@@ -188,5 +189,27 @@ describe("end of animation callbacks", () => {
     skeleton.setAnimation(0, "idle", false);
     director.frames(10, 0.1);
     expect(n).toBe(0);
+  });
+});
+
+describe("copies made by instantiate", () => {
+  it("keep the skeleton's data and settings but share no tracks or callbacks with the original", () => {
+    const { skeleton, animator, handler } = role();
+    animator.startMachine();
+    const heard: string[] = [];
+    handler.addAnimationCompleteListener("attack", () => heard.push("original"));
+    const copyNode = instantiate(skeleton.node);
+    skeleton.node.parent!.addChild(copyNode);
+    const copySk = copyNode.getComponent(Skeleton)!;
+    const copyAnim = copyNode.getComponent(SkeletonAnimator)!;
+    expect(copySk.skeletonData).toBe(skeleton.skeletonData);
+    expect(copySk.timeScale).toBe(1.5);
+    expect(copySk.getCurrent(0)).toBeNull();
+    expect(copyAnim.curStateName).toBe("");
+    expect(copyAnim.eventHandler).not.toBe(handler);
+    copySk.setAnimation(0, "attack", false);
+    director.frames(10, 0.1);
+    expect(heard).toEqual([]);
+    expect(skeleton.animationName).toBe("walk");
   });
 });

@@ -7,6 +7,17 @@ import type { StateLogic } from "./StateLogic";
 
 export type StateChangeListener = (from: string, to: string) => void;
 
+class AnimatorRuntime {
+  handler = new AnimationEventHandler();
+  machine: StateMachineDef | null = null;
+  logics: Record<string, StateLogic> = {};
+  current: AnimatorState | null = null;
+  listeners: StateChangeListener[] = [];
+  hooked: Skeleton | null = null;
+  hooks: SkeletonHooks = {};
+}
+const runtimes = new WeakMap<object, AnimatorRuntime>();
+
 /**
  * Drives the skeleton on its node through a state machine of trigger transitions.
  * - It does not start by itself: `startMachine`, `setTrigger` or `changeState` starts it in the default state.
@@ -21,17 +32,27 @@ export class SkeletonAnimator extends Component {
   /** Start the machine when the node loads. */
   playOnLoad = false;
 
-  eventHandler = new AnimationEventHandler();
+  /** Machine state and callbacks, kept off the instance so a copy made by instantiate starts unset. */
+  private get rt(): AnimatorRuntime {
+    let r = runtimes.get(this);
+    if (!r) {
+      r = new AnimatorRuntime();
+      const handlerOf = () => this.eventHandler;
+      r.hooks = {
+        complete: (e) => handlerOf().onAnimationComplete(e.name, e),
+        event: (e, ev) => handlerOf().onAnimationEvent(ev.name, e),
+      };
+      runtimes.set(this, r);
+    }
+    return r;
+  }
 
-  private machine: StateMachineDef | null = null;
-  private logics: Record<string, StateLogic> = {};
-  private current: AnimatorState | null = null;
-  private listeners: StateChangeListener[] = [];
-  private hooked: Skeleton | null = null;
-  private readonly hooks: SkeletonHooks = {
-    complete: (e) => this.eventHandler.onAnimationComplete(e.name, e),
-    event: (e, ev) => this.eventHandler.onAnimationEvent(ev.name, e),
-  };
+  get eventHandler(): AnimationEventHandler {
+    return this.rt.handler;
+  }
+  set eventHandler(h: AnimationEventHandler) {
+    this.rt.handler = h;
+  }
 
   /** The skeleton it drives: the one on the same node. */
   get skeleton(): Skeleton | null {
@@ -39,11 +60,11 @@ export class SkeletonAnimator extends Component {
   }
 
   get curStateName(): string {
-    return this.current?.name ?? "";
+    return this.rt.current?.name ?? "";
   }
 
   get started(): boolean {
-    return !!this.current;
+    return !!this.rt.current;
   }
 
   onLoad() {
@@ -52,12 +73,12 @@ export class SkeletonAnimator extends Component {
   }
 
   update(dt: number) {
-    if (this.current) this.logics[this.current.name]?.onUpdate(dt);
+    if (this.rt.current) this.rt.logics[this.rt.current.name]?.onUpdate(dt);
   }
 
   onDestroy() {
-    this.hooked?.removeHooks(this.hooks);
-    this.hooked = null;
+    this.rt.hooked?.removeHooks(this.rt.hooks);
+    this.rt.hooked = null;
   }
 
   // ---- operations ----
@@ -65,19 +86,19 @@ export class SkeletonAnimator extends Component {
   /** Sets up the logic per state name and the event handler, and reads the machine from `asset`. */
   init(logics: Record<string, StateLogic>, handler?: AnimationEventHandler): void {
     if (handler) this.eventHandler = handler;
-    this.logics = { ...logics };
-    for (const [name, logic] of Object.entries(this.logics)) {
+    this.rt.logics = { ...logics };
+    for (const [name, logic] of Object.entries(this.rt.logics)) {
       logic.animator = this;
       logic.stateName = name;
     }
-    this.machine = this.readMachine();
+    this.rt.machine = this.readMachine();
     this.hookSkeleton();
   }
 
   /** Enters the default state unless the machine runs already. */
   startMachine(): void {
     const m = this.ensureMachine();
-    if (!m || this.current) return;
+    if (!m || this.rt.current) return;
     const first = m.states.find((s) => s.name === m.defaultState);
     if (first) this.enter(null, first);
   }
@@ -90,7 +111,7 @@ export class SkeletonAnimator extends Component {
       return;
     }
     this.startMachine();
-    const from = this.current?.name ?? "";
+    const from = this.rt.current?.name ?? "";
     const t =
       m.transitions.find((x) => x.from === from && x.trigger === name) ??
       m.transitions.find((x) => x.from === ANY_STATE && x.trigger === name);
@@ -105,20 +126,20 @@ export class SkeletonAnimator extends Component {
       console.warn(`animator: no state named ${name}`);
       return;
     }
-    this.enter(this.current, to);
+    this.enter(this.rt.current, to);
   }
 
   /** Re-enters the current state (exit, then entry). */
   refreshState(): void {
-    if (this.current) this.changeState(this.current.name);
+    if (this.rt.current) this.changeState(this.rt.current.name);
     else this.startMachine();
   }
 
   addStateChangeListener(fn: StateChangeListener): void {
-    if (!this.listeners.includes(fn)) this.listeners.push(fn);
+    if (!this.rt.listeners.includes(fn)) this.rt.listeners.push(fn);
   }
   removeStateChangeListener(fn: StateChangeListener): void {
-    this.listeners = this.listeners.filter((x) => x !== fn);
+    this.rt.listeners = this.rt.listeners.filter((x) => x !== fn);
   }
 
   /** Subclasses hear every change here too. */
@@ -127,19 +148,19 @@ export class SkeletonAnimator extends Component {
   // ---- internal ----
 
   private enter(from: AnimatorState | null, to: AnimatorState): void {
-    if (from) this.logics[from.name]?.onExit();
-    this.current = to;
+    if (from) this.rt.logics[from.name]?.onExit();
+    this.rt.current = to;
     this.hookSkeleton();
     const sk = this.skeleton;
     if (sk && to.animation) sk.setAnimation(0, to.animation, to.loop);
-    this.logics[to.name]?.onEntry();
+    this.rt.logics[to.name]?.onEntry();
     const f = from?.name ?? "";
     try {
       this.onStateChange(f, to.name);
     } catch (e) {
       console.error("animator: state change handler failed", e);
     }
-    for (const l of [...this.listeners]) {
+    for (const l of [...this.rt.listeners]) {
       try {
         l(f, to.name);
       } catch (e) {
@@ -149,8 +170,8 @@ export class SkeletonAnimator extends Component {
   }
 
   private ensureMachine(): StateMachineDef | null {
-    if (!this.machine) this.machine = this.readMachine();
-    return this.machine;
+    if (!this.rt.machine) this.rt.machine = this.readMachine();
+    return this.rt.machine;
   }
 
   private readMachine(): StateMachineDef | null {
@@ -161,9 +182,9 @@ export class SkeletonAnimator extends Component {
 
   private hookSkeleton(): void {
     const sk = this.skeleton;
-    if (sk === this.hooked) return;
-    this.hooked?.removeHooks(this.hooks);
-    this.hooked = sk;
-    sk?.addHooks(this.hooks);
+    if (sk === this.rt.hooked) return;
+    this.rt.hooked?.removeHooks(this.rt.hooks);
+    this.rt.hooked = sk;
+    sk?.addHooks(this.rt.hooks);
   }
 }
