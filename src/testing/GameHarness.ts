@@ -16,6 +16,7 @@ import type { Loading } from "../main/Loading";
 import type { PlayerInfo } from "../main/PlayerInfo";
 import { InProcessTransport, type ServiceHandler } from "../platform/tolvan/InProcessTransport";
 import { tolvan } from "../platform/tolvan/tolvan";
+import type { Wire } from "../platform/tolvan/Wire";
 import { startGame } from "../Scene/startGame";
 
 export interface BootOptions {
@@ -23,6 +24,8 @@ export interface BootOptions {
   storage?: MemoryStorage;
   /** The game service's in-process face (a fresh in-memory service when left out). */
   service?: ServiceHandler;
+  /** Another road to a service (a scripted one in unit tests); no service is made then. */
+  wire?: Wire;
   os?: string;
   /** Full locale of the device, such as "pt-BR". */
   language?: string;
@@ -44,18 +47,19 @@ function settle(): Promise<void> {
  * game service called in process. Frames are stepped by hand; answers arrive between frames.
  */
 export class GameHarness {
-  readonly transport: InProcessTransport;
+  readonly wire: Wire;
 
   private constructor(
-    readonly service: ServiceHandler,
+    readonly service: ServiceHandler | null,
     readonly storage: MemoryStorage,
+    wire: Wire | undefined,
   ) {
-    this.transport = new InProcessTransport(service);
+    this.wire = wire ?? new InProcessTransport(service!);
   }
 
   /** Starts the game on a fresh engine. */
   static async boot(opts: BootOptions = {}): Promise<GameHarness> {
-    const service = opts.service ?? (await GameHarness.freshService());
+    const service = opts.wire ? null : (opts.service ?? (await GameHarness.freshService()));
     resetEngineForTest();
     const store = opts.storage ?? new MemoryStorage();
     storage.backend = store;
@@ -63,21 +67,31 @@ export class GameHarness {
     if (opts.language) sys.languageCode = opts.language;
     setRandomSeed(opts.seed ?? 1);
     if (opts.frameSize) view.setFrameSize(opts.frameSize.width, opts.frameSize.height);
-    const h = new GameHarness(service, store);
-    tolvan.useWire(h.transport);
+    const h = new GameHarness(service, store, opts.wire);
+    tolvan.useWire(h.wire);
     startGame();
     return h;
   }
 
   /** An in-memory game service with the shipped tables. */
-  static async freshService(): Promise<ServiceHandler> {
+  static async freshService(settings: Record<string, unknown> = {}): Promise<ServiceHandler> {
     const { createGameService } = await import("../../server/src/GameService.ts");
-    return createGameService({ dbPath: ":memory:", settings: { sessionRate: 1_000_000 } }) as ServiceHandler;
+    const { Logger } = await import("../../server/src/Logger.ts");
+    return createGameService({
+      dbPath: ":memory:",
+      settings: { sessionRate: 1_000_000, ...settings },
+      logger: new Logger("silent"),
+    }) as ServiceHandler;
   }
 
   /** The same device started again: same storage and service, a fresh app. */
   async restart(opts: Omit<BootOptions, "storage" | "service"> = {}): Promise<GameHarness> {
-    return GameHarness.boot({ ...opts, storage: this.storage, service: this.service });
+    return GameHarness.boot({
+      ...opts,
+      storage: this.storage,
+      service: this.service ?? undefined,
+      wire: this.service ? undefined : this.wire,
+    });
   }
 
   get loading(): Loading {
@@ -94,9 +108,11 @@ export class GameHarness {
     return game.ended;
   }
 
-  /** Runs `n` frames of `dt` seconds, letting service answers arrive after each. */
+  /** Runs `n` frames of `dt` seconds, letting service answers arrive after each. Once the game has quit, none run. */
   async frames(n: number, dt = FRAME): Promise<void> {
     for (let i = 0; i < n; i++) {
+      // the browser loop stops at the game's end; so does the harness
+      if (game.ended) return;
       director.tick(dt);
       await settle();
     }

@@ -43,7 +43,9 @@ export function makeRegistry(): typeof coco {
 }
 
 /** A small player record; `over` replaces parts of `data` and root fields. */
-export function playerRecord(over: Partial<PlayerInfo> & { data?: Partial<PlayerInfo["data"]> } = {}): PlayerInfo {
+export function playerRecord(
+  over: Omit<Partial<PlayerInfo>, "data"> & { data?: Partial<PlayerInfo["data"]> } = {},
+): PlayerInfo {
   const { data, ...root } = over;
   return {
     uid: 100001,
