@@ -199,7 +199,7 @@ caption("virtual list", 660, 405, 14);
 // ---- icons and frames ----
 section("Icons and frames", 430);
 const iconRow = place("icons", 360, 500, 700, 120);
-iconRow.layout({ type: "grid", spacingX: 6, spacingY: 6, constraintNum: 11, paddingLeft: 2, paddingTop: 2 });
+iconRow.layout({ type: "grid", spacingX: 6, spacingY: 6, constraintNum: 12, paddingLeft: 2, paddingTop: 2 });
 const iconPaths = [
   "common/icon_1",
   "common/icon_2",
@@ -210,15 +210,17 @@ const iconPaths = [
   "common/exp",
   "Skill/icon01",
   "Skill/icon07",
-  "Skill/icon20",
   "Sword/sword_2",
   ...[1, 2, 3, 4, 5, 6].map((q) => `common/build_kuang_${q}`),
   "common/btn_claimed",
   "common/mail_open_bg",
   "common/artifact_999",
   "TextIcon/new",
+  "common/role_1",
+  "common/fight_2",
+  "BuildBigImg/tower_3",
 ];
-for (const p of iconPaths) iconRow.child(p).size(56, 56).sprite({ frame: p });
+for (const p of iconPaths) iconRow.child(p).size(50, 50).sprite({ frame: p });
 
 // ---- map pictures ----
 section("Map", 575);

@@ -30,12 +30,27 @@ describe("picture families by path", () => {
     ["Sword/sword_2", "weapon", 0],
     ["common/btn_claim", "button", 0],
     ["common/mail_lock_bg", "panel", 0],
-    ["common/artifact_999", "tile", 0],
+    ["common/artifact_999", "relic", 0],
+    ["common/artifact_1009", "relic", 0],
+    ["common/role_skin_3", "figure", 0],
+    ["common/fight_2", "figure", 0],
+    ["BuildBigImg/tower_4", "figure", 0],
+    ["BuildBigImg/base_1", "figure", 0],
+    ["common/icon_1009", "tile", 0],
     ["TextIcon/congratulations", "tile", 0],
   ])("%s is a %s (level %s)", (path, family, level) => {
     const s = pictureStyle(path);
     expect(s.family).toBe(family);
     expect(s.level).toBe(level);
+  });
+
+  it.each([
+    ["common/role_2", "role_2", "default"],
+    ["common/shoot_2", "shoot", "shoot_2"],
+    ["BuildBigImg/tower_4", "tower_4", "default"],
+    ["BuildBigImg/base_1", "build", "base_1"],
+  ])("%s shows the figure %s in skin %s", (path, figure, skin) => {
+    expect(pictureStyle(path)).toMatchObject({ figure, skin });
   });
 
   it("frames take their rarity colour", () => {

@@ -1,4 +1,5 @@
 import { type Ctx, ellipse, fillStroke, fittedText, rounded, shade } from "./canvas";
+import { drawFigure } from "./figurePainter";
 import { hashString, type PictureStyle } from "./pictureStyle";
 
 /** Draws one placeholder picture of `style` into a w × h box at the origin (y down). */
@@ -166,6 +167,38 @@ export function drawPicture(ctx: Ctx, s: PictureStyle, w: number, h: number, pat
         ellipse(ctx, w / 2 + m * dx, h * 0.52, m * 0.03, m * 0.04);
         fillStroke(ctx, "#222");
       }
+      return;
+    }
+    case "relic": {
+      // an amulet on a cord, numbered
+      ctx.beginPath();
+      ctx.arc(w / 2, h * 0.3, m * 0.2, Math.PI * 1.1, Math.PI * 1.9);
+      ctx.strokeStyle = "#8d6e63";
+      ctx.lineWidth = m * 0.04;
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(w / 2, h * 0.22);
+      ctx.lineTo(w / 2 + m * 0.3, h * 0.5);
+      ctx.lineTo(w / 2, h * 0.88);
+      ctx.lineTo(w / 2 - m * 0.3, h * 0.5);
+      ctx.closePath();
+      fillStroke(ctx, s.color, s.accent, m * 0.04);
+      ellipse(ctx, w / 2, h * 0.5, m * 0.1, m * 0.1);
+      fillStroke(ctx, "rgba(255,255,255,0.8)");
+      return fittedText(ctx, s.label, w / 2, h * 0.72, m * 0.4, m * 0.16);
+    }
+    case "figure": {
+      rounded(ctx, 2, 2, w - 4, h - 4, m * 0.16);
+      const g = ctx.createLinearGradient(0, 0, 0, h);
+      g.addColorStop(0, shade(s.color, 18));
+      g.addColorStop(1, s.color);
+      ctx.fillStyle = g;
+      ctx.fill();
+      // the figure's feet near the bottom, its box a little inside the tile
+      ctx.save();
+      ctx.translate(w * 0.12, h * 0.06);
+      drawFigure(ctx, s.figure ?? "", "idle", 0, s.skin ?? "default", w * 0.76, h * 0.86);
+      ctx.restore();
       return;
     }
     default: {

@@ -18,6 +18,8 @@ export type PictureFamily =
   | "bullet"
   | "weapon"
   | "pet"
+  | "relic"
+  | "figure"
   | "tile";
 
 export interface PictureStyle {
@@ -30,6 +32,9 @@ export interface PictureStyle {
   label: string;
   /** Stage number of tree and ground pictures, rarity of frames (0 when none). */
   level: number;
+  /** For "figure" pictures (skin icons, building tops): the skeleton figure shown and its skin. */
+  figure?: string;
+  skin?: string;
 }
 
 /** Frames and chest glows by rarity 1–6: grey, green, blue, purple, orange, red. */
@@ -99,6 +104,18 @@ export function pictureStyle(rawPath: string): PictureStyle {
       return style("frame", pick(RARITY_COLORS, q), "#ffffff", "", q);
     }
     if (/_bullet(_\d+)?$/.test(seg)) return style("bullet", hashColor(path, 80, 55), "#ffffff");
+    if (/^artifact_\d+$/.test(seg)) return style("relic", hashColor(path, 60, 55), "#5d4037", lastWord(path));
+  }
+  // skin icons, troop and turret looks and the lobby's big building pictures show their figure
+  if (path.startsWith("common/") || path.startsWith("BuildBigImg/")) {
+    const figure = (f: string, skin = "default"): PictureStyle => ({
+      ...style("figure", "#3a4a5c", "#90a4ae"),
+      figure: f,
+      skin,
+    });
+    if (/^role(_skin)?_\d+$/.test(seg) || /^tower_\d+$/.test(seg)) return figure(seg);
+    if ((m = seg.match(/^(fight1|fight|shoot|san)_\d+$/))) return figure(m[1], seg);
+    if (path.startsWith("BuildBigImg/")) return figure("build", seg);
   }
   if (path.startsWith("Skill/")) return style("skill", hashColor(path, 60, 50), "#fff3c4", lastWord(path));
   if (/^(Sword|Dart)\//.test(path)) return style("weapon", hashColor(path, 35, 70), "#455a64");
