@@ -10,6 +10,7 @@ import {
   type AssetBundle,
   type System,
 } from "../engine";
+import "./adaptSprite";
 import { coco } from "./coco";
 
 export type BundleCb = (err: Error | null, bundle: AssetBundle | null) => void;
