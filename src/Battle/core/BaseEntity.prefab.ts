@@ -11,6 +11,7 @@ export function buildBaseEntity(root: Node): void {
   const anim = new Node("animator");
   anim.layer = Layers.GAME;
   content.addChild(anim);
-  anim.addComponent(Skeleton);
+  // roles play their figures half again as fast
+  anim.addComponent(Skeleton).timeScale = 1.5;
   anim.addComponent(Animator);
 }
