@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushAsync, game, Node, storage } from "../engine";
+import { flushAsync, game, Node, storage, sys } from "../engine";
+import { settings } from "../platform/settings";
 import { tolvan } from "../platform/tolvan/tolvan";
 import { makeRegistry, playerRecord } from "../testing/registry";
 import { ScriptedWire } from "../testing/ScriptedWire";
@@ -247,5 +248,53 @@ describe("login answer", () => {
     await flushAsync();
     expect(failed).toHaveBeenCalledWith("wrong_game: game 1 is not served here");
     expect(coco.GameData.GetPlayerInfo()).toBeUndefined();
+  });
+});
+
+describe("login reports", () => {
+  afterEach(() => {
+    delete (globalThis as { SimpleAPI?: unknown }).SimpleAPI;
+  });
+
+  it.each([
+    [
+      "Android",
+      1,
+      [
+        ["adjustSendEvent", settings.attributionCreateRole.ANDROID],
+        ["faceBooklogEventLogin", "LoginAndroid"],
+        ["fireBaseLogin", "100001"],
+      ],
+    ],
+    [
+      "Android",
+      0,
+      [
+        ["faceBooklogEventLogin", "LoginAndroid"],
+        ["fireBaseLogin", "100001"],
+      ],
+    ],
+    [
+      "iOS",
+      1,
+      [
+        ["adjustSendEvent", settings.attributionCreateRole.IOS],
+        ["faceBooklogEventLogin", "LoginIos"],
+      ],
+    ],
+    ["Windows", 1, []],
+  ])("on %s with create %i", async (os, create, calls) => {
+    const seen: string[][] = [];
+    const rec = (name: string) => (v: string) => void seen.push([name, v]);
+    (globalThis as { SimpleAPI?: unknown }).SimpleAPI = {
+      adjustSendEvent: rec("adjustSendEvent"),
+      faceBooklogEventLogin: rec("faceBooklogEventLogin"),
+      fireBaseLogin: rec("fireBaseLogin"),
+    };
+    sys.os = os;
+    wire.record = playerRecord({ create }) as never;
+    coco.GameAPI.login();
+    await flushAsync();
+    expect(seen).toEqual(calls);
   });
 });

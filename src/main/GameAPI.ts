@@ -1,4 +1,5 @@
 import { game, storage, sys, type Node } from "../engine";
+import { settings } from "../platform/settings";
 import { tolvan } from "../platform/tolvan/tolvan";
 import { coco } from "./coco";
 import type { CommandAnswer, PlayerInfo } from "./PlayerInfo";
@@ -18,6 +19,14 @@ export function encodeQuery(query: Record<string, QueryValue> | null | undefined
 }
 
 const APPLE = new Set<string>([sys.OS.IOS, sys.OS.OSX]);
+const ANDROID_GROUP = new Set<string>([sys.OS.ANDROID, "HarmonyOS", "OpenHarmony"]);
+
+/** What the login reports need of the bridge's `SimpleAPI`. */
+interface LoginReports {
+  adjustSendEvent?(token: string, value?: string): void;
+  faceBooklogEventLogin?(event: string): void;
+  fireBaseLogin?(uid: string): void;
+}
 
 /** The only road to the game service: the login, every command, and folding each answer into the record. */
 export class GameAPI {
@@ -58,10 +67,17 @@ export class GameAPI {
     this.reportLogin(info);
   }
 
-  /** Attribution and login reports go through the host bridge, which is not wired yet. */
-  private reportLogin(_info: PlayerInfo): void {
-    if (APPLE.has(sys.os) || sys.os === sys.OS.ANDROID) {
-      // the bridge's reports land here with the native bridge
+  /** Attribution and login reports, through the bridge component once it has published itself. */
+  private reportLogin(info: PlayerInfo): void {
+    const api = (globalThis as { SimpleAPI?: LoginReports }).SimpleAPI;
+    if (!api) return;
+    if (ANDROID_GROUP.has(sys.os)) {
+      if (info.create) api.adjustSendEvent?.(settings.attributionCreateRole.ANDROID);
+      api.faceBooklogEventLogin?.("LoginAndroid");
+      api.fireBaseLogin?.(String(info.uid));
+    } else if (APPLE.has(sys.os)) {
+      if (info.create) api.adjustSendEvent?.(settings.attributionCreateRole.IOS);
+      api.faceBooklogEventLogin?.("LoginIos");
     }
   }
 
