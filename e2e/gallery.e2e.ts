@@ -89,4 +89,20 @@ describe("the gallery", () => {
     expect(await pixel(p.maskInside)).toEqual([255, 0, 255]);
     expect(near(await pixel(p.maskOutside), [255, 0, 255])).toBe(false);
   });
+
+  it("sound waits for the first touch", async () => {
+    const audible = () =>
+      page.evaluate(() => (window as unknown as { __gallery: { audible(): boolean } }).__gallery.audible());
+    expect(await audible()).toBe(false);
+    const box = (await page.locator("#game").boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 10);
+    await page.waitForFunction(
+      () => (window as unknown as { __gallery: { audible(): boolean } }).__gallery.audible(),
+      null,
+      {
+        timeout: 5000,
+      },
+    );
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 // Dev page: every widget, placeholder picture and figure on one screen, so a look (or the browser test) shows
 // whether they draw. Not part of the game build.
 import {
+  audioEngine,
   AudioSource,
   Camera,
   Color,
@@ -297,7 +298,11 @@ director.addSystem("tweens", {
   },
 });
 
-(window as unknown as { __gallery: { probes: Record<string, XY>; ready: boolean } }).__gallery = {
+// music asked for before any touch: it starts once the first touch allows sound
+audioEngine.playMusic("2");
+
+(window as unknown as { __gallery: unknown }).__gallery = {
   probes,
   ready: true,
+  audible: () => audioEngine.audible,
 };

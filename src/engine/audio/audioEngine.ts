@@ -77,6 +77,11 @@ class AudioEngine {
     for (const v of this.voices) this.resume(v);
   }
 
+  /** Whether sound can be heard yet: in the browser, after the first touch or key. */
+  get audible(): boolean {
+    return !!this.synth?.ready;
+  }
+
   /** Sounds not yet ended. */
   get activeVoices(): readonly Voice[] {
     return [...this.voices];
