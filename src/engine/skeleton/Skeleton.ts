@@ -110,6 +110,14 @@ export class Skeleton extends RenderComponent {
 
   // ---- operations ----
 
+  /** The data's animations with their durations at time scale 1. */
+  get animations(): readonly AnimationInfo[] {
+    return this._data?.animations ?? [];
+  }
+  get skins(): readonly string[] {
+    return this._data?.skins ?? [];
+  }
+
   findAnimation(name: string): AnimationInfo | null {
     return this._data?.findAnimation(name) ?? null;
   }
