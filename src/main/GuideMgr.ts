@@ -1,3 +1,5 @@
+import { onEngineReset } from "../engine";
+
 /** Tutorial steps. For now it only answers the calls the start-up and the lobby make. */
 export class GuideMgr {
   private static _instance: GuideMgr | null = null;
@@ -10,3 +12,6 @@ export class GuideMgr {
 
   eventMonitoring(): void {}
 }
+
+// a fresh engine is a fresh app
+onEngineReset(() => GuideMgr.resetInstance());

@@ -1,3 +1,5 @@
+import { onEngineReset } from "../engine";
+
 /** The badge rules that read the player record. For now each rule is a hook that does nothing. */
 export class LoginRedpointMgr {
   private static _instance: LoginRedpointMgr | null = null;
@@ -23,3 +25,6 @@ export class LoginRedpointMgr {
   homeTung(): void {}
   getAfkInfo(): void {}
 }
+
+// a fresh engine is a fresh app
+onEngineReset(() => LoginRedpointMgr.resetInstance());

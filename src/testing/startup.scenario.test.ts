@@ -1,8 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storage } from "../engine";
 import { coco } from "../main/coco";
 import { DEVICE_TOKEN_KEY } from "../platform/tolvan/deviceToken";
 import { GameHarness } from "./GameHarness";
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
 
 describe("a fresh device to the lobby and back again", () => {
   it("logs in, loads every table and the text, mounts the lobby; a second start is the same player", async () => {
@@ -12,6 +17,9 @@ describe("a fresh device to the lobby and back again", () => {
     expect(first.player?.create).toBe(1);
     expect(coco.ConfigMgr.AllLoaded()).toBe(true);
     expect(coco.i18n.textLoaded).toBe(true);
+    expect(coco.i18n.GetBundleName()).toBe("pt");
+    expect(coco.i18n.getText("lab1296")).not.toBe("lab1296");
+    expect(coco.ConfigMgr.Config("data_stage")!.GetItem(1)).toMatchObject({ stage: 1, wave: 1 });
     expect(lobby.parent).toBe(first.loading.node);
     expect(lobby.getChildByPath("gui/dlgLayout")).not.toBeNull();
     expect(first.loading.loadingPanel.active).toBe(false);
