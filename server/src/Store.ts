@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { Checkpointer } from "./Checkpointer.ts";
 import type { AccountState, PlayerRecord } from "./record.ts";
 
 export interface AccountRow {
@@ -145,15 +146,25 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 export class Store {
   readonly db: Database.Database;
   private readonly st: ReturnType<typeof prepareAll>;
+  private checkpointer: Checkpointer | undefined;
 
   constructor(path: string) {
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
+    // Committed transactions survive a crash of the service; WAL keeps the file whole on power loss.
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.migrate();
     this.st = prepareAll(this.db);
+    if (path !== ":memory:") {
+      try {
+        this.checkpointer = new Checkpointer(path);
+        this.db.pragma("wal_autocheckpoint = 0");
+      } catch {
+        this.checkpointer = undefined;
+      }
+    }
   }
 
   private migrate(): void {
@@ -176,6 +187,8 @@ export class Store {
   }
 
   close(): void {
+    this.checkpointer?.stop();
+    if (this.checkpointer) this.db.pragma("wal_checkpoint(TRUNCATE)");
     this.db.close();
   }
 
