@@ -143,6 +143,23 @@ describe("EventMgr emit", () => {
     expect(calls).toEqual(["first", "self", "last"]);
   });
 
+  it("keeps its place when a listener removes itself and one before it", () => {
+    const bus = new EventMgr();
+    const calls: string[] = [];
+    const t = {};
+    const a = () => calls.push("a");
+    const b = () => {
+      calls.push("b");
+      bus.off("e", a, t);
+      bus.off("e", b, t);
+    };
+    bus.on("e", a, t);
+    bus.on("e", b, t);
+    bus.on("e", () => calls.push("c"));
+    bus.emit("e");
+    expect(calls).toEqual(["a", "b", "c"]);
+  });
+
   it("lets a failing listener end the emit and reach the emitter", () => {
     const bus = new EventMgr();
     const after = vi.fn();
@@ -152,6 +169,10 @@ describe("EventMgr emit", () => {
     bus.on("e", after);
     expect(() => bus.emit("e")).toThrow("boom");
     expect(after).not.toHaveBeenCalled();
+    // a failed walk leaves nothing behind that would confuse later removals
+    bus.off("e", after);
+    bus.emit("e2");
+    expect(bus.count("e")).toBe(1);
   });
 
   it("runs a nested emit to its end before the outer walk goes on", () => {

@@ -16,6 +16,8 @@ interface Registration {
  */
 export class EventMgr {
   private lists = new Map<string, Registration[]>();
+  /** Emits in progress, so a removal during one keeps its cursor on the right registration. */
+  private walks: Array<{ list: Registration[]; i: number }> = [];
 
   on(name: string, handler: EventHandlerFn, target?: unknown): void {
     let list = this.lists.get(name);
@@ -29,9 +31,10 @@ export class EventMgr {
   off(name: string, handler: EventHandlerFn, target?: unknown): void {
     const list = this.lists.get(name);
     if (!list) return;
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i].handler === handler && list[i].target === target) {
-        list.splice(i, 1);
+    for (let p = list.length - 1; p >= 0; p--) {
+      if (list[p].handler === handler && list[p].target === target) {
+        list.splice(p, 1);
+        for (const w of this.walks) if (w.list === list && p <= w.i) w.i--;
         return;
       }
     }
@@ -40,15 +43,13 @@ export class EventMgr {
 
   emit(name: string, ...args: unknown[]): void {
     const list = this.lists.get(name);
-    if (!list) return;
-    // Index walk over the live list; a removal before the cursor shifts it back so no one is skipped.
-    let i = 0;
-    let cursor: Registration | undefined;
-    while (i < list.length) {
-      cursor = list[i];
-      cursor.call(args);
-      const at = list.indexOf(cursor);
-      i = at >= 0 ? at + 1 : i;
+    if (!list || list.length === 0) return;
+    const walk = { list, i: 0 };
+    this.walks.push(walk);
+    try {
+      for (; walk.i < list.length; walk.i++) list[walk.i].call(args);
+    } finally {
+      this.walks.splice(this.walks.lastIndexOf(walk), 1);
     }
   }
 
