@@ -1,4 +1,4 @@
-import { Component, Vec3, tween, view, type Camera, type Node } from "../../engine";
+import { Component, Tween, Vec3, tween, view, type Camera, type Node } from "../../engine";
 import { UIOpacity } from "../../engine/widgets/UIOpacity";
 import { coco } from "../../main/coco";
 import { board } from "./blackboard";
@@ -53,6 +53,8 @@ export class MainCamera extends Component {
     this.mainCamera.orthoHeight = ZOOM_FROM;
     const fade = this.maskFade();
     if (fade) fade.opacity = 0;
+    Tween.stopAllByTarget(this.mainCamera);
+    if (fade) Tween.stopAllByTarget(fade);
     tween(this.mainCamera)
       .to(0.8, { orthoHeight: ZOOM_TO }, { easing: "smooth" })
       .call(() => {

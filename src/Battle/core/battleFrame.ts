@@ -2,6 +2,7 @@ import { ClearFlag, Color, Layers, Node, SolidBox, view, type Camera } from "../
 import { buildBaseEntity } from "./BaseEntity.prefab";
 import { buildBattle } from "./Battle.prefab";
 import { buildBattleTools } from "./BattleTools.prefab";
+import { buildGameOverPanel } from "./GameOverPanel.prefab";
 import { buildMainCamera } from "./MainCamera.prefab";
 import type { MainCamera } from "./MainCamera";
 
@@ -9,6 +10,7 @@ import type { MainCamera } from "./MainCamera";
 export const battlePrefabs: Record<string, (root: Node) => void> = {
   "Prefab/BattleTools": buildBattleTools,
   "Prefab/BaseEntity": buildBaseEntity,
+  "Prefab/GameOverPanel": buildGameOverPanel,
 };
 
 const GRASS = new Color(74, 122, 58, 255);

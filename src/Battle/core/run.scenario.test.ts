@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { assetManager, find } from "../../engine";
+import { assetManager, find, type Node } from "../../engine";
 import { coco } from "../../main/coco";
 import { GameHarness } from "../../testing/GameHarness";
 import { Battle } from "./Battle";
@@ -34,16 +34,22 @@ function launchStage(stage: number): void {
   coco.EventMgr.emit("game.openBattle");
 }
 
+/** The lobby with the run's parts in place. */
+async function bootToLobby(): Promise<{ h: GameHarness; lobby: Node; battleView: Node }> {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const h = await GameHarness.boot();
+  // until the battle bundle and the lobby frame carry the run's parts themselves
+  assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
+  const lobby = await h.waitForLobby();
+  const battleView = lobby.getChildByPath("gui/sceneLayout/Battle")!;
+  if (!battleView.getComponent(Battle)) fillBattleFrame(lobby);
+  await h.frames(2);
+  return { h, lobby, battleView };
+}
+
 describe("a run from the lobby and back", () => {
   it("launches stage 1, plays 10 s, pauses with nothing advancing, resumes, ends and returns to the lobby", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    const h = await GameHarness.boot();
-    // until the battle bundle and the lobby frame carry the run's parts themselves
-    assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
-    const lobby = await h.waitForLobby();
-    const battleView = lobby.getChildByPath("gui/sceneLayout/Battle")!;
-    if (!battleView.getComponent(Battle)) fillBattleFrame(lobby);
-    await h.frames(2);
+    const { h, lobby, battleView } = await bootToLobby();
     const cam = lobby.getChildByName("MainCamera")!.getComponent("MainCamera") as MainCamera;
 
     launchStage(1);
@@ -85,5 +91,22 @@ describe("a run from the lobby and back", () => {
     expect(battleView.active).toBe(false);
     expect(lobby.getChildByPath("gui/sceneLayout/Home")!.active).toBe(true);
     expect(coco.GameData.getGameStartData().isBattle).toBe(false);
+  });
+
+  it("a run that earned something shows its result, and the player's OK takes it back to the lobby", async () => {
+    const { h, lobby, battleView } = await bootToLobby();
+    launchStage(1);
+    expect(await h.until(() => find(TOOLS) !== null, 2)).toBe(true);
+    await h.frames(30);
+    (coco.GameData.getGameStartData().battleData as { coins: number }).coins = 1;
+    StateSystem.instance.trans(GameState.GAME_SUCCEED);
+    const result = "Canvas/Home/gui/dlgLayout/normalLayout/GameOverPanel";
+    expect(await h.until(() => find(result) !== null, 2)).toBe(true);
+    expect(battleView.active).toBe(true);
+    await h.frames(20);
+    await h.tap(`${result}/view/okBtn`);
+    await h.frames(2);
+    expect([find(result), find(TOOLS), battleView.active]).toEqual([null, null, false]);
+    expect(lobby.getChildByPath("gui/sceneLayout/Home")!.active).toBe(true);
   });
 });
