@@ -21,6 +21,7 @@ import {
 import { DEFAULT_SETTINGS, WELCOME_ITEMS_RE, type Settings } from "./settings.ts";
 import { Store, type SessionRow } from "./Store.ts";
 import { itemList, loadTables, Tables } from "./Tables.ts";
+import { validateTables } from "./validateTables.ts";
 import { afk } from "./commands/afk.ts";
 import { artifact } from "./commands/artifact.ts";
 import { build } from "./commands/build.ts";
@@ -146,6 +147,7 @@ export class GameService {
     const t = options.tables;
     this.tables =
       t instanceof Tables ? t : t ? new Tables(t, this.gconf) : loadTables(this.settings.configDir, this.gconf);
+    validateTables(this.tables);
     if (!WELCOME_ITEMS_RE.test(this.settings.welcomeItems)) throw new Error("GAME_WELCOME_ITEMS is malformed");
     const welcome = itemList(this.settings.welcomeItems, "GAME_WELCOME_ITEMS");
     this.welcomeItems = welcome.length > 0 ? Object.fromEntries(welcome.map((e) => [String(e.id), e.count])) : null;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DataFault } from "./GameError.ts";
 import { applyOverrides, cleanColumns, itemList, TableError, Tables } from "./Tables.ts";
 import { fixtureTables } from "./testing/fixtureTables.ts";
+import { validateTables } from "./validateTables.ts";
 
 describe("table loading", () => {
   it("cleans filler characters from column names, a later duplicate winning", () => {
@@ -57,5 +58,24 @@ describe("item lists", () => {
 
   it.each(["1", "a_1", "1_b", "1_2|", "1_1.5"])("treats %j as a data fault", (v) => {
     expect(() => itemList(v, "x")).toThrow(DataFault);
+  });
+});
+
+describe("start-up checks of the tables", () => {
+  it("accepts the fixture tables", () => {
+    expect(() => validateTables(new Tables(fixtureTables()))).not.toThrow();
+  });
+
+  it.each([
+    ["data_goods", "9", { item: "2-20" }, /data_goods row 9/],
+    ["data_online", "1", { num: "3-2_10" }, /data_online row 1/],
+    ["data_stage", "2", { range1: "2002_x" }, /data_stage row 2/],
+    ["data_sign", "3", { reward: "2;10" }, /data_sign row 3/],
+    ["data_equip", "1", { levelupId: "999" }, /data_equip row 1/],
+    ["data_task", "2", { kind: undefined }, /data_task row 2/],
+  ])("stops on a malformed %s row, naming table and row", (table, id, change, message) => {
+    const source = fixtureTables() as Record<string, Record<string, Record<string, unknown>>>;
+    Object.assign(source[table]![id]!, change);
+    expect(() => validateTables(new Tables(source))).toThrow(message);
   });
 });
