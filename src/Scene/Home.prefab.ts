@@ -1,6 +1,6 @@
 import { Camera, Color, NodeBuilder, SolidBox, view } from "../engine";
 import { PanelMgr } from "../main/PanelMgr";
-import { RewardFly } from "../main/RewardFly";
+import { buildRewardFly } from "../Home/RewardFly.prefab";
 import { UI_CAMERA_PRIORITY } from "./LoadingScene";
 
 /**
@@ -38,6 +38,6 @@ export function buildHomeFrame(root: NodeBuilder): void {
     topLayout: top.node,
   });
 
-  root.child("RewardFly").size(vis.width, vis.height).component(RewardFly);
+  buildRewardFly(root.child("RewardFly").size(vis.width, vis.height));
   root.child("MainCamera");
 }

@@ -1,2 +1,2 @@
-// The overlay lives with the lobby; the registry and the command layer reach it through this name.
+// The overlay lives with the lobby; the registry and older callers reach it by this name.
 export { RewardFly, type FlyItem } from "../Home/RewardFly";
