@@ -74,4 +74,3 @@ describe("skeleton roles", () => {
     expect([role.nowAttack, role.deSpeedPer, role.camp, role.nowScale, role.buffList]).toEqual([200, 1, "1", 1, []]);
   });
 });
-

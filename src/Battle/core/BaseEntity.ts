@@ -1,4 +1,14 @@
-import { Prefab, SkeletonData, assetManager, resources, type Asset, type AssetBundle, type Collider, type Component, type Node } from "../../engine";
+import {
+  Prefab,
+  SkeletonData,
+  assetManager,
+  resources,
+  type Asset,
+  type AssetBundle,
+  type Collider,
+  type Component,
+  type Node,
+} from "../../engine";
 
 /** The skeleton on a role's "animator" child, as far as roles use it. */
 export interface RoleSkeleton extends Component {
@@ -14,7 +24,11 @@ export interface RoleAnimator extends Component {
 export const BATTLE_BUNDLE = "Battle";
 export const BASE_ENTITY_PREFAB = "Prefab/BaseEntity";
 
-function loadAsset<T extends Asset>(bundle: AssetBundle | null, path: string, type: new (...a: any[]) => T): Promise<T | null> {
+function loadAsset<T extends Asset>(
+  bundle: AssetBundle | null,
+  path: string,
+  type: new (...a: any[]) => T,
+): Promise<T | null> {
   return new Promise((resolve) => {
     if (!bundle) return resolve(null);
     bundle.load(path, type, (err, asset) => resolve(err ? null : asset));

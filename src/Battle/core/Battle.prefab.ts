@@ -3,8 +3,23 @@ import { Tree } from "../base/Tree";
 import { Battle } from "./Battle";
 
 const TEMPLATES = [
-  "tree", "cell", "base", "bonfire", "barricade", "goldMine", "woodcutter", "shooter", "soldier", "soldier2",
-  "fort", "adRewardBox", "adCloseWeapon", "artifactItem1", "artifactItem2", "businessPerson", "woodMan",
+  "tree",
+  "cell",
+  "base",
+  "bonfire",
+  "barricade",
+  "goldMine",
+  "woodcutter",
+  "shooter",
+  "soldier",
+  "soldier2",
+  "fort",
+  "adRewardBox",
+  "adCloseWeapon",
+  "artifactItem1",
+  "artifactItem2",
+  "businessPerson",
+  "woodMan",
 ] as const;
 const LAYERS = ["map", "treeLayer", "monsterLayer", "playerLayer", "bulletLayer", "fontLayer"] as const;
 

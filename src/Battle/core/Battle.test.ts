@@ -51,16 +51,25 @@ beforeEach(async () => {
 describe("run start", () => {
   it("builds the run in order: music, map view, run record and hero stats, then the hero's set-up", () => {
     const battle = battleView();
-    coco.GameData.setGameStartData({ battleData: { ...(({}) as BattleData), coins: 9 } });
+    coco.GameData.setGameStartData({ battleData: { ...({} as BattleData), coins: 9 } });
     Player.instance.addWeaponCount(3);
     const seen: unknown[] = [];
     coco.EventMgr.on("game.initCloseInWeapons", () =>
-      seen.push([(coco.GameData.getGameStartData().battleData as BattleData).coins, Player.instance.weaponCount, MapState.inst.mapView]),
+      seen.push([
+        (coco.GameData.getGameStartData().battleData as BattleData).coins,
+        Player.instance.weaponCount,
+        MapState.inst.mapView,
+      ]),
     );
     battle.initBattle(null);
     expect(fx.sounds.played).toEqual(["stop:2"]);
     expect(seen).toEqual([[0, 1, battle]]);
-    expect(coco.GameData.getGameStartData().battleData).toMatchObject({ exp: 0, level: 1, wave: 1, basePos: { x: 0, y: 50 } });
+    expect(coco.GameData.getGameStartData().battleData).toMatchObject({
+      exp: 0,
+      level: 1,
+      wave: 1,
+      basePos: { x: 0, y: 50 },
+    });
     director.frames(119, 1 / 60);
     expect(fx.sounds.played).toEqual(["stop:2"]);
     director.frames(2, 1 / 60);

@@ -97,7 +97,7 @@ export class Battle extends Component {
     EnemyFactory.inst.initFontPoolBySetting();
     this.initRole();
     if (petSlot) this.createOncePet();
-    if (Number(coco.Help.getLocalStorage("isReview")) ) this.useReviewCamp();
+    if (Number(coco.Help.getLocalStorage("isReview"))) this.useReviewCamp();
     this.initTree();
     this.initMap();
   }

@@ -14,7 +14,6 @@ import { Player } from "./Player";
 import { StateSystem } from "./StateSystem";
 import { TimeController } from "./TimeController";
 
-
 /** Dialogs that hold the run raise one of these; the run resumes only when none is left. */
 const HOLD_FLAGS = ["selectBuff", "showRewardBox", "showArtifactPanel"] as const;
 

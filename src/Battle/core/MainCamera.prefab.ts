@@ -19,4 +19,3 @@ export function buildMainCamera(root: Node, battle: Node, mask: Node): MainCamer
   mc.maskNode = mask;
   return mc;
 }
-

@@ -89,7 +89,10 @@ describe("opening a run", () => {
 describe("following the hero", () => {
   it("puts the camera on the hero, and shows only the trees near the view", () => {
     coco.EventMgr.emit("game.openBattle");
-    const [near, far] = trees([[100, 100], [2000, 0]]);
+    const [near, far] = trees([
+      [100, 100],
+      [2000, 0],
+    ]);
     coco.GameData.setGameStartData({ treeNodes: [near, far] });
     coco.EventMgr.emit("game.mainCameraMove", new Vec3(300, 200, 0));
     expect([cam.node.position.x, cam.node.position.y]).toEqual([300, 200]);
@@ -113,12 +116,20 @@ describe("following the hero", () => {
 describe("closing a run", () => {
   it("returns to the lobby, recycles trees and destroys the run's nodes", () => {
     coco.EventMgr.emit("game.openBattle");
-    const ts = trees([[0, 0], [10, 10]]);
+    const ts = trees([
+      [0, 0],
+      [10, 10],
+    ]);
     const pet = new Node("pet");
     battleNode.getComponent(Battle)!.treeLayer.addChild(pet);
     const chest = new Node("chest");
     battleNode.getComponent(Battle)!.map.addChild(chest);
-    coco.GameData.setGameStartData({ isBattle: true, treeNodes: ts, needDestoryNodes: [pet], needActiveFalseNodes: [chest] });
+    coco.GameData.setGameStartData({
+      isBattle: true,
+      treeNodes: ts,
+      needDestoryNodes: [pet],
+      needActiveFalseNodes: [chest],
+    });
     coco.EventMgr.emit("game.closeBattle");
     frame();
     const board = coco.GameData.getGameStartData();
@@ -139,17 +150,20 @@ describe("closing a run", () => {
     { runs: "3", interStart: 3, isDouble: true, removeAds: false, shows: false, next: "4" },
     { runs: "3", interStart: 3, isDouble: false, removeAds: true, shows: false, next: "4" },
     { runs: "9", interStart: undefined, isDouble: false, removeAds: false, shows: false, next: "10" },
-  ])("after run $runs with interStart $interStart: interstitial $shows", ({ runs, interStart, isDouble, removeAds, shows, next }) => {
-    const account = structuredClone(ACCOUNT) as typeof ACCOUNT & { conf: unknown };
-    account.conf = { base: { interStart } };
-    (account.data as unknown as { shop: unknown }).shop = { times: removeAds ? { 2: 1 } : {} };
-    installRunServices(account);
-    lobbyFrame();
-    const ad = vi.spyOn(Help.prototype, "maxAdShowInterstitialAd");
-    if (runs) coco.Help.setLocalStorage("challengeTimes", runs);
-    coco.GameData.setGameStartData({ isDouble });
-    coco.EventMgr.emit("game.closeBattle");
-    expect(ad).toHaveBeenCalledTimes(shows ? 1 : 0);
-    expect(coco.Help.getLocalStorage("challengeTimes")).toBe(next);
-  });
+  ])(
+    "after run $runs with interStart $interStart: interstitial $shows",
+    ({ runs, interStart, isDouble, removeAds, shows, next }) => {
+      const account = structuredClone(ACCOUNT) as typeof ACCOUNT & { conf: unknown };
+      account.conf = { base: { interStart } };
+      (account.data as unknown as { shop: unknown }).shop = { times: removeAds ? { 2: 1 } : {} };
+      installRunServices(account);
+      lobbyFrame();
+      const ad = vi.spyOn(Help.prototype, "maxAdShowInterstitialAd");
+      if (runs) coco.Help.setLocalStorage("challengeTimes", runs);
+      coco.GameData.setGameStartData({ isDouble });
+      coco.EventMgr.emit("game.closeBattle");
+      expect(ad).toHaveBeenCalledTimes(shows ? 1 : 0);
+      expect(coco.Help.getLocalStorage("challengeTimes")).toBe(next);
+    },
+  );
 });

@@ -19,7 +19,12 @@ function campfire(built: boolean): void {
   const node = new Node("bonfire");
   scene.addChild(node);
   node.addComponent(Bonfire).bulidSuccess = built;
-  coco.GameData.setGameStartData({ buildConfig: [{ id: 1, comName: "Base", node: null }, { id: 2, comName: "Bonfire", node }] });
+  coco.GameData.setGameStartData({
+    buildConfig: [
+      { id: 1, comName: "Base", node: null },
+      { id: 2, comName: "Bonfire", node },
+    ],
+  });
 }
 
 beforeEach(() => {
@@ -81,7 +86,7 @@ describe("run-start reset from the account and the tables", () => {
   });
 });
 
-type Mod = keyof Player & `add${string}` | "dropMonsterSpeedAdd";
+type Mod = (keyof Player & `add${string}`) | "dropMonsterSpeedAdd";
 
 describe("modifiers", () => {
   beforeEach(() => installRunServices());
@@ -185,11 +190,46 @@ describe("derived values", () => {
 
   it.each([
     { name: "no hero: S and T are 0", hero: null, skin2021: true, fire: false, attack: 100, range: 1 },
-    { name: "full health with skin 2021", hero: { nowHp: 100, maxHp: 100 }, skin2021: true, fire: false, attack: 100, range: 1 },
-    { name: "45.6 % lost with skin 2021", hero: { nowHp: 54.4, maxHp: 100 }, skin2021: true, fire: false, attack: 145, range: 1.4 },
-    { name: "45.6 % lost without the skin", hero: { nowHp: 54.4, maxHp: 100 }, skin2021: false, fire: false, attack: 100, range: 1.4 },
-    { name: "0 health with skin 2021", hero: { nowHp: 0, maxHp: 100 }, skin2021: true, fire: false, attack: 200, range: 2 },
-    { name: "overhealed counts as 0 lost", hero: { nowHp: 150, maxHp: 100 }, skin2021: true, fire: false, attack: 100, range: 1 },
+    {
+      name: "full health with skin 2021",
+      hero: { nowHp: 100, maxHp: 100 },
+      skin2021: true,
+      fire: false,
+      attack: 100,
+      range: 1,
+    },
+    {
+      name: "45.6 % lost with skin 2021",
+      hero: { nowHp: 54.4, maxHp: 100 },
+      skin2021: true,
+      fire: false,
+      attack: 145,
+      range: 1.4,
+    },
+    {
+      name: "45.6 % lost without the skin",
+      hero: { nowHp: 54.4, maxHp: 100 },
+      skin2021: false,
+      fire: false,
+      attack: 100,
+      range: 1.4,
+    },
+    {
+      name: "0 health with skin 2021",
+      hero: { nowHp: 0, maxHp: 100 },
+      skin2021: true,
+      fire: false,
+      attack: 200,
+      range: 2,
+    },
+    {
+      name: "overhealed counts as 0 lost",
+      hero: { nowHp: 150, maxHp: 100 },
+      skin2021: true,
+      fire: false,
+      attack: 100,
+      range: 1,
+    },
     { name: "a built campfire adds its bonus", hero: null, skin2021: false, fire: true, attack: 130, range: 1 },
   ])("$name", ({ hero, skin2021, fire, attack, range }) => {
     const p = Player.instance;
@@ -237,23 +277,29 @@ describe("derived values", () => {
     { skin2018: true, shooters: 5, remote: 2, bullets: 3 },
     { skin2018: true, shooters: -3, remote: 0, bullets: 1 },
     { skin2018: false, shooters: 5, remote: 0, bullets: 1 },
-  ])("skin 2018 $skin2018 with $shooters shooters: $remote extra targets, $bullets per volley", ({ skin2018, shooters, remote, bullets }) => {
-    const p = Player.instance;
-    coco.GameData.setGameStartData({ playerSkin2018: skin2018, shooterNum: shooters });
-    expect([p.remoteWeaponNum, p.bulletNum]).toEqual([remote, bullets]);
-  });
+  ])(
+    "skin 2018 $skin2018 with $shooters shooters: $remote extra targets, $bullets per volley",
+    ({ skin2018, shooters, remote, bullets }) => {
+      const p = Player.instance;
+      coco.GameData.setGameStartData({ playerSkin2018: skin2018, shooterNum: shooters });
+      expect([p.remoteWeaponNum, p.bulletNum]).toEqual([remote, bullets]);
+    },
+  );
 
   it.each([
     { minions: 4, soldiers: 2, elites: 1, move: 1.4, rate: 1.6 },
     { minions: -2, soldiers: -5, elites: 1, move: 1, rate: 1 },
-  ])("unit counts $minions/$soldiers/$elites drive troop speed and elite rate", ({ minions, soldiers, elites, move, rate }) => {
-    const p = Player.instance;
-    p.addMinionMoveSpeed_Num(10);
-    p.addSoldier9AttackSpeed(20);
-    coco.GameData.setGameStartData({ minionNum: minions, soldier6Num: soldiers, soldier9Num: elites });
-    expect(p.minionMoveSpeed).toBeCloseTo(move);
-    expect(p.soldier9AtkSpeed).toBeCloseTo(rate);
-  });
+  ])(
+    "unit counts $minions/$soldiers/$elites drive troop speed and elite rate",
+    ({ minions, soldiers, elites, move, rate }) => {
+      const p = Player.instance;
+      p.addMinionMoveSpeed_Num(10);
+      p.addSoldier9AttackSpeed(20);
+      coco.GameData.setGameStartData({ minionNum: minions, soldier6Num: soldiers, soldier9Num: elites });
+      expect(p.minionMoveSpeed).toBeCloseTo(move);
+      expect(p.soldier9AtkSpeed).toBeCloseTo(rate);
+    },
+  );
 
   it.each([
     { x: 600, y: 0, away: false },

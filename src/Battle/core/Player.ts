@@ -15,7 +15,6 @@ function count(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) ? v : 0;
 }
 
-
 /**
  * The hero's numbers for the current run: reset from the account by `initData` at every run start,
  * then raised by artifacts, the worn skin and cards through the `add...` modifiers.
@@ -212,8 +211,7 @@ export class Player {
     const config = board().buildConfig;
     if (!Array.isArray(config)) return 0;
     const entry = config.find((e) => e && (e as { comName?: string }).comName === "Bonfire") as
-      | { node?: { getComponent(name: string): unknown } | null }
-      | undefined;
+      { node?: { getComponent(name: string): unknown } | null } | undefined;
     const fire = entry?.node?.getComponent("Bonfire") as { bulidSuccess?: boolean } | null | undefined;
     return fire?.bulidSuccess === true ? this._atkFireBuild : 0;
   }
@@ -408,7 +406,10 @@ export class Player {
     return this._minionMoveSpeed_Num;
   }
   get soldier9AtkSpeed(): number {
-    return this._soldier9AtkSpeed + Math.max(0, count(board().soldier6Num) + count(board().soldier9Num)) * this._soldier9AtkSpeed_Num;
+    return (
+      this._soldier9AtkSpeed +
+      Math.max(0, count(board().soldier6Num) + count(board().soldier9Num)) * this._soldier9AtkSpeed_Num
+    );
   }
   get soldier9AtkSpeed_Num(): number {
     return this._soldier9AtkSpeed_Num;
@@ -444,7 +445,10 @@ export class Player {
     return this._soldier8AtkSpeed;
   }
   get remoteWeaponNum(): number {
-    return this._remoteWeaponNum + (board().playerSkin2018 === true ? Math.floor(Math.max(0, count(board().shooterNum)) / 2) : 0);
+    return (
+      this._remoteWeaponNum +
+      (board().playerSkin2018 === true ? Math.floor(Math.max(0, count(board().shooterNum)) / 2) : 0)
+    );
   }
 
   get curPlayerPos(): Vec3 {

@@ -49,7 +49,12 @@ describe("pause, run and trans", () => {
     expect([ss.state, ss._gamePause, MapState.inst.gamePause]).toEqual([null, true, true]);
     ss._gameTimer = 42;
     startRun();
-    expect([ss.state, ss._gamePause, MapState.inst.gamePause, ss._gameTimer]).toEqual([GameState.GAME_ING, false, false, 0]);
+    expect([ss.state, ss._gamePause, MapState.inst.gamePause, ss._gameTimer]).toEqual([
+      GameState.GAME_ING,
+      false,
+      false,
+      0,
+    ]);
   });
 
   it("pause leaves no state; run brings the playing state back without its entry", () => {
@@ -206,7 +211,9 @@ describe("the end of a run", () => {
     const ss = startRun();
     board().battleData[key] = 1;
     ss.trans(GameState.GAME_SUCCEED);
-    expect(fx.panels.shown).toEqual([{ bundle: "Battle", path: "Prefab/GameOverPanel", layout: 100, data: { isWin: true } }]);
+    expect(fx.panels.shown).toEqual([
+      { bundle: "Battle", path: "Prefab/GameOverPanel", layout: 100, data: { isWin: true } },
+    ]);
     expect(fx.panels.closed).toEqual([]);
   });
 });

@@ -43,7 +43,13 @@ describe("timer delays count playing frames", () => {
 
   it("a counted series is gone after its last firing, which may add the same pair anew", () => {
     const t = TimeController.inst;
-    const owner = { n: 0, tick() { this.n++; if (this.n === 2) t.add(100, 1, owner.tick, owner); } };
+    const owner = {
+      n: 0,
+      tick() {
+        this.n++;
+        if (this.n === 2) t.add(100, 1, owner.tick, owner);
+      },
+    };
     t.add(100, 2, owner.tick, owner);
     for (let i = 0; i < 10; i++) t.onUpdate(0.1);
     expect(owner.n).toBe(3);
@@ -52,7 +58,12 @@ describe("timer delays count playing frames", () => {
 
   it("hands the target and extra arguments to the callback", () => {
     const t = TimeController.inst;
-    const target = { got: [] as unknown[], fn(this: { got: unknown[] }, ...a: unknown[]) { this.got.push(this, ...a); } };
+    const target = {
+      got: [] as unknown[],
+      fn(this: { got: unknown[] }, ...a: unknown[]) {
+        this.got.push(this, ...a);
+      },
+    };
     t.add(10, 1, target.fn, target, false, "a", 2);
     t.onUpdate(0.01);
     expect(target.got).toEqual([target, "a", 2]);
@@ -94,7 +105,10 @@ describe("pause and run end", () => {
     const t = TimeController.inst;
     const calls: string[] = [];
     const a = () => calls.push("a");
-    const ender = () => { calls.push("end"); t.removeAllTimerByIsBattle(); };
+    const ender = () => {
+      calls.push("end");
+      t.removeAllTimerByIsBattle();
+    };
     const c = () => calls.push("c");
     const d = () => calls.push("d");
     t.add(10, 0, a, null, true);
@@ -142,7 +156,16 @@ describe("removal inside a pass", () => {
     const t = TimeController.inst;
     const calls: string[] = [];
     const tmp = () => calls.push("tmp");
-    t.add(10, 0, () => { calls.push("a"); t.add(10, 0, tmp, null); t.remove(tmp, null); }, null);
+    t.add(
+      10,
+      0,
+      () => {
+        calls.push("a");
+        t.add(10, 0, tmp, null);
+        t.remove(tmp, null);
+      },
+      null,
+    );
     t.add(10, 0, () => calls.push("b"), null);
     t.onUpdate(0.01);
     expect(calls).toEqual(["a", "b"]);
@@ -152,7 +175,12 @@ describe("removal inside a pass", () => {
 describe("identity of entries", () => {
   it("the same method of the same object twice is one entry with the second settings", () => {
     const t = TimeController.inst;
-    const o = { n: 0, tick() { this.n++; } };
+    const o = {
+      n: 0,
+      tick() {
+        this.n++;
+      },
+    };
     t.add(100, 0, o.tick, o);
     t.onUpdate(0.05);
     t.add(300, 1, o.tick, o);

@@ -35,7 +35,14 @@ export class TimeController extends Node {
     super("[GTimer]");
   }
 
-  add(delay: number, repeat: number, callback: TimerCallback, thisObj: unknown, isBattle = false, ...param: unknown[]): void {
+  add(
+    delay: number,
+    repeat: number,
+    callback: TimerCallback,
+    thisObj: unknown,
+    isBattle = false,
+    ...param: unknown[]
+  ): void {
     this.attach();
     let item = this.list.find((t) => t.callback === callback && t.thisObj === thisObj);
     if (!item) {

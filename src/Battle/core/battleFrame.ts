@@ -22,7 +22,10 @@ function buildMask(parent: Node): Node {
   mask.layer = Layers.UI_2D;
   mask.setContentSize(vis.width, vis.height);
   parent.addChild(mask);
-  for (const [name, y] of [["top", vis.height / 2 - 40], ["bottom", -vis.height / 2 + 40]] as const) {
+  for (const [name, y] of [
+    ["top", vis.height / 2 - 40],
+    ["bottom", -vis.height / 2 + 40],
+  ] as const) {
     const band = new Node(name);
     band.layer = Layers.UI_2D;
     band.setContentSize(vis.width, 80);

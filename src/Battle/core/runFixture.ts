@@ -93,7 +93,9 @@ export function installRunServices(
     Help: new Help(),
     PanelMgr: panels as unknown as Coco["PanelMgr"],
     AudioMgr: sounds as unknown as Coco["AudioMgr"],
-    AssetMgr: { bundleType: { Config: "Config", Home: "Home", Battle: "Battle", Icon: "Icon", Prefab: "Prefab", Audio: "Audio" } } as unknown as Coco["AssetMgr"],
+    AssetMgr: {
+      bundleType: { Config: "Config", Home: "Home", Battle: "Battle", Icon: "Icon", Prefab: "Prefab", Audio: "Audio" },
+    } as unknown as Coco["AssetMgr"],
     i18n: { getTextByParm: (key: string, v: unknown[]) => `${key}:${v.join("/")}` } as unknown as Coco["i18n"],
   });
   return { panels, sounds };
