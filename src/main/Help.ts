@@ -76,7 +76,7 @@ export class Help {
   // ---- interface services ----
 
   ShowTip(text: string): void {
-    coco.PanelMgr?.ShowDlg("Prefab", "TipsPanel", text, DlgLayout.Tip);
+    coco.PanelMgr?.ShowDlg("Prefab", "TipsPanel", DlgLayout.Tip, text);
   }
 
   /** A deep copy of plain data (records and lists at any depth). */
