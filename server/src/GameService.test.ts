@@ -251,3 +251,23 @@ describe("the daily reset", () => {
     expect(h.login(device).record.data.sign.day).toBe(1);
   });
 });
+
+describe("start-up", () => {
+  it("sends and applies the table overrides of the overrides file", async () => {
+    const { mkdtempSync, writeFileSync, rmSync } = await import("node:fs");
+    const { join } = await import("node:path");
+    const { tmpdir } = await import("node:os");
+    const dir = mkdtempSync(join(tmpdir(), "gconf-"));
+    const file = join(dir, "gconf.json");
+    writeFileSync(file, JSON.stringify({ data_atklevelup: { "2:gold1": 7 } }));
+    const h = makeHarness({ gconfFile: file });
+    const p = h.player({ 1: 10 });
+    expect(h.login().record.conf.gconf).toEqual({ data_atklevelup: { "2:gold1": 7 } });
+    expect(h.cmd(p.token, "upgrade", "&type=1").json.data.bag["1"]).toBe(3);
+    writeFileSync(file, JSON.stringify({ data_atklevelup: { "99:gold1": 7 } }));
+    expect(() => makeHarness({ gconfFile: file })).toThrow(/data_atklevelup/);
+    writeFileSync(file, "[1]");
+    expect(() => makeHarness({ gconfFile: file })).toThrow(/GAME_GCONF_FILE/);
+    rmSync(dir, { recursive: true, force: true });
+  });
+});

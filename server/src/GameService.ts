@@ -18,7 +18,7 @@ import {
   reqBody,
   type CommandName,
 } from "./schemas.ts";
-import { DEFAULT_SETTINGS, WELCOME_ITEMS_RE, type Settings } from "./settings.ts";
+import { DEFAULT_SETTINGS, SettingsError, WELCOME_ITEMS_RE, type Settings } from "./settings.ts";
 import { Store, type SessionRow } from "./Store.ts";
 import { itemList, loadTables, Tables } from "./Tables.ts";
 import { validateTables } from "./validateTables.ts";
@@ -108,6 +108,18 @@ const FEEDBACK_PER_DAY = 20;
 const EVENT_MAX_BYTES = 4096;
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
+function readGconf(file: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    throw new SettingsError("GAME_GCONF_FILE must name a readable JSON file");
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value))
+    throw new SettingsError("GAME_GCONF_FILE must hold a JSON object");
+  return value as Record<string, unknown>;
+}
+
 export function sha256(text: string): string {
   return createHash("sha256").update(text).digest("hex");
 }
@@ -138,17 +150,12 @@ export class GameService {
     this.settings = { ...DEFAULT_SETTINGS, ...options.settings };
     this.logger = options.logger ?? new Logger(this.settings.logLevel);
     this.clock = options.clock ?? Date.now;
-    this.gconf = this.settings.gconfFile
-      ? (JSON.parse(readFileSync(this.settings.gconfFile, "utf8")) as Record<string, unknown>)
-      : {};
-    if (this.gconf === null || typeof this.gconf !== "object" || Array.isArray(this.gconf)) {
-      throw new Error("GAME_GCONF_FILE must hold a JSON object");
-    }
+    this.gconf = this.settings.gconfFile ? readGconf(this.settings.gconfFile) : {};
     const t = options.tables;
     this.tables =
       t instanceof Tables ? t : t ? new Tables(t, this.gconf) : loadTables(this.settings.configDir, this.gconf);
     validateTables(this.tables);
-    if (!WELCOME_ITEMS_RE.test(this.settings.welcomeItems)) throw new Error("GAME_WELCOME_ITEMS is malformed");
+    if (!WELCOME_ITEMS_RE.test(this.settings.welcomeItems)) throw new SettingsError("GAME_WELCOME_ITEMS is malformed");
     const welcome = itemList(this.settings.welcomeItems, "GAME_WELCOME_ITEMS");
     this.welcomeItems = welcome.length > 0 ? Object.fromEntries(welcome.map((e) => [String(e.id), e.count])) : null;
     this.store = new Store(options.dbPath);

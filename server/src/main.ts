@@ -1,4 +1,6 @@
 // Starts the game service from GAME_* environment settings: the page and the API on one port.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { buildServer } from "./server.ts";
 import { createGameService } from "./GameService.ts";
 import { Logger } from "./Logger.ts";
@@ -21,6 +23,11 @@ function start() {
 }
 
 const { settings, service } = start();
+if (!existsSync(join(settings.staticDir, "index.html"))) {
+  service.logger.warn("the page is not built; serving the API only (run `vite build`)", {
+    staticDir: settings.staticDir,
+  });
+}
 const app = buildServer(service, { staticDir: settings.staticDir, corsOrigin: settings.corsOrigin });
 await app.listen({ port: settings.port, host: settings.host });
 const shown = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
