@@ -185,6 +185,13 @@ describe("requests", () => {
     expect(h.cmd(p.token, "upgrade", "&type=1", "rid-00000001").json.data.base.atklevel).toBe(3);
   });
 
+  it("refuses prototype keys anywhere in a body, as the HTTP parser does", () => {
+    const h = makeHarness();
+    const body = JSON.parse('{"deviceId":"d","events":[{"event":"e","time":1,"props":{"__proto__":{"polluted":1}}}]}');
+    expect(h.svc.handleNow("POST", "/api/collect", body)).toMatchObject({ status: 400, json: { code: "bad_request" } });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it("answers an unknown route with not_found and health with ok", () => {
     const h = makeHarness();
     expect(h.svc.handleNow("GET", "/api/health", undefined)).toEqual({ status: 200, json: { ok: true } });

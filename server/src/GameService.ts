@@ -120,6 +120,16 @@ function readGconf(file: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+function hasPrototypeKeys(value: unknown, depth = 0): boolean {
+  if (value === null || typeof value !== "object" || depth > 32) return false;
+  if (Array.isArray(value)) return value.some((v) => hasPrototypeKeys(v, depth + 1));
+  for (const key of Object.keys(value)) {
+    if (key === "__proto__" || key === "constructor" || key === "prototype") return true;
+    if (hasPrototypeKeys((value as Record<string, unknown>)[key], depth + 1)) return true;
+  }
+  return false;
+}
+
 export function sha256(text: string): string {
   return createHash("sha256").update(text).digest("hex");
 }
