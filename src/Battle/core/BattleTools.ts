@@ -144,7 +144,7 @@ export class BattleTools extends Component {
     if (ss._gamePause) return;
     ss.pause();
     this.showPauseIcon(true);
-    coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, "SettingPanel", undefined, DlgLayout.Top);
+    coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, "SettingPanel", DlgLayout.Top);
   }
 
   showSelect(): void {
@@ -174,7 +174,7 @@ export class BattleTools extends Component {
   // ---- helpers ----
 
   private openCardChoice(): void {
-    coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BuffSelect", undefined, DlgLayout.Top);
+    coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BuffSelect", DlgLayout.Top);
   }
 
   private showPauseIcon(paused: boolean): void {

@@ -5,7 +5,6 @@ import { board } from "./blackboard";
 import { Tree } from "../base/Tree";
 import { Battle } from "./Battle";
 import { BattleEvents } from "./BattleEvents";
-import { showScene } from "./panels";
 import { MonsterRemoteBulletMgr } from "../fighters/MonsterRemoteBulletMgr";
 
 /** The opening zoom starts close and widens to the run's view. */
@@ -46,7 +45,7 @@ export class MainCamera extends Component {
   }
 
   openBattle(): void {
-    showScene("Home", false);
+    coco.PanelMgr.HideSccene("Home");
     this.batttleNode.active = true;
     this.mainCamera.node.setPosition(0, 0, 0);
     this.batttleNode.getComponent(Battle)?.initBattle(null);
@@ -100,7 +99,7 @@ export class MainCamera extends Component {
     const gd = coco.GameData;
     gd.setGameStartData({ isBattle: false });
     this.batttleNode.active = false;
-    showScene("Home", true);
+    coco.PanelMgr.HideSccene("Home", true);
 
     const trees = (board().treeNodes as Node[] | undefined) ?? [];
     const pool: Node[] = [];

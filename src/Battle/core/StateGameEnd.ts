@@ -23,11 +23,8 @@ export class StateGameEnd extends StateBase {
       this._system.battleOverReport(this.isWin);
       return;
     }
-    coco.PanelMgr.ShowDlg(
-      coco.AssetMgr.bundleType.Battle,
-      "Prefab/GameOverPanel",
-      { isWin: this.isWin },
-      DlgLayout.Normal,
-    );
+    coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/GameOverPanel", DlgLayout.Normal, {
+      isWin: this.isWin,
+    });
   }
 }

@@ -2,7 +2,6 @@ import { onEngineReset } from "../../engine";
 import { coco } from "../../main/coco";
 import { BattleEvents } from "./BattleEvents";
 import { GameState } from "./GameState";
-import { closeDlg } from "./panels";
 import { MapState } from "./MapState";
 import type { StateBase } from "./StateBase";
 import { StateGameFail } from "./StateGameFail";
@@ -108,7 +107,7 @@ export class StateSystem {
 
   /** The end-of-run report; for now it closes the run at once. */
   battleOverReport(_isWin: boolean): void {
-    closeDlg("BattleTools");
+    coco.PanelMgr.TryCloseDlg("BattleTools");
     coco.EventMgr.emit(BattleEvents.closeBattle);
   }
 }

@@ -21,7 +21,7 @@ export class PanelRecorder {
   shown: DialogCall[] = [];
   closed: string[] = [];
   scenes: Record<string, boolean> = {};
-  ShowDlg(bundle: string, path: string, data?: unknown, layout = 100): void {
+  ShowDlg(bundle: string, path: string, layout = 100, data?: unknown): void {
     this.shown.push({ bundle, path, layout, data });
   }
   TryCloseDlg(name: string): void {
