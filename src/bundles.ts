@@ -1,6 +1,7 @@
 import { assetManager, Color, NodeBuilder, SolidBox, type Node } from "./engine";
 import { LOGO_LANGS } from "./Scene/LoadingScene";
-import { buildHomeFrame } from "./Scene/Home.prefab";
+import { buildHome } from "./Home/Home.prefab";
+import { lobbyDialogs } from "./Prefab/lobbyDialogs";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -48,9 +49,12 @@ export function defineBundles(): void {
       fonts: code === "en" || code === "zh" ? FONTS : undefined,
     });
   }
-  assetManager.defineBundle("Home", { prefabs: { "Prefab/Home": (root) => buildHomeFrame(new NodeBuilder(root)) } });
+  assetManager.defineBundle("Home", { prefabs: { "Prefab/Home": buildHome } });
   assetManager.defineBundle("Battle", { prefabs: {}, pictures: true });
   assetManager.defineBundle("Icon", { pictures: true });
-  assetManager.defineBundle("Prefab", { prefabs: { VersionUpdatePanel: versionUpdatePlaceholder }, pictures: true });
+  assetManager.defineBundle("Prefab", {
+    prefabs: { VersionUpdatePanel: versionUpdatePlaceholder, ...lobbyDialogs },
+    pictures: true,
+  });
   assetManager.defineBundle("Audio", { audio: true });
 }

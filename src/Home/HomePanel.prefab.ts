@@ -1,0 +1,138 @@
+import { Color, Node, NodeBuilder, SolidBox } from "../engine";
+import { CARD_WIDTH, HomePanel } from "./HomePanel";
+import { tidLabel } from "./layoutText";
+import { buildPlayerSk } from "./PlayerSk.prefab";
+
+const CARD_HEIGHT = 250;
+const CARD_SPACING = 30;
+
+/** Side buttons of the page: node name and text key, left column then right column. */
+const SIDE_BUTTONS: ReadonlyArray<readonly [string, string]> = [
+  ["getOnlineRewardBtn", "lab1241"],
+  ["dailyTasksBtn", "lab1233"],
+  ["sevenDaySignInBtn", "lab1236"],
+  ["mailBtn", "lab1423"],
+  ["settingBtn", "lab1227"],
+  ["afkBtn", "lab1426"],
+  ["sinanBtn", "lab1242"],
+  ["removeAdBtn", "lab1339"],
+];
+
+/** One stage card: picture, title, selection and lock marks, and a slot per artifact of the stage. */
+export function buildGateCard(b: NodeBuilder): void {
+  b.size(CARD_WIDTH, CARD_HEIGHT);
+  b.child("bg")
+    .size(CARD_WIDTH - 12, CARD_HEIGHT - 12)
+    .sprite({ frame: "Tree/gate_1" });
+  tidLabel(
+    b
+      .child("title")
+      .pos(0, CARD_HEIGHT / 2 - 36)
+      .size(CARD_WIDTH - 40, 44),
+    "",
+    {
+      fontSize: 32,
+      outline: true,
+    },
+  );
+  const box = b
+    .child("rewardBox")
+    .pos(0, -CARD_HEIGHT / 2 + 50)
+    .size(200, 70);
+  box.layout({ type: "horizontal", spacingX: 20 });
+  for (let k = 0; k < 2; k++) {
+    const slot = box.child(`slot${k}`).size(70, 70);
+    slot.component(SolidBox).color = new Color(0, 0, 0, 110);
+    slot.child("icon").size(60, 60).sprite({ frame: "common/artifact_999" });
+    slot.child("mask").size(70, 70).active(false).component(SolidBox).color = new Color(0, 0, 0, 120);
+    slot.child("gou").size(40, 40).active(false).sprite({ frame: "common/gou", color: "#71FF5E" });
+  }
+  b.child("mask").size(CARD_WIDTH, CARD_HEIGHT).active(false).component(SolidBox).color = new Color(0, 0, 0, 140);
+  b.child("clock").size(80, 90).active(false).sprite({ frame: "common/clock" });
+  const sel = b
+    .child("selected")
+    .size(CARD_WIDTH + 8, CARD_HEIGHT + 8)
+    .active(false);
+  sel.component(SolidBox).color = new Color(255, 214, 90, 70);
+  b.button({ transition: "scale", zoomScale: 1.03 });
+}
+
+/** The combat page over the whole page area: backdrop, stage title, hero, side buttons, carousel, start button. */
+export function buildHomePanel(b: NodeBuilder, width: number, height: number): HomePanel {
+  b.size(width, height);
+  const top = height / 2;
+  const bottom = -height / 2;
+
+  const homeBgSp = b.child("homeBg").size(width, height).sprite({ frame: "Tree/homeBg_1" });
+
+  const title = b
+    .child("title")
+    .pos(0, top - 230)
+    .size(560, 130);
+  title.component(SolidBox).color = new Color(0, 0, 0, 90);
+  const titleGate = tidLabel(title.child("titleGate").pos(0, 28).size(520, 56), "", {
+    fontSize: 48,
+    color: "#FFE9A8",
+    outline: true,
+  });
+  const titleName = tidLabel(title.child("titleName").pos(0, -32).size(520, 44), "", { fontSize: 32, outline: true });
+
+  const PlayerSk = b.child("PlayerSk").pos(0, -40);
+  buildPlayerSk(PlayerSk, 2);
+
+  SIDE_BUTTONS.forEach(([name, tid], i) => {
+    const left = i < 4;
+    const row = i % 4;
+    const btn = b
+      .child(name)
+      .pos(left ? -290 : 290, top - 390 - row * 130)
+      .size(96, 96);
+    btn.sprite({ frame: `common/${name}`, color: left ? "#7FC8F0" : "#F0C87F" });
+    btn.button({ transition: "scale" });
+    tidLabel(btn.child("label").pos(0, -62).size(130, 30), tid, { fontSize: 22, outline: true });
+  });
+
+  const listY = bottom + 450;
+  const list = b
+    .child("gateList")
+    .pos(0, listY)
+    .size(width, CARD_HEIGHT + 20);
+  const template = new Node("gateItem");
+  template.layer = b.node.layer;
+  buildGateCard(new NodeBuilder(template));
+  const gateList = list.virtualList({ horizontal: true, template, inertia: true });
+  const content = list.get("view/content");
+  content.layout({ type: "horizontal", spacingX: CARD_SPACING, resizeMode: "container" });
+  const gateListContent = content.node;
+
+  const leftBtn = b
+    .child("leftBtn")
+    .pos(-width / 2 + 44, listY)
+    .size(64, 110);
+  leftBtn.sprite({ frame: "common/arrow_left", color: "#FFFFFF" });
+  const right = b
+    .child("rightBtn")
+    .pos(width / 2 - 44, listY)
+    .size(64, 110);
+  right.sprite({ frame: "common/arrow_right", color: "#FFFFFF" });
+
+  const start = b
+    .child("startBtn")
+    .pos(0, bottom + 240)
+    .size(330, 116);
+  start.sprite({ frame: "common/btn_green", color: "#4CAF50" });
+  const startBtn = start.button({ transition: "scale" });
+  tidLabel(start.child("label").size(300, 60), "lab1248", { fontSize: 48, outline: true });
+
+  return b.component(HomePanel, {
+    startBtn,
+    leftBtn: leftBtn.button({ transition: "scale" }),
+    rightBtn: right.button({ transition: "scale" }),
+    gateList,
+    gateListContent,
+    PlayerSk: PlayerSk.node,
+    titleName,
+    titleGate,
+    homeBgSp,
+  });
+}

@@ -1,0 +1,386 @@
+import {
+  Component,
+  Node,
+  ScrollView,
+  view,
+  type Button,
+  type EventTouch,
+  type Label,
+  type Layout,
+  type Sprite,
+  type VirtualList,
+} from "../engine";
+import { AudioSubType } from "../main/AudioSubType";
+import { coco } from "../main/coco";
+import { DlgLayout } from "../main/DlgLayout";
+import type { StageRow } from "../main/tables";
+import "../main/adaptSprite";
+import { HomeEvents } from "./HomeEvents";
+import { analytics } from "./launchGlobals";
+import type { PlayerSk } from "./PlayerSk";
+
+/** Width of a stage card. */
+export const CARD_WIDTH = 382;
+/** Seconds after the first frame before a new account's first run starts by itself. */
+export const FIRST_RUN_DELAY = 0.5;
+/** The rating prompt shows at most once in this many ms. */
+export const RATE_GAP_MS = 86_400_000;
+/** The skin the lobby shows in review mode. */
+export const REVIEW_SKIN = 2013;
+const DAILY_DEALS_GOODS = "1";
+
+/** Per-user storage keys of the run launch. */
+export const LaunchKeys = {
+  challengeTimes: (stage: number) => `challengeTimes_${stage}`,
+  isNewUser: "isNewUser",
+  ratePopTime: "isTodayPopTheRateTheGame",
+  runsEnded: "challengeTimes",
+  hadRate: "hadRateTheGame",
+  treasureBuffEnd: "battle.showItemPosition",
+  isReview: "isReview",
+} as const;
+
+/** A stored number, or `fallback` when nothing (or no number) is stored. */
+function storedNumber(key: string, fallback: number): number {
+  const v = coco.Help.getLocalStorage(key);
+  if (v === null || v === "") return fallback;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/**
+ * The combat page: a carousel of stage cards, the current stage's title over its picture and the hero in the
+ * worn skin. Its start button launches a run of the current stage; after a run it draws itself again and may
+ * queue the daily-deals offer and the rating prompt.
+ */
+export class HomePanel extends Component {
+  // set by HomePanel.prefab.ts
+  startBtn!: Button;
+  leftBtn!: Button;
+  rightBtn!: Button;
+  gateList!: VirtualList;
+  gateListContent!: Node;
+  PlayerSk!: Node;
+  titleName!: Label;
+  titleGate!: Label;
+  homeBgSp!: Sprite;
+
+  /** Wave-1 rows of `data_stage` in id order: card i shows `gateConfig[i]`. */
+  gateConfig: StageRow[] = [];
+  /** The card in the middle; never rests on a locked stage. */
+  curIndex = 0;
+  leftMargin = 0;
+  isFirstPlayGame = false;
+  /** The pending automatic first run, while it waits. */
+  private firstRun: (() => void) | null = null;
+
+  onLoad() {
+    const gd = coco.GameData;
+    if (gd.GetSysFlag("isEnterHome_p")) {
+      const enter = gd.GetSysFlag("isEnterHome_r");
+      if (typeof enter === "function") enter();
+      gd.SetSysFlag("isEnterHome_p", null);
+      gd.SetSysFlag("isEnterHome_r", null);
+    }
+    coco.Help.ListenBtnClick(this.node, this.leftBtn, this, "onLeftBtnClick");
+    coco.Help.ListenBtnClick(this.node, this.rightBtn, this, "onRightBtnClick");
+    // the launch plays its own sound, so no button binding here
+    this.startBtn.node.on(Node.EventType.TOUCH_END, this.clickChallenge, this);
+
+    const em = coco.EventMgr;
+    em.on(HomeEvents.refreshPlayerSkin, this.renderPanel, this);
+    em.on(HomeEvents.refreshPlayerInfo, this.renderPanel, this);
+    em.on(HomeEvents.refreshHomePanel, this.gameOverRefreshPanel, this);
+    em.on(HomeEvents.siNanRemainTime, this.restartCountdowns, this);
+    em.on(HomeEvents.tungRemainTime, this.restartCountdowns, this);
+    em.on(HomeEvents.onlineRewardRemainTime, this.restartCountdowns, this);
+
+    this.leftMargin = view.getVisibleSize().width / 2 - CARD_WIDTH / 2;
+    const layout = this.gateListContent.getComponent("Layout") as Layout | null;
+    if (layout) {
+      layout.paddingLeft = this.leftMargin;
+      layout.paddingRight = this.leftMargin;
+      layout.updateLayout();
+    }
+    // the list may have read the layout already
+    this.gateList.paddingLeft = this.leftMargin;
+    this.gateList.paddingRight = this.leftMargin;
+    this.gateList.renderCallback = (node, i) => this.updateList(node, i);
+    this.gateList.node.on(ScrollView.EventType.SCROLLING, this.scrollEvent, this);
+    this.gateList.node.on(ScrollView.EventType.TOUCH_UP, this.scrollEvent, this);
+    this.gateList.node.on(ScrollView.EventType.SCROLL_ENDED, this.scrollEvent, this);
+  }
+
+  onDestroy() {
+    const em = coco.EventMgr;
+    em.off(HomeEvents.refreshPlayerSkin, this.renderPanel, this);
+    em.off(HomeEvents.refreshPlayerInfo, this.renderPanel, this);
+    em.off(HomeEvents.refreshHomePanel, this.gameOverRefreshPanel, this);
+    em.off(HomeEvents.siNanRemainTime, this.restartCountdowns, this);
+    em.off(HomeEvents.tungRemainTime, this.restartCountdowns, this);
+    em.off(HomeEvents.onlineRewardRemainTime, this.restartCountdowns, this);
+  }
+
+  start() {
+    this.gateConfig = [...(coco.ConfigMgr.Config("data_stage")?.GetAll().values() ?? [])].filter((r) => r.wave === 1);
+    this.renderPanel();
+    this.handlerShowAdRemovePanel();
+    const info = coco.GameData.GetPlayerInfo();
+    if (info?.create === 1 && !coco.Help.getLocalStorage(LaunchKeys.isNewUser)) {
+      this.firstRun = () => {
+        this.firstRun = null;
+        if (!coco.GameData.getGameStartData()?.isBattle) this.clickChallenge();
+      };
+      this.scheduleOnce(this.firstRun, FIRST_RUN_DELAY);
+    }
+  }
+
+  // ---- drawing ----
+
+  renderPanel(): void {
+    this.curIndex = this.highestUnlocked();
+    this.gateList.numItems = this.gateConfig.length;
+    this.gateList.scrollTo(this.curIndex);
+    this.refTitle();
+    this.refSkin();
+  }
+
+  updateList(card: Node, i: number): void {
+    const row = this.gateConfig[i];
+    if (!row) return;
+    const stage = this.stage();
+    const child = (name: string) => card.getChildByName(name);
+    const selected = child("selected");
+    if (selected) selected.active = i === this.curIndex;
+    const title = child("title")?.getComponent("Label") as Label | null;
+    if (title) title.string = coco.i18n.getText(row.name);
+    const locked = stage < row.stage;
+    for (const name of ["clock", "mask"]) {
+      const n = child(name);
+      if (n) n.active = locked;
+    }
+    const entries = String(row.show ?? "").split("|");
+    const slots = child("rewardBox")?.children ?? [];
+    const icons = coco.AssetMgr.Bundle(coco.AssetMgr.bundleType.Icon);
+    slots.forEach((slot, k) => {
+      const id = (entries[k] ?? "").split("_")[0];
+      slot.name = id;
+      const item = coco.ConfigMgr.Config("data_item")?.GetItem(id);
+      const icon = slot.getChildByName("icon");
+      const sprite = icon?.getComponent("Sprite") as Sprite | null;
+      if (sprite && icon) {
+        icons?.GetSprite(
+          `common/${item?.icon ?? ""}`,
+          (err, frame) => {
+            if (err || !frame || !sprite.isValid) return;
+            sprite.spriteFrame = frame;
+            sprite.adaptSprite(60);
+          },
+          icon,
+        );
+      }
+      const found = !!coco.Help.getLocalStorage(`artifact_${row.stage}_${id}`);
+      for (const name of ["mask", "gou"]) {
+        const n = slot.getChildByName(name);
+        if (n) n.active = found;
+      }
+    });
+    const bg = child("bg");
+    const bgSprite = bg?.getComponent("Sprite") as Sprite | null;
+    if (bg && bgSprite) {
+      const pic = this.isReview() ? "Tree/gate_9" : `Tree/gate_${i + 1}`;
+      icons?.GetSprite(
+        pic,
+        (err, frame) => {
+          if (!err && frame && bgSprite.isValid) bgSprite.spriteFrame = frame;
+        },
+        bg,
+      );
+    }
+    const btn = card.getComponent("Button") as Button | null;
+    if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "onClickGateItem", i);
+  }
+
+  refTitle(): void {
+    const row = this.gateConfig[this.curIndex];
+    if (!row) return;
+    this.titleGate.string = coco.i18n.getTextByParm("lab1226", [row.stage]);
+    this.titleName.string = coco.i18n.getText(row.name);
+    const pic = this.isReview() ? "Tree/homeBg_9" : `Tree/homeBg_${row.stage}`;
+    const sprite = this.homeBgSp;
+    coco.AssetMgr.Bundle(coco.AssetMgr.bundleType.Icon)?.GetSprite(
+      pic,
+      (err, frame) => {
+        if (!err && frame && sprite.isValid) sprite.spriteFrame = frame;
+      },
+      sprite.node,
+    );
+  }
+
+  refSkin(): void {
+    const preview = this.PlayerSk?.getComponent("PlayerSk") as PlayerSk | null;
+    if (!preview) return;
+    const use = coco.GameData.GetPlayerInfo()?.data.skin?.use ?? 0;
+    preview.initPlayer(this.isReview() ? REVIEW_SKIN : use);
+  }
+
+  // ---- carousel ----
+
+  onLeftBtnClick(): void {
+    if (this.curIndex <= 0) return;
+    this.curIndex -= 1;
+    this.gateList.scrollTo(this.curIndex);
+    this.refTitle();
+  }
+
+  onRightBtnClick(): void {
+    if (this.curIndex >= this.gateConfig.length - 1) return;
+    this.curIndex += 1;
+    this.clamp();
+    this.gateList.scrollTo(this.curIndex);
+    this.refTitle();
+  }
+
+  onClickGateItem(_e: EventTouch | null, position: number): void {
+    this.curIndex = Number(position);
+    this.clamp();
+    this.refTitle();
+    this.gateList.scrollTo(this.curIndex);
+  }
+
+  scrollEvent(sv: ScrollView): void {
+    const scroll = sv instanceof ScrollView ? sv : this.gateList.scrollView;
+    if (!scroll) return;
+    if (scroll.isScrolling()) {
+      const layout = this.gateListContent.getComponent("Layout") as Layout | null;
+      const step = (layout?.spacingX ?? this.gateList.spacing) + CARD_WIDTH;
+      const at = Math.round(Math.abs(scroll.getScrollOffset().x) / step);
+      this.curIndex = Math.max(0, Math.min(this.gateConfig.length - 1, at));
+      return;
+    }
+    this.clamp();
+    for (let i = 0; i < this.gateConfig.length; i++) {
+      const sel = this.gateList.getShownItem(i)?.getChildByName("selected");
+      if (sel) sel.active = i === this.curIndex;
+    }
+    this.gateList.scrollTo(this.curIndex);
+    this.refTitle();
+  }
+
+  // ---- run launch ----
+
+  clickChallenge(): void {
+    const row = this.gateConfig[this.curIndex];
+    const info = coco.GameData.GetPlayerInfo();
+    if (!row || !info) return;
+    // one run at a time: a second tap in the same frame, or the first-run timer behind a tap, starts nothing
+    if (coco.GameData.getGameStartData()?.isBattle) return;
+    if (this.stage() < row.stage) {
+      coco.Help.ShowTip("lab1361");
+      return;
+    }
+    this.settleFirstRun();
+    const countKey = LaunchKeys.challengeTimes(row.stage);
+    coco.Help.setLocalStorage(countKey, storedNumber(countKey, 0) + 1);
+
+    const stageRows = [...(coco.ConfigMgr.Config("data_stage")?.GetAll().values() ?? [])].filter(
+      (r) => r.stage === row.stage,
+    );
+    const camp = coco.ConfigMgr.Config("data_camplevelup")?.GetItem(info.data.base.camplevel);
+    const buffEnd = coco.Help.getLocalStorage(LaunchKeys.treasureBuffEnd);
+    const keys: Array<[string, unknown]> = [
+      ["id", row.stage],
+      ["gateInfo", stageRows],
+      ["isBattle", true],
+      ["isDouble", false],
+      ["enterGateInfo", row],
+      ["adTimes", 0],
+      ["is_activequit", false],
+      ["findArtifact", []],
+      ["campUp", camp?.num2 || 0],
+      ["NumberOfCardSelectionsRefreshes", 0],
+      ["fortArr", []],
+      ["minionNum", 0],
+      ["soldier6Num", 0],
+      ["soldier9Num", 0],
+      ["shooterNum", 0],
+      ["needShowTreasureTip", !!buffEnd && Date.now() < Number(buffEnd)],
+    ];
+    for (const [k, v] of keys) coco.GameData.setGameStartData({ [k]: v });
+
+    coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BattleTools", DlgLayout.Normal);
+    analytics()?.fight_gate?.(row.stage);
+    console.log("run launched", row.stage);
+    coco.EventMgr.emit(HomeEvents.openBattle);
+    coco.AudioMgr?.PlayEff(AudioSubType.KSZD, 1);
+  }
+
+  /** The first launch of a new account, by tap or by timer, is the automatic first run: it happens once. */
+  private settleFirstRun(): void {
+    if (this.firstRun) {
+      this.unschedule(this.firstRun);
+      this.firstRun = null;
+    }
+    const info = coco.GameData.GetPlayerInfo();
+    if (info?.create === 1 && !coco.Help.getLocalStorage(LaunchKeys.isNewUser)) {
+      coco.Help.setLocalStorage(LaunchKeys.isNewUser, "true");
+    }
+  }
+
+  // ---- after a run ----
+
+  gameOverRefreshPanel(_answer?: unknown): void {
+    if (!this.isFirstPlayGame) {
+      this.handlerShowAdRemovePanel();
+      this.isFirstPlayGame = true;
+    }
+    if (this.rateDue(Date.now())) {
+      coco.Help.setLocalStorage(LaunchKeys.ratePopTime, Date.now());
+      void coco.PanelMgr.ShowPopDlg(coco.AssetMgr.bundleType.Prefab, "RateTheGame");
+    }
+    this.renderPanel();
+  }
+
+  /** Whether the rating prompt is due at `now` (ms). */
+  rateDue(now: number): boolean {
+    const base = coco.GameData.GetPlayerInfo()?.conf?.base;
+    if (!base?.rateOpen) return false;
+    const gate = base.rateGate;
+    if (typeof gate !== "number" || !Number.isFinite(gate)) return false;
+    if (!(storedNumber(LaunchKeys.runsEnded, 1) > gate)) return false;
+    if (now - storedNumber(LaunchKeys.ratePopTime, 0) < RATE_GAP_MS) return false;
+    return storedNumber(LaunchKeys.hadRate, 0) === 0;
+  }
+
+  handlerShowAdRemovePanel(): void {
+    const info = coco.GameData.GetPlayerInfo();
+    if (!info) return;
+    if (this.stage() >= 2 && !info.data.shop?.times?.[DAILY_DEALS_GOODS]) {
+      void coco.PanelMgr.ShowPopDlg(coco.AssetMgr.bundleType.Prefab, "GiftBuildPanel", 1);
+    }
+  }
+
+  /** The side buttons' countdowns hang here once the page carries them. */
+  restartCountdowns(): void {}
+
+  // ---- helpers ----
+
+  private stage(): number {
+    return coco.GameData.GetPlayerInfo()?.data.base?.stage ?? 1;
+  }
+
+  /** The card of the highest unlocked stage; a stage past the list rests on its last card. */
+  private highestUnlocked(): number {
+    const last = Math.max(0, this.gateConfig.length - 1);
+    return Math.max(0, Math.min(last, this.stage() - 1));
+  }
+
+  private clamp(): void {
+    if (this.stage() <= this.curIndex) this.curIndex = this.highestUnlocked();
+  }
+
+  private isReview(): boolean {
+    const v = coco.Help.getLocalStorage(LaunchKeys.isReview);
+    return !!v && v !== "0";
+  }
+}

@@ -1,0 +1,24 @@
+import { Color, type NodeBuilder } from "../engine";
+import { i18nLabel } from "../main/i18nLabel";
+
+export interface TextOpts {
+  fontSize?: number;
+  color?: string;
+  outline?: boolean;
+}
+
+/** A label showing text key `tid` in the player's language. */
+export function tidLabel(b: NodeBuilder, tid: string, o: TextOpts = {}): i18nLabel {
+  const l = b.component(i18nLabel);
+  l.tid = tid;
+  l.string = tid;
+  l.fontSize = o.fontSize ?? 30;
+  l.lineHeight = l.fontSize;
+  l.color = o.color ?? "#FFFFFF";
+  if (o.outline) {
+    l.enableOutline = true;
+    l.outlineColor = new Color(0, 0, 0, 255);
+    l.outlineWidth = 2;
+  }
+  return l;
+}
