@@ -254,6 +254,8 @@ export class GameService {
     info: { cmd?: string; uid?: number },
   ): unknown {
     if (method === "GET" && path === "/api/health") return { ok: true };
+    // The HTTP parser refuses these keys; refusing them here too keeps both roads answering alike.
+    if (hasPrototypeKeys(body)) throw new GameError(400, "bad_request", "the request body is not valid JSON");
     if (method === "POST") {
       if (path === "/api/login") return this.login(body, meta, info);
       if (path === "/api/req") return this.command(body, auth, info);
