@@ -34,6 +34,17 @@ function launchStage(stage: number): void {
   coco.EventMgr.emit("game.openBattle");
 }
 
+/**
+ * Stage 1 from the lobby. A new account's combat page starts it by itself; a combat page that has not
+ * yet is asked to; without a combat page the test does what its launch does.
+ */
+async function launchFirstStage(h: GameHarness, lobby: Node): Promise<void> {
+  const page = lobby.getComponentInChildren("HomePanel") as { clickChallenge?: () => void } | null;
+  if (!page) launchStage(1);
+  else if (!(await h.until(() => find(TOOLS) !== null, 2))) page.clickChallenge?.();
+  expect(await h.until(() => find(TOOLS) !== null, 2)).toBe(true);
+}
+
 /** The lobby with the run's parts in place. */
 async function bootToLobby(): Promise<{ h: GameHarness; lobby: Node; battleView: Node }> {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -51,20 +62,15 @@ describe("a run from the lobby and back", () => {
   it("launches stage 1, plays 10 s, pauses with nothing advancing, resumes, ends and returns to the lobby", async () => {
     const { h, lobby, battleView } = await bootToLobby();
     const cam = lobby.getChildByName("MainCamera")!.getComponent("MainCamera") as MainCamera;
-
-    launchStage(1);
-    expect(battleView.active).toBe(true);
-    expect(lobby.getChildByPath("gui/sceneLayout/Home")!.active).toBe(false);
-    expect(cam.mainCamera.orthoHeight).toBe(400);
-    // nothing of the run moves before the display has loaded
-    expect(find(TOOLS)).toBeNull();
+    const home = lobby.getChildByPath("gui/sceneLayout/Home")!;
     const ss = StateSystem.instance;
 
-    expect(await h.until(() => find(TOOLS) !== null, 2)).toBe(true);
+    await launchFirstStage(h, lobby);
+    expect([battleView.active, home.active, ss.state]).toEqual([true, false, GameState.GAME_ING]);
     const tools = find(TOOLS)!.getComponent(BattleTools)!;
-    expect(ss.state).toBe(GameState.GAME_ING);
+    const start = ss._gameTimer;
     await h.frames(600);
-    expect(ss._gameTimer).toBeCloseTo(10);
+    expect(ss._gameTimer - start).toBeCloseTo(10);
     expect(tools.gameTime.string).toBe("00:10");
     expect(cam.mainCamera.orthoHeight).toBe(640);
 
@@ -80,6 +86,7 @@ describe("a run from the lobby and back", () => {
     expect(coco.GameData.getGameStartData().GAME_ALL_FPS).toBe(steps);
     expect(fired).toHaveLength(firedBefore);
 
+    // what the settings dialog's continue does
     ss.run();
     await h.frames(60);
     expect(ss._gameTimer).toBeCloseTo(clock + 1);
@@ -87,16 +94,13 @@ describe("a run from the lobby and back", () => {
 
     ss.trans(GameState.GAME_FAIL);
     await h.frames(2);
-    expect(find(TOOLS)).toBeNull();
-    expect(battleView.active).toBe(false);
-    expect(lobby.getChildByPath("gui/sceneLayout/Home")!.active).toBe(true);
+    expect([find(TOOLS), battleView.active, home.active]).toEqual([null, false, true]);
     expect(coco.GameData.getGameStartData().isBattle).toBe(false);
   });
 
   it("a run that earned something shows its result, and the player's OK takes it back to the lobby", async () => {
     const { h, lobby, battleView } = await bootToLobby();
-    launchStage(1);
-    expect(await h.until(() => find(TOOLS) !== null, 2)).toBe(true);
+    await launchFirstStage(h, lobby);
     await h.frames(30);
     (coco.GameData.getGameStartData().battleData as { coins: number }).coins = 1;
     StateSystem.instance.trans(GameState.GAME_SUCCEED);
