@@ -12,6 +12,3 @@ export class GameError extends Error {
 export function badRequest(msg: string): GameError {
   return new GameError(400, "bad_request", msg);
 }
-
-/** A data table that cannot be read as the rules need: answered as an internal fault and logged. */
-export class DataFault extends Error {}

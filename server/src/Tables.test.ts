@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DataFault } from "./GameError.ts";
+import { DataFault } from "./DataFault.ts";
 import { applyOverrides, cleanColumns, itemList, TableError, Tables } from "./Tables.ts";
 import { fixtureTables } from "./testing/fixtureTables.ts";
 import { validateTables } from "./validateTables.ts";

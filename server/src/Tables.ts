@@ -1,6 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { DataFault } from "./GameError.ts";
+import { DataFault } from "./DataFault.ts";
+import { TableError } from "./TableError.ts";
+
+export { TableError };
 
 export type Row = Record<string, unknown>;
 
@@ -27,8 +30,6 @@ export const TABLE_NAMES = [
   "data_level",
 ] as const;
 export type TableName = (typeof TABLE_NAMES)[number];
-
-export class TableError extends Error {}
 
 /** Removes the filler characters the shipped tables may carry in column names; a later duplicate wins. */
 export function cleanColumns(row: Row): Row {

@@ -1,5 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { LOG_LEVELS, type LogLevel } from "./Logger.ts";
+import { SettingsError } from "./SettingsError.ts";
+
+export { SettingsError };
 
 export interface Settings {
   port: number;
@@ -72,8 +75,6 @@ export const DEFAULT_SETTINGS: Settings = {
   loginRate: 30,
   collectRate: 60,
 };
-
-export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 

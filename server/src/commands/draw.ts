@@ -1,4 +1,4 @@
-import { DataFault } from "../GameError.ts";
+import { DataFault } from "../DataFault.ts";
 
 /** Weighted choice: walk the rows in order, take the first whose running sum passes u × total, else the last. */
 export function weightedPick<T>(items: { item: T; weight: number }[], u: number): T {

@@ -1,5 +1,5 @@
 import type { CommandContext } from "../CommandContext.ts";
-import { DataFault } from "../GameError.ts";
+import { DataFault } from "../DataFault.ts";
 import type { CommandQuery } from "../schemas.ts";
 import { itemList, text } from "../Tables.ts";
 

@@ -1,6 +1,6 @@
 import type { CommandContext } from "../CommandContext.ts";
 import { addProgress } from "../daily.ts";
-import { DataFault } from "../GameError.ts";
+import { DataFault } from "../DataFault.ts";
 import type { CommandQuery } from "../schemas.ts";
 import { itemList, num, text } from "../Tables.ts";
 import { TICKET_BOX_GOODS } from "./build.ts";

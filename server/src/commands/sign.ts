@@ -1,6 +1,6 @@
 import type { CommandContext } from "../CommandContext.ts";
 import { addProgress } from "../daily.ts";
-import { DataFault } from "../GameError.ts";
+import { DataFault } from "../DataFault.ts";
 import type { CommandQuery } from "../schemas.ts";
 import { text } from "../Tables.ts";
 

@@ -1,0 +1,2 @@
+/** A setting the service cannot start with; the message names the variable. */
+export class SettingsError extends Error {}
