@@ -159,10 +159,14 @@ describe("closing a run", () => {
       installRunServices(account);
       lobbyFrame();
       const ad = vi.spyOn(Help.prototype, "maxAdShowInterstitialAd");
+      const logged = vi.fn();
+      (globalThis as { TAMgr?: unknown }).TAMgr = { insertAdLog: logged };
       if (runs) coco.Help.setLocalStorage("challengeTimes", runs);
       coco.GameData.setGameStartData({ isDouble });
       coco.EventMgr.emit("game.closeBattle");
       expect(ad).toHaveBeenCalledTimes(shows ? 1 : 0);
+      expect(logged).toHaveBeenCalledTimes(shows ? 1 : 0);
+      delete (globalThis as { TAMgr?: unknown }).TAMgr;
       expect(coco.Help.getLocalStorage("challengeTimes")).toBe(next);
     },
   );

@@ -16,6 +16,11 @@ const REMOVE_ADS_GOODS = 2;
 
 type XY = Readonly<{ x: number; y: number; z?: number }>;
 
+/** The analytics wrapper publishes itself as a global when the launch scene loads; runs go on without it. */
+function analytics(): { insertAdLog?(): void } | undefined {
+  return (globalThis as { TAMgr?: { insertAdLog?(): void } }).TAMgr;
+}
+
 /**
  * Switches the one scene between the lobby and a run, and keeps the battle camera on the hero,
  * showing only the trees near the view.
@@ -146,6 +151,7 @@ export class MainCamera extends Component {
       !(shopTimes && shopTimes[REMOVE_ADS_GOODS] !== undefined)
     ) {
       coco.Help.maxAdShowInterstitialAd();
+      analytics()?.insertAdLog?.();
     }
     coco.Help.setLocalStorage("challengeTimes", String(n + 1));
 
