@@ -1,5 +1,6 @@
 import { assetManager, Color, NodeBuilder, SolidBox, type Node } from "./engine";
 import { LOGO_LANGS } from "./Scene/LoadingScene";
+import { battlePrefabs } from "./Battle/core/battleFrame";
 import { buildHome } from "./Home/Home.prefab";
 import { lobbyDialogs } from "./Prefab/lobbyDialogs";
 
@@ -50,7 +51,7 @@ export function defineBundles(): void {
     });
   }
   assetManager.defineBundle("Home", { prefabs: { "Prefab/Home": buildHome } });
-  assetManager.defineBundle("Battle", { prefabs: {}, pictures: true });
+  assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
   assetManager.defineBundle("Icon", { pictures: true });
   assetManager.defineBundle("Prefab", {
     prefabs: { VersionUpdatePanel: versionUpdatePlaceholder, ...lobbyDialogs },
