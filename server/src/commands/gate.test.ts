@@ -95,6 +95,13 @@ describe("gate", () => {
     expect(r.json.result).toMatchObject({ won: 0, wave: 1 });
   });
 
+  it("measures the run from the last lobby command, even one that was refused", () => {
+    const { h, p } = inRun(60);
+    h.refuses(p, "upgrade", "&type=1", "not_enough");
+    h.advance(20);
+    expect(gate(h, p.token, report()).json.result).toMatchObject({ won: 0, wave: 1 });
+  });
+
   it.each([
     ["an unknown stage", `&id=9&data=${report()}`, "not_found"],
     ["a locked stage", `&id=2&data=${report()}`, "locked"],
