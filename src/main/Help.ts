@@ -4,6 +4,7 @@ import { EventHandler } from "../engine/widgets/EventHandler";
 import { coco } from "./coco";
 import { DlgLayout } from "./DlgLayout";
 import { BuildValueCalc } from "./enums";
+import * as hostCalls from "./hostCalls";
 
 const UNITS = ["k", "m", "b", "t", "p"];
 
@@ -192,13 +193,27 @@ export class Help {
     return !!times && times[2] >= this.shopCfg.adLimit;
   }
 
-  // ---- native calls: the host bridge fills these in ----
+  // ---- native calls ----
 
-  maxAdShowAd(): void {}
-  maxAdLoadAd(): void {}
-  maxAdLoadInterstitialAd(): void {}
-  maxAdShowInterstitialAd(): void {}
-  playerRate(_stars: string): void {}
-  goUrl(_url: string): void {}
-  vibrate(): void {}
+  maxAdShowAd(): void {
+    hostCalls.maxAdShowAd();
+  }
+  maxAdLoadAd(): void {
+    hostCalls.maxAdLoadAd();
+  }
+  maxAdLoadInterstitialAd(): void {
+    hostCalls.maxAdLoadInterstitialAd();
+  }
+  maxAdShowInterstitialAd(): void {
+    hostCalls.maxAdShowInterstitialAd();
+  }
+  playerRate(stars = ""): void {
+    hostCalls.playerRate(stars);
+  }
+  goUrl(url: string): void {
+    hostCalls.goUrl(url);
+  }
+  vibrate(ms = 500): void {
+    hostCalls.vibrate(ms);
+  }
 }
