@@ -68,6 +68,17 @@ export const SKINS = {
     ADNum: 3,
     nameZh: "s13",
   },
+  2010: {
+    _id_: 2010,
+    icon: "role_10",
+    name: "lab1187",
+    condition: "lab1177",
+    des: "",
+    base1: 0,
+    base2: 0,
+    bossNum: 2,
+    nameZh: "s10",
+  },
 };
 
 /** Qualities: 2003 and 2013 share 2, so they list by id. */
@@ -78,6 +89,7 @@ export const ITEMS = {
   2003: { _id_: 2003, icon: "role_3", qulity: 2 },
   2004: { _id_: 2004, icon: "role_skin_1", qulity: 1 },
   2013: { _id_: 2013, icon: "role_skin_9", qulity: 2 },
+  2010: { _id_: 2010, icon: "role_10", qulity: 4 },
 };
 
 export const TEXTS: Record<string, string> = {
