@@ -388,11 +388,14 @@ export class GameService {
     info.cmd = cmd;
     const session = this.authenticate(auth);
     info.uid = session.uid;
-    return this.replayed(session.uid, b.rid, cmd, () => {
+    return this.replayed(session.uid, b.rid, (keep) => {
       const query = parse(commandQueries[cmd], decodeQuery(b.query), `${cmd} query`);
-      return this.inAccount(session, cmd, (ctx) => {
-        (HANDLERS[cmd] as (c: CommandContext, q: typeof query) => void)(ctx, query);
-      });
+      return this.inAccount(
+        session,
+        cmd,
+        (ctx) => (HANDLERS[cmd] as (c: CommandContext, q: typeof query) => void)(ctx, query),
+        keep,
+      );
     });
   }
 
@@ -402,19 +405,24 @@ export class GameService {
     info.cmd = "msg";
     const session = this.authenticate(auth);
     info.uid = session.uid;
-    return this.replayed(session.uid, b.rid, "msg", () =>
-      this.inAccount(session, "msg", (ctx) => {
-        if (ctx.state.feedbackToday >= FEEDBACK_PER_DAY)
-          ctx.fail(429, "rate_limited", "feedback: 20 messages a day at most");
-        ctx.state.feedbackToday += 1;
-        this.store.insertFeedback(ctx.uid, ctx.now, b.body.type, b.body.msg, session.version);
-      }),
+    return this.replayed(session.uid, b.rid, (keep) =>
+      this.inAccount(
+        session,
+        "msg",
+        (ctx) => {
+          if (ctx.state.feedbackToday >= FEEDBACK_PER_DAY)
+            ctx.fail(429, "rate_limited", "feedback: 20 messages a day at most");
+          ctx.state.feedbackToday += 1;
+          this.store.insertFeedback(ctx.uid, ctx.now, b.body.type, b.body.msg, session.version);
+        },
+        keep,
+      ),
     );
   }
 
   /** Replays the stored answer of a request id seen in the last ten minutes; stores the new one otherwise. */
-  private replayed(uid: number, rid: string | undefined, cmd: string, run: () => unknown): unknown {
-    if (rid === undefined) return run();
+  private replayed(uid: number, rid: string | undefined, run: (keep: (answer: unknown) => void) => unknown): unknown {
+    if (rid === undefined) return run(() => {});
     const wall = this.wall();
     const stored = this.store.reply(uid, rid, wall - REPLY_KEEP_SEC);
     if (stored) {
@@ -423,21 +431,24 @@ export class GameService {
       throw new GameError(stored.status, a.code, a.msg);
     }
     try {
-      const answer = run();
-      this.store.putReply(uid, rid, { status: 200, answer }, wall);
-      return answer;
+      // The answer is kept in the command's own transaction: applied and remembered, or neither.
+      return run((answer) => this.store.putReply(uid, rid, { status: 200, answer }, wall));
     } catch (e) {
       // A refusal is an answer too; a fault is not kept, so a retry may still succeed.
       if (e instanceof GameError && e.status !== 429) {
         this.store.putReply(uid, rid, { status: e.status, answer: { code: e.code, msg: e.message } }, wall);
       }
-      void cmd;
       throw e;
     }
   }
 
   /** One transaction: load the account, the preamble, the command, the write; any throw leaves the account as it was. */
-  private inAccount(session: SessionRow, cmd: string, fn: (ctx: CommandContext) => void): unknown {
+  private inAccount(
+    session: SessionRow,
+    cmd: string,
+    fn: (ctx: CommandContext) => void,
+    keep: (answer: unknown) => void,
+  ): unknown {
     const wall = this.wall();
     try {
       return this.store.transaction(() => {
@@ -450,7 +461,9 @@ export class GameService {
         if (LOBBY_ONLY.has(cmd)) ctx.state.lastLobbyAt = ctx.now;
         fn(ctx);
         this.store.saveAccount(ctx.uid, ctx.record, ctx.state);
-        return this.answer(ctx);
+        const answer = this.answer(ctx);
+        keep(answer);
+        return answer;
       });
     } catch (e) {
       if (LOBBY_ONLY.has(cmd)) this.markLobby(session.uid, wall);

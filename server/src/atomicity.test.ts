@@ -35,6 +35,20 @@ describe("a fault inside a command", () => {
     expect(h.cmd(p.token, "mail_gain", `&id=${id}`).json.code).toBe("already_claimed");
   });
 
+  it("keeps a command and the stored answer of its request id together", () => {
+    const h = makeHarness();
+    const p = h.player({ 1: 1000 });
+    const before = h.svc.peek(p.uid);
+    vi.spyOn(h.svc.store, "putReply").mockImplementationOnce(() => {
+      throw new Error("disk full");
+    });
+    expect(h.cmd(p.token, "upgrade", "&type=1", "rid-reply-01").status).toBe(500);
+    expect(h.svc.peek(p.uid)).toEqual(before);
+    const retry = h.cmd(p.token, "upgrade", "&type=1", "rid-reply-01");
+    expect(retry.json.data.base.atklevel).toBe(2);
+    expect(h.cmd(p.token, "upgrade", "&type=1", "rid-reply-01")).toEqual(retry);
+  });
+
   it("rolls back a run report whose log row cannot be written", () => {
     const h = makeHarness();
     const p = h.player();
