@@ -466,7 +466,16 @@ export class GameService {
         return answer;
       });
     } catch (e) {
-      if (LOBBY_ONLY.has(cmd)) this.markLobby(session.uid, wall);
+      if (LOBBY_ONLY.has(cmd)) {
+        try {
+          this.markLobby(session.uid, wall);
+        } catch (mark) {
+          this.logger.error("lobby mark failed", {
+            uid: session.uid,
+            error: mark instanceof Error ? mark.message : String(mark),
+          });
+        }
+      }
       throw e;
     }
   }
