@@ -54,7 +54,7 @@ export async function settle(frames = 4): Promise<void> {
 }
 
 export async function monsterWorld(rows: Array<Record<string, unknown>> = STAGE_ROWS): Promise<MonsterWorld> {
-  const fx = installRunServices(undefined, { ...TABLES, data_monster: MONSTERS, data_stage: Object.fromEntries(rows.map((r) => [r._id_, r])) } as never);
+  const fx = installRunServices(undefined, { ...TABLES, data_monster: structuredClone(MONSTERS), data_stage: Object.fromEntries(rows.map((r) => [r._id_, r])) } as never);
   director.runScene(new Scene("Battle"));
   assetManager.defineBundle("Battle", { prefabs: { "Prefab/BaseEntity": buildBaseEntity, ...monsterPrefabs } });
   assetManager.defineBundle("resources", { skeletons: true });
