@@ -241,3 +241,15 @@ describe("shop", () => {
     h.refuses(p, "shop", "&id=9", "sold_out");
   });
 });
+
+describe("the draw generator", () => {
+  it("repeats its draws for the same seed", () => {
+    const draws = (seed: string) => {
+      const h = makeHarness({ seed }, { random: undefined });
+      const p = h.player({ 5: 10 });
+      return h.cmd(p.token, "build", "&op=draw&dtype=2").json.data.build.gains;
+    };
+    expect(draws("north")).toEqual(draws("north"));
+    expect(draws("north")).not.toEqual(draws("south"));
+  });
+});
