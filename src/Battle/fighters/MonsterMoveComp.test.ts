@@ -43,11 +43,11 @@ function actUntil(m: Monster, cond: () => boolean, max = 2000): number {
   return -1;
 }
 
-function building(x: number, y: number, extra: Record<string, unknown> = {}) {
+function building(x: number, y: number, isBuildSuccess = true) {
   const node = new Node("building");
   node.setPosition(x, y);
   const hits: number[] = [];
-  return { node, hits, beAttack: (d: number) => (hits.push(d), undefined), ...extra };
+  return { node, hits, isBuildSuccess, beAttack: (d: number) => (hits.push(d), undefined) };
 }
 
 describe("stepping", () => {
@@ -155,7 +155,7 @@ describe("goals", () => {
   it("a lost turret target is dropped at the next step and the monster turns to the hero", async () => {
     const m = await spawn(2009, MonsterType.Build, 900, 0);
     m.MonsterMoveComp!.bornInterval = 3;
-    const fort = building(950, 0, { isBuildSuccess: true });
+    const fort = building(950, 0);
     m.target = fort;
     m.targetType = "fort";
     act(m);
