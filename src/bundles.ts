@@ -3,6 +3,7 @@ import { LOGO_LANGS } from "./Scene/LoadingScene";
 import { battlePrefabs } from "./Battle/core/battleFrame";
 import { buildHome } from "./Home/Home.prefab";
 import { lobbyDialogs } from "./Prefab/lobbyDialogs";
+import { buildTipsPanel } from "./Prefab/TipsPanel.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -54,7 +55,7 @@ export function defineBundles(): void {
   assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
   assetManager.defineBundle("Icon", { pictures: true });
   assetManager.defineBundle("Prefab", {
-    prefabs: { VersionUpdatePanel: versionUpdatePlaceholder, ...lobbyDialogs },
+    prefabs: { VersionUpdatePanel: versionUpdatePlaceholder, TipsPanel: buildTipsPanel(), ...lobbyDialogs },
     pictures: true,
   });
   assetManager.defineBundle("Audio", { audio: true });

@@ -1,6 +1,10 @@
 import { Camera, Color, EventHandler, Node, NodeBuilder, Scene, SolidBox, view, Widget } from "../engine";
+import { AdsMgr } from "../main/AdsMgr";
 import { AudioMgr } from "../main/AudioMgr";
+import { installBrowserHost } from "../main/browserHost";
 import { Loading } from "../main/Loading";
+import { SimpleAPI } from "../main/SimpleAPI";
+import { TAMgr } from "../main/TAMgr";
 
 /** Language codes that have a logo on the loading picture. */
 export const LOGO_LANGS = [
@@ -94,9 +98,10 @@ export function buildLoadingScene(): Scene {
   const audio = resident.child("AudioMgr");
   audio.component(AudioMgr);
   // the advertisement, analytics and bridge components land on these nodes
-  resident.child("AdsMgr");
-  resident.child("TAMgr");
-  resident.child("SimpleAPI");
+  installBrowserHost();
+  resident.child("AdsMgr").component(AdsMgr);
+  resident.child("TAMgr").component(TAMgr);
+  resident.child("SimpleAPI").component(SimpleAPI);
 
   canvas.component(Loading, {
     progress,

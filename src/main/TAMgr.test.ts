@@ -179,7 +179,7 @@ describe("device link", () => {
     expect(req).not.toHaveBeenCalled();
     coco.GameData._playerInfo = { uid: "77", data: {} } as never;
     run(3);
-    expect(req.mock.calls.map((c) => [c[0], c[1]])).toEqual([["link", `&deviceId=${ta.deviceId}`]]);
+    expect(req.mock.calls.map((c) => [c[0], c[1]])).toEqual([["link", `&deviceId=${encodeURIComponent(ta.deviceId)}`]]);
   });
 });
 
