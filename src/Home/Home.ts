@@ -37,7 +37,7 @@ export class Home extends Component {
     setTimeout(() => this.analyticsLogin(), ANALYTICS_LOGIN_DELAY * 1000);
     coco.Help.maxAdLoadAd();
     coco.Help.maxAdLoadInterstitialAd();
-    analytics()?.EnterHome?.();
+    analytics()?.EnterHome();
     coco.LoginRedpointMgr?.checkAllRedpoints();
     this.fetchMail();
     this.fitWideScreen();
@@ -68,10 +68,10 @@ export class Home extends Component {
     if (!info) return;
     const uid = String(info.uid);
     const ta = analytics();
-    ta?.Login?.(uid, !!info.create);
+    ta?.Login(uid, !!info.create);
     if (info.create) {
-      ta?.SetUserInfoArr?.("once", ["server", "account_id"], [1, uid]);
-      nativeApi()?.fireBaseRegister?.(uid);
+      ta?.SetUserInfoArr("once", ["server", "account_id"], [1, uid]);
+      nativeApi()?.fireBaseRegister(uid);
     }
   }
 

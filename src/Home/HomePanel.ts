@@ -309,7 +309,7 @@ export class HomePanel extends Component {
     for (const [k, v] of keys) coco.GameData.setGameStartData({ [k]: v });
 
     coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BattleTools", DlgLayout.Normal);
-    analytics()?.fight_gate?.(row.stage);
+    analytics()?.fight_gate(row.stage);
     console.log("run launched", row.stage);
     coco.EventMgr.emit(HomeEvents.openBattle);
     coco.AudioMgr?.PlayEff(AudioSubType.KSZD, 1);

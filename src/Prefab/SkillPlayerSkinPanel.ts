@@ -177,7 +177,7 @@ export class SkillPlayerSkinPanel extends SceneBase {
       { op: "use", id: String(id) },
       () => {
         const row = coco.ConfigMgr.Config("data_skin")?.GetItem(id);
-        if (row) analytics()?.change_skin?.(row.nameZh);
+        if (row) analytics()?.change_skin(row.nameZh);
       },
       (err) => console.log("skin use failed", err),
     );
