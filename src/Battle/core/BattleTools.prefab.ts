@@ -4,6 +4,7 @@ import { Label } from "../../engine/widgets/Label";
 import { Sprite, SizeMode, SpriteType } from "../../engine/widgets/Sprite";
 import { Widget } from "../../engine/widgets/Widget";
 import { BattleTools } from "./BattleTools";
+import { buildJoystick } from "./Joystick.prefab";
 
 function child(parent: Node, name: string, w = 0, h = 0, x = 0, y = 0): Node {
   const n = new Node(name);
@@ -44,31 +45,31 @@ export function buildBattleTools(root: Node): void {
   const full = root.addComponent(Widget);
   full.isAlignTop = full.isAlignBottom = full.isAlignLeft = full.isAlignRight = true;
 
-  const top = child(root, "TopInfo", 720, 240);
+  const top = child(root, "TopInfo", 720, 320);
   alignTop(top, 0);
 
-  const progress = child(top, "progress", 460, 24, -40, 40);
+  const progress = child(top, "progress", 460, 24, -40, 95);
   sprite(progress, "Battle/progress_bg");
   const mask = child(progress, "mask", 460, 24);
   const bar = child(mask, "bar", 460, 24);
   sprite(bar, "Battle/progress_bar", true);
   child(progress, "items", 460, 24);
 
-  const hisLab = label(child(top, "hisLab", 300, 32, -40, 5), "", 24);
-  const gameTime = label(child(top, "gameTime", 160, 40, -40, 80), "00:00", 34);
+  const hisLab = label(child(top, "hisLab", 300, 32, -40, 60), "", 24);
+  const gameTime = label(child(top, "gameTime", 160, 40, -40, 135), "00:00", 34);
 
-  const level = child(top, "level", 520, 30, -40, -35);
+  const level = child(top, "level", 520, 30, -40, -70);
   sprite(level, "Battle/exp_bg");
   const expBar = sprite(child(level, "expBar", 520, 30), "Battle/exp_bar", true);
   const levelLab = label(child(level, "levelLab", 120, 30), "Lv.1", 24);
 
-  const pauseNode = child(top, "pauseBtn", 80, 80, 300, 60);
+  const pauseNode = child(top, "pauseBtn", 80, 80, 300, 110);
   const pauseBtn = pauseNode.addComponent(Button);
   const pauseSfs = [new SpriteFrame("Battle/btn_pause", 80, 80), new SpriteFrame("Battle/btn_play", 80, 80)];
   const bg = child(pauseNode, "bg", 80, 80);
   bg.addComponent(Sprite).spriteFrame = pauseSfs[0];
 
-  const hideProp = child(top, "hideProp", 720, 70, 0, -90);
+  const hideProp = child(top, "hideProp", 720, 70, 0, -125);
   const propBg = child(hideProp, "bg", 400, 70);
   const artifactLayout = child(propBg, "Layout", 400, 70);
 
@@ -90,6 +91,7 @@ export function buildBattleTools(root: Node): void {
   label(baseBeAttackingN, "!", 40);
   baseBeAttackingN.active = false;
 
+  buildJoystick(root);
   const tools = root.addComponent(BattleTools);
   Object.assign(tools, {
     pauseBtn,
