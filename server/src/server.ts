@@ -29,6 +29,11 @@ export function buildServer(service: GameService, options: ServerOptions = {}): 
   });
   const corsOrigin = options.corsOrigin;
 
+  app.addHook("onSend", async (_req, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+  });
+
   app.addHook("onRequest", async (req, reply) => {
     const origin = req.headers.origin;
     if (origin === undefined) return;
