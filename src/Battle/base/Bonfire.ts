@@ -1,11 +1,21 @@
-import { BaseEntityPartner } from "../core/BaseEntityPartner";
+import { WoodBuilding } from "./WoodBuilding";
 
-/** The campfire. For now only its built state, which raises the hero's attack. */
-export class Bonfire extends BaseEntityPartner {
-  /** Built in this run. */
-  bulidSuccess = false;
+/** The campfire: the first piece goes in 0.8 s after the hero steps in; both timers count only while he is inside. */
+export class Bonfire extends WoodBuilding {
+  protected readonly buildType = 3;
+  protected readonly defaultKey = "3301_1";
 
-  setData(): void {
-    this.bulidSuccess = false;
+  protected onHeroEnter(): void {
+    this.time = 0;
+  }
+
+  protected onHeroExit(): void {
+    this.canBuildTime = 0;
+  }
+
+  protected advance(dt: number): void {
+    if (!this.isReduceBlood) return;
+    this.time += dt;
+    this.canBuildTime += dt;
   }
 }

@@ -1,6 +1,7 @@
 import { Layers, Node } from "../../engine";
-import { Tree } from "../base/Tree";
+import { buildHero } from "../fighters/CloseInWeapons.prefab";
 import { Battle } from "./Battle";
+import { fillMapTemplates } from "./mapTemplates";
 
 const TEMPLATES = [
   "tree",
@@ -44,11 +45,11 @@ export function buildBattle(root: Node): void {
     const t = gameNode(name === "tree" ? "Tree" : name === "cell" ? "Cell" : name, nodes);
     refs[name] = t;
   }
-  refs.tree!.setContentSize(75, 80);
-  refs.tree!.addComponent(Tree);
   gameNode("icon", refs.cell!);
+  fillMapTemplates(refs);
   const viewNode = gameNode("view", root);
   for (const name of LAYERS) refs[name] = gameNode(name, viewNode);
+  buildHero(refs.treeLayer!);
   const battle = root.addComponent(Battle);
   Object.assign(battle, refs);
 }

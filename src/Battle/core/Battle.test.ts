@@ -36,6 +36,11 @@ async function settle(): Promise<void> {
   }
 }
 
+/** The roles on the tree layer, leaving out the trees and the hero that share it. */
+function roles(battle: Battle): Node[] {
+  return battle.treeLayer.children.filter((n) => n.name !== "Tree" && n.name !== "Player");
+}
+
 function withAccount(patch: (a: typeof ACCOUNT) => void) {
   const a = structuredClone(ACCOUNT);
   patch(a);
@@ -89,7 +94,7 @@ describe("run start", () => {
     battle.bankCell.push({ id: "random0", pos: { x: 500, y: 500 }, size: { width: 10, height: 10 }, desc: "" });
     coco.Help.setLocalStorage("isReview", "1");
     battle.initBattle(null);
-    expect(battle.bankCell.map((c) => [c.id, c.size.width])).toEqual([
+    expect(battle.bankCell.slice(0, 2).map((c) => [c.id, c.size.width])).toEqual([
       ["camp1", 200],
       ["camp2", 0],
     ]);
@@ -117,8 +122,8 @@ describe("pets, troops and lumberjacks on demand", () => {
     coco.EventMgr.emit("game.createPet");
     coco.EventMgr.emit("game.createPet");
     await settle();
-    expect(battle.treeLayer.children).toHaveLength(2);
-    expect(battle.petNode).toBe(battle.treeLayer.children[0]);
+    expect(roles(battle)).toHaveLength(2);
+    expect(battle.petNode).toBe(roles(battle)[0]);
   });
 
   it("skin 2020 gives one more sword instead of a pet", async () => {
@@ -129,7 +134,7 @@ describe("pets, troops and lumberjacks on demand", () => {
     coco.EventMgr.emit("game.createPet");
     await settle();
     expect(Player.instance.weaponCount).toBe(3);
-    expect(battle.treeLayer.children).toHaveLength(0);
+    expect(roles(battle)).toHaveLength(0);
   });
 
   it("a troop request uses the row id and ignores the level", async () => {
@@ -148,7 +153,7 @@ describe("pets, troops and lumberjacks on demand", () => {
     coco.EventMgr.emit("game.createPet");
     coco.GameData.setGameStartData({ isBattle: false });
     await settle();
-    expect(battle.treeLayer.children).toHaveLength(0);
+    expect(roles(battle)).toHaveLength(0);
     expect(battle.petNode).toBeNull();
   });
 

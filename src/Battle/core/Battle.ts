@@ -11,7 +11,9 @@ import { BattleEvents } from "./BattleEvents";
 import { CardBonusManager } from "./CardBonusManager";
 import { MapState } from "./MapState";
 import { applyBattlePhysics } from "./PHY_GROUP";
+import { BaseLayout } from "./BaseLayout";
 import { Player } from "./Player";
+import { TreeField } from "./TreeField";
 
 /** A clear area of the map in which no tree stands. */
 export interface BankCell {
@@ -98,6 +100,9 @@ export class Battle extends Component {
     this.initRole();
     if (petSlot) this.createOncePet();
     if (Number(coco.Help.getLocalStorage("isReview"))) this.useReviewCamp();
+    // this run's clear areas exist before its trees, so the trees keep clear of its collectibles
+    this.bankCell.length = Math.min(this.bankCell.length, 2);
+    this.randomNoTreeAreas(50);
     this.initTree();
     this.initMap();
   }
@@ -112,8 +117,6 @@ export class Battle extends Component {
 
   initMap(): void {
     this.initCell();
-    this.bankCell.length = Math.min(this.bankCell.length, 2);
-    this.randomNoTreeAreas(50);
     this.initArtifact();
     this.initBase();
   }
@@ -172,12 +175,39 @@ export class Battle extends Component {
 
   // ---- the tree field, the ground and the base layout fill these in ----
 
-  randomNoTreeAreas(_n: number): void {}
-  preloadingTree(): void {}
-  initTree(): void {}
-  initCell(): void {}
-  initArtifact(): void {}
-  initBase(): void {}
+  private treeField = new TreeField(this);
+  private baseLayout = new BaseLayout(this);
+
+  randomNoTreeAreas(n: number): void {
+    this.treeField.randomNoTreeAreas(n);
+  }
+  preloadingTree(): void {
+    this.treeField.preloadingTree();
+  }
+  initTree(): void {
+    this.treeField.initTree();
+  }
+  initOtherTree(): void {
+    this.treeField.initOtherTree();
+  }
+  initCell(): void {
+    this.treeField.initCell();
+  }
+  initArtifact(): void {
+    this.baseLayout.initArtifact();
+  }
+  initBase(): void {
+    this.baseLayout.initBase();
+  }
+  initFirstWeapon(): void {
+    this.baseLayout.initFirstWeapon();
+  }
+  loadArtifact(node: Node, id: string | number, area: number): void {
+    this.baseLayout.loadArtifact(node, id, area);
+  }
+  loadBusinessPerson(id: string | number, area: number): void {
+    this.baseLayout.loadBusinessPerson(id, area);
+  }
 
   // ---- helpers ----
 

@@ -11,7 +11,10 @@ interface SpriteSource {
  * picture included); without the icon bundle it runs at once and the sprite keeps the picture it has.
  */
 export function loadIcon(sprite: Sprite, path: string, done?: (frame: SpriteFrame | null) => void): void {
-  const mgr = coco.AssetMgr as unknown as { Bundle?: (name: string) => SpriteSource | null; bundleType?: { Icon: string } };
+  const mgr = coco.AssetMgr as unknown as {
+    Bundle?: (name: string) => SpriteSource | null;
+    bundleType?: { Icon: string };
+  };
   const bundle = typeof mgr?.Bundle === "function" ? mgr.Bundle(mgr.bundleType?.Icon ?? "Icon") : null;
   if (!bundle) {
     done?.(null);
