@@ -4,6 +4,7 @@ import { Label } from "../../engine/widgets/Label";
 import { Sprite, SizeMode, SpriteType } from "../../engine/widgets/Sprite";
 import { Widget } from "../../engine/widgets/Widget";
 import { BattleTools } from "./BattleTools";
+import { buildJoystick } from "./Joystick.prefab";
 
 function child(parent: Node, name: string, w = 0, h = 0, x = 0, y = 0): Node {
   const n = new Node(name);
@@ -90,6 +91,7 @@ export function buildBattleTools(root: Node): void {
   label(baseBeAttackingN, "!", 40);
   baseBeAttackingN.active = false;
 
+  buildJoystick(root);
   const tools = root.addComponent(BattleTools);
   Object.assign(tools, {
     pauseBtn,
