@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { assetManager, find, type Node } from "../../engine";
+import { find, type Node } from "../../engine";
 import { coco } from "../../main/coco";
 import { GameHarness } from "../../testing/GameHarness";
 import { Battle } from "./Battle";
-import { battlePrefabs, fillBattleFrame } from "./battleFrame";
 import { BattleTools } from "./BattleTools";
 import { GameState } from "./GameState";
 import { StateSystem } from "./StateSystem";
@@ -12,48 +11,19 @@ import type { MainCamera } from "./MainCamera";
 
 const TOOLS = "Canvas/Home/gui/dlgLayout/normalLayout/BattleTools";
 
-/** What the combat page's launch does for a stage: fill the blackboard, ask for the display, open the battle. */
-function launchStage(stage: number): void {
-  const rows = [...(coco.ConfigMgr.Config("data_stage")?.GetAll().values() ?? [])].filter((r) => r.stage === stage);
-  coco.GameData.setGameStartData({
-    id: stage,
-    gateInfo: rows,
-    isBattle: true,
-    isDouble: false,
-    enterGateInfo: rows.find((r) => r.wave === 1),
-    adTimes: 0,
-    is_activequit: false,
-    findArtifact: [],
-    fortArr: [],
-    minionNum: 0,
-    soldier6Num: 0,
-    soldier9Num: 0,
-    shooterNum: 0,
-  });
-  coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BattleTools");
-  coco.EventMgr.emit("game.openBattle");
-}
-
-/**
- * Stage 1 from the lobby. A new account's combat page starts it by itself; a combat page that has not
- * yet is asked to; without a combat page the test does what its launch does.
- */
-async function launchFirstStage(h: GameHarness, lobby: Node): Promise<void> {
-  const page = lobby.getComponentInChildren("HomePanel") as { clickChallenge?: () => void } | null;
-  if (!page) launchStage(1);
-  else if (!(await h.until(() => find(TOOLS) !== null, 2))) page.clickChallenge?.();
-  expect(await h.until(() => find(TOOLS) !== null, 2)).toBe(true);
+/** A new account's combat page launches stage 1 by itself half a second after the lobby starts. */
+async function launchFirstStage(h: GameHarness): Promise<void> {
+  expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
+  expect(coco.GameData.getGameStartData().id).toBe(1);
 }
 
 /** The lobby with the run's parts in place. */
 async function bootToLobby(): Promise<{ h: GameHarness; lobby: Node; battleView: Node }> {
   vi.spyOn(console, "log").mockImplementation(() => {});
   const h = await GameHarness.boot();
-  // until the battle bundle and the lobby frame carry the run's parts themselves
-  assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
   const lobby = await h.waitForLobby();
   const battleView = lobby.getChildByPath("gui/sceneLayout/Battle")!;
-  if (!battleView.getComponent(Battle)) fillBattleFrame(lobby);
+  expect(battleView.getComponent(Battle)).not.toBeNull();
   await h.frames(2);
   return { h, lobby, battleView };
 }
@@ -65,7 +35,7 @@ describe("a run from the lobby and back", () => {
     const home = lobby.getChildByPath("gui/sceneLayout/Home")!;
     const ss = StateSystem.instance;
 
-    await launchFirstStage(h, lobby);
+    await launchFirstStage(h);
     expect([battleView.active, home.active, ss.state]).toEqual([true, false, GameState.GAME_ING]);
     const tools = find(TOOLS)!.getComponent(BattleTools)!;
     const start = ss._gameTimer;
@@ -100,7 +70,7 @@ describe("a run from the lobby and back", () => {
 
   it("a run that earned something shows its result, and the player's OK takes it back to the lobby", async () => {
     const { h, lobby, battleView } = await bootToLobby();
-    await launchFirstStage(h, lobby);
+    await launchFirstStage(h);
     await h.frames(30);
     (coco.GameData.getGameStartData().battleData as { coins: number }).coins = 1;
     StateSystem.instance.trans(GameState.GAME_SUCCEED);
