@@ -68,14 +68,14 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
   const title = b
     .child("title")
     .pos(0, top - 230)
-    .size(560, 130);
+    .size(440, 130);
   title.component(SolidBox).color = new Color(0, 0, 0, 90);
-  const titleGate = tidLabel(title.child("titleGate").pos(0, 28).size(520, 56), "", {
+  const titleGate = tidLabel(title.child("titleGate").pos(0, 28).size(420, 56), "", {
     fontSize: 48,
     color: "#FFE9A8",
     outline: true,
   });
-  const titleName = tidLabel(title.child("titleName").pos(0, -32).size(520, 44), "", { fontSize: 32, outline: true });
+  const titleName = tidLabel(title.child("titleName").pos(0, -32).size(420, 44), "", { fontSize: 32, outline: true });
 
   const PlayerSk = b.child("PlayerSk").pos(0, -40);
   buildPlayerSk(PlayerSk, 2);
@@ -85,14 +85,14 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
     const row = i % 4;
     const btn = b
       .child(name)
-      .pos(left ? -290 : 290, top - 390 - row * 130)
-      .size(96, 96);
+      .pos(left ? -288 : 288, top - 310 - row * 112)
+      .size(92, 92);
     btn.sprite({ frame: `common/${name}`, color: left ? "#7FC8F0" : "#F0C87F" });
     btn.button({ transition: "scale" });
-    tidLabel(btn.child("label").pos(0, -62).size(130, 30), tid, { fontSize: 22, outline: true });
+    tidLabel(btn.child("label").pos(0, -58).size(136, 28), tid, { fontSize: 22, outline: true, shrink: true });
   });
 
-  const listY = bottom + 450;
+  const listY = bottom + 430;
   const list = b
     .child("gateList")
     .pos(0, listY)
@@ -118,7 +118,7 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
 
   const start = b
     .child("startBtn")
-    .pos(0, bottom + 240)
+    .pos(0, bottom + 225)
     .size(330, 116);
   start.sprite({ frame: "common/btn_green", color: "#4CAF50" });
   const startBtn = start.button({ transition: "scale" });

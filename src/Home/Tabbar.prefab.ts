@@ -39,7 +39,7 @@ export function buildTabbar(b: NodeBuilder, width: number): Tabbar {
       .size(72, 72)
       .scale(selected ? 1.2 : 1)
       .active(selected)
-      .sprite({ frame: `common/tab_${page}_active`, color: "#FFE08A" });
+      .sprite({ frame: `common/tab_${page}`, color: "#FFE08A" });
     tidLabel(
       tab
         .child("label")

@@ -1,10 +1,12 @@
-import { Color, type NodeBuilder } from "../engine";
+import { Color, Overflow, type NodeBuilder } from "../engine";
 import { i18nLabel } from "../main/i18nLabel";
 
 export interface TextOpts {
   fontSize?: number;
   color?: string;
   outline?: boolean;
+  /** Shrink the text to fit its box. */
+  shrink?: boolean;
 }
 
 /** A label showing text key `tid` in the player's language. */
@@ -15,6 +17,7 @@ export function tidLabel(b: NodeBuilder, tid: string, o: TextOpts = {}): i18nLab
   l.fontSize = o.fontSize ?? 30;
   l.lineHeight = l.fontSize;
   l.color = o.color ?? "#FFFFFF";
+  if (o.shrink) l.overflow = Overflow.SHRINK;
   if (o.outline) {
     l.enableOutline = true;
     l.outlineColor = new Color(0, 0, 0, 255);
