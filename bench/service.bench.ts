@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import { expect, it } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
-const ACCOUNTS = 600;
+const ACCOUNTS = 2000;
 const CONCURRENCY = 8;
 const WARMUP_MS = 1500;
 const MEASURE_MS = 5000;
@@ -116,9 +116,16 @@ it("game service: commands per second over HTTP on loopback", async () => {
     };
     let next = 0;
     const statuses: Record<string, number> = {};
+    const lastGate = new Map<number, number>();
     const send = async (latencies: number[] | null) => {
-      const token = tokens[next++ % tokens.length]!;
-      const c = nextCommand(rnd);
+      const n = next++ % tokens.length;
+      const token = tokens[n]!;
+      let c = nextCommand(rnd);
+      // One report per run: a player still inside the report gap is in the lobby instead.
+      if (c.cmd === "gate") {
+        if (performance.now() - (lastGate.get(n) ?? -Infinity) < 11_000) c = { cmd: "refresh", query: "" };
+        else lastGate.set(n, performance.now());
+      }
       const t0 = performance.now();
       const r = await post(agent, port, "/api/req", c, token);
       if (latencies) {

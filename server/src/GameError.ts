@@ -5,7 +5,11 @@ export class GameError extends Error {
     readonly code: string,
     msg: string,
   ) {
+    // Refusals are ordinary answers; a stack trace would only cost time.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(msg);
+    Error.stackTraceLimit = limit;
   }
 }
 

@@ -102,6 +102,7 @@ export const LOBBY_ONLY = new Set<string>([
 ]);
 
 const MAX_SESSIONS = 5;
+const TOUCH_STEP_SEC = 30;
 const SESSION_MAX_AGE = 7 * 86400;
 const REPLY_KEEP_SEC = 600;
 const EVENT_KEEP_SEC = 30 * 86400;
@@ -370,11 +371,14 @@ export class GameService {
     if (!s) throw new GameError(401, "unauthorized", "no valid session; log in again");
     this.limit(this.sessionRate, s.tokenHash, "requests in this session");
     const wall = this.wall();
-    this.store.touchSession(
-      s.tokenHash,
-      wall,
-      Math.min(wall + this.settings.sessionTtl, s.startedAt + SESSION_MAX_AGE),
-    );
+    // Expiry moves in steps of half a minute at most, which saves a write on most requests.
+    if (wall - s.lastSeenAt >= TOUCH_STEP_SEC) {
+      this.store.touchSession(
+        s.tokenHash,
+        wall,
+        Math.min(wall + this.settings.sessionTtl, s.startedAt + SESSION_MAX_AGE),
+      );
+    }
     return s;
   }
 
@@ -468,7 +472,8 @@ export class GameService {
     } catch (e) {
       if (LOBBY_ONLY.has(cmd)) {
         try {
-          this.markLobby(session.uid, wall);
+          // A refused lobby command still tells the run window that the player was in the lobby.
+          this.store.markLobby(session.uid, wall);
         } catch (mark) {
           this.logger.error("lobby mark failed", {
             uid: session.uid,
@@ -478,16 +483,6 @@ export class GameService {
       }
       throw e;
     }
-  }
-
-  /** A lobby command that failed still tells the run window that the player was in the lobby. */
-  private markLobby(uid: number, wall: number): void {
-    this.store.transaction(() => {
-      const account = this.store.accountByUid(uid);
-      if (!account) return;
-      account.state.lastLobbyAt = wall + account.state.timeShift;
-      this.store.saveAccount(uid, account.record, account.state);
-    });
   }
 
   private answer(ctx: CommandContext): unknown {

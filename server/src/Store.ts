@@ -112,6 +112,9 @@ function prepareAll(db: Database.Database) {
       "INSERT INTO accounts (uid, device_hash, created_at, record, state) VALUES (?, ?, ?, ?, ?)",
     ),
     saveAccount: db.prepare("UPDATE accounts SET record = ?, state = ? WHERE uid = ?"),
+    markLobby: db.prepare(
+      "UPDATE accounts SET state = json_set(state, '$.lastLobbyAt', ? + json_extract(state, '$.timeShift')) WHERE uid = ?",
+    ),
     session: db.prepare("SELECT * FROM sessions WHERE token_hash = ?"),
     insertSession: db.prepare(
       "INSERT INTO sessions (token_hash, uid, started_at, last_seen_at, expires_at, version, platform) VALUES (?, ?, ?, ?, ?, ?, ?)",
@@ -214,6 +217,11 @@ export class Store {
 
   saveAccount(uid: number, record: PlayerRecord, state: AccountState): void {
     this.st.saveAccount.run(JSON.stringify(record), JSON.stringify(state), uid);
+  }
+
+  /** Records a lobby visit at wall time `wall` (moved by the account's clock shift) without touching the record. */
+  markLobby(uid: number, wall: number): void {
+    this.st.markLobby.run(wall, uid);
   }
 
   session(tokenHash: string): SessionRow | undefined {
