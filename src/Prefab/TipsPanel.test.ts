@@ -29,7 +29,7 @@ describe("toast", () => {
     const node = toast()!;
     const lab = node.getChildByPath("labNode/lab")!;
     expect(lab.getComponent("Label")!).toMatchObject({ string: shown });
-    expect(node.getChildByName("bg")!.width).toBe(lab.width);
+    expect(node.getChildByPath("labNode/bg")!.width).toBe(lab.width);
     run(0.5);
     expect(node.getChildByName("labNode")!.y).toBeCloseTo(50);
     run(0.5);
