@@ -26,10 +26,6 @@ function parseFields(data: string): string[] | undefined {
   return f;
 }
 
-function items(value: string, where: string) {
-  return itemList(value, where);
-}
-
 export function gate(ctx: CommandContext, q: CommandQuery<"gate">): void {
   const f = parseFields(q.data);
   if (!f) ctx.fail(400, "bad_request", "gate: the report data is malformed");
@@ -60,14 +56,14 @@ export function gate(ctx: CommandContext, q: CommandQuery<"gate">): void {
 
   const started = rows.slice(0, w);
   const monster = (id: number): Row | undefined => tables.row("data_monster", id);
-  const queued = started.map((r, k) => items(text(r, "range1"), `data_stage ${S} wave ${k + 1} range1`));
+  const queued = started.map((r, k) => itemList(text(r, "range1"), `data_stage ${S} wave ${k + 1} range1`));
   const bosses = started.map((r) => num(r, "boss")).filter((b) => b > 0);
   const rangedRows = started.filter((r) => num(r, "speed1") > 0);
   const ranged = rangedRows.map((r) => num(r, "speed1"));
   const m = rangedRows.length > 0 ? Math.min(...rangedRows.map((r) => Math.max(num(r, "range2"), 1 / 60))) : 1;
   const r = ranged.length > 0 ? 1 + Math.ceil(T / m) : 0;
-  const box = started.some((row) => num(row, "Probability") > 0) ? monster((S + 1) * 1000 + 6) : undefined;
   const hasBox = started.some((row) => num(row, "Probability") > 0);
+  const box = hasBox ? monster((S + 1) * 1000 + 6) : undefined;
   const mon = (c: string) => {
     let sum = 0;
     for (const list of queued) for (const e of list) sum += e.count * num(monster(e.id), c);
@@ -92,7 +88,7 @@ export function gate(ctx: CommandContext, q: CommandQuery<"gate">): void {
     let best = 0;
     for (const [id, ev] of tables.entries("data_event")) {
       if (num(ev, "stage") !== S) continue;
-      for (const e of items(text(ev, "gold"), `data_event ${id} gold`)) {
+      for (const e of itemList(text(ev, "gold"), `data_event ${id} gold`)) {
         if (e.id === item) best = Math.max(best, e.count * Math.max(1, num(ev, "AD")));
       }
     }
