@@ -33,14 +33,21 @@ export class Home extends Component {
     const gd = coco.GameData;
     gd.startOnlineTimer();
     gd.handlerBuildTypeMap();
-    // wall-clock: runs even while a run hides the lobby
-    setTimeout(() => this.analyticsLogin(), ANALYTICS_LOGIN_DELAY * 1000);
+    // wall-clock, so it fires even while a run hides the lobby; a registry made since (a restart) is not ours
+    const registry = gd;
+    setTimeout(() => {
+      if (coco.GameData === registry) this.analyticsLogin();
+    }, ANALYTICS_LOGIN_DELAY * 1000);
     coco.Help.maxAdLoadAd();
     coco.Help.maxAdLoadInterstitialAd();
     analytics()?.EnterHome();
     coco.LoginRedpointMgr?.checkAllRedpoints();
     this.fetchMail();
     this.fitWideScreen();
+  }
+
+  onDestroy() {
+    coco.EventMgr.off(HomeEvents.switchPanel, this.swtichPanel, this);
   }
 
   onEnable() {
@@ -64,7 +71,7 @@ export class Home extends Component {
   };
 
   private analyticsLogin(): void {
-    const info = coco.GameData?.GetPlayerInfo();
+    const info = coco.GameData.GetPlayerInfo();
     if (!info) return;
     const uid = String(info.uid);
     const ta = analytics();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { assetManager, input, type Node, type Sprite } from "../engine";
 import { coco } from "../main/coco";
 import { HomePanel } from "./HomePanel";
 import { buildHomePanel } from "./HomePanel.prefab";
@@ -42,6 +43,32 @@ describe("the stage carousel", () => {
     expect(panel.titleGate.string).toBe("Stage 1");
   });
 
+  it.each([
+    ["stage 1 springs back to card 1", 1, 0],
+    ["stage 3 settles on card 2", 3, 1],
+  ])("a drag onto card 2 at %s", (_n, stage, settled) => {
+    const { panel, frames } = page({ data: { base: base(stage) } as never });
+    panel.onClickGateItem(null, 0);
+    frames(1);
+    const b = panel.gateList.node.getBoundingBoxToWorld();
+    const y = b.y + b.height / 2;
+    const x0 = b.x + b.width / 2;
+    input.simulate("start", x0, y);
+    for (let i = 1; i <= 10; i++) {
+      input.simulate("move", x0 - 41 * i, y);
+      frames(1);
+    }
+    // while the finger is down the index follows the offset, locked or not
+    expect(panel.curIndex).toBe(1);
+    frames(30);
+    input.simulate("end", x0 - 410, y);
+    frames(90);
+    expect(panel.curIndex).toBe(settled);
+    expect(panel.titleGate.string).toBe(`Stage ${settled + 1}`);
+    const offset = Math.abs(panel.gateList.scrollView!.getScrollOffset().x);
+    expect(offset).toBeCloseTo(settled * (382 + 30), 0);
+  });
+
   it("at stage 3 the arrows move between the unlocked cards and stop at the ends", () => {
     const { panel } = page({ data: { base: base(3) } as never });
     panel.onRightBtnClick();
@@ -79,6 +106,23 @@ describe("the stage carousel", () => {
     const slots = card1.getChildByName("rewardBox")!.children;
     expect(slots.map((s) => s.name)).toEqual(["1001", "1002"]);
     expect(slots.map((s) => s.getChildByName("gou")!.active)).toEqual([false, true]);
+  });
+
+  it.each([
+    ["normal play", "0", ["Tree/gate_1", "Tree/gate_2"], "Tree/homeBg_2"],
+    ["review mode", "1", ["Tree/gate_9", "Tree/gate_9"], "Tree/homeBg_9"],
+  ])("pictures in %s", (_n, review, cards, backdrop) => {
+    const w = lobbyWorld({ data: { base: base(2) } as never });
+    assetManager.defineBundle("Icon", { pictures: true });
+    coco.AssetMgr.PreLoadBundle("Icon");
+    coco.Help.setLocalStorage("isReview", review);
+    w.frames(1);
+    const { comp } = w.mount("HomePanel", (b) => buildHomePanel(b, 720, 1280));
+    w.frames(3);
+    const panel = comp as HomePanel;
+    const pic = (n: Node) => (n.getComponent("Sprite") as Sprite).spriteFrame?.path.replace(/\/spriteFrame$/, "");
+    expect([0, 1].map((i) => pic(panel.gateList.getShownItem(i)!.getChildByName("bg")!))).toEqual(cards);
+    expect(pic(panel.homeBgSp.node)).toBe(backdrop);
   });
 
   it("shows the worn skin on the hero, and skin 2013 in review mode", () => {
