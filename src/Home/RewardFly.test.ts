@@ -19,7 +19,9 @@ function setup() {
   fx.load("Icon");
   const sounds: number[] = [];
   coco.AudioMgr = { PlayEff: (id: number) => sounds.push(id) } as unknown as Coco["AudioMgr"];
-  coco.ConfigMgr = { Config: (name: string) => (name === "data_item" ? { GetItem: (id: number) => rows[String(id)] } : undefined) } as unknown as Coco["ConfigMgr"];
+  coco.ConfigMgr = {
+    Config: (name: string) => (name === "data_item" ? { GetItem: (id: number) => rows[String(id)] } : undefined),
+  } as unknown as Coco["ConfigMgr"];
   const tips = vi.spyOn(coco.Help, "ShowTip").mockImplementation(() => {});
   const withIcon = (name: string, x: number, y: number) => {
     const n = new Node(name);
@@ -77,7 +79,15 @@ describe("flights", () => {
 
   it("a lobby claim of 3 coins and 50 diamonds: 3 and 20 icons, two sounds, two toasts, coins leaving first", () => {
     const { fly, run, sounds, tips } = setup();
-    fly.dropItem([{ id: 1, count: 3 }, { id: 2, count: 50 }], null, new Vec3(0, 0, 0), false);
+    fly.dropItem(
+      [
+        { id: 1, count: 3 },
+        { id: 2, count: 50 },
+      ],
+      null,
+      new Vec3(0, 0, 0),
+      false,
+    );
     expect(restingSpots(fly, 1)).toHaveLength(3);
     expect(restingSpots(fly, 2)).toHaveLength(20);
     expect(sounds).toEqual([AudioSubType.JBJL, AudioSubType.HDJL]);
@@ -90,7 +100,11 @@ describe("flights", () => {
     // by 0.45 s the coins are on their way and the diamonds still wait
     expect(restingSpots(fly, 1)).not.toEqual(coinsAt);
     expect(restingSpots(fly, 2)).toEqual(diamondsAt);
-    expect(spray).toEqual([[0, 0], [0, 0], [0, 0]]);
+    expect(spray).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
   });
 
   it("two single-item calls each take their own sound", () => {
@@ -106,7 +120,12 @@ describe("flights", () => {
     ["run diamonds alone: silent", [10088], [AudioSubType.NONE]],
   ])("%s", (_n, ids, want) => {
     const { fly, sounds } = setup();
-    fly.dropItem(ids.map((id) => ({ id, count: 2 })), null, null, true);
+    fly.dropItem(
+      ids.map((id) => ({ id, count: 2 })),
+      null,
+      null,
+      true,
+    );
     expect(sounds).toEqual(want);
   });
 

@@ -82,8 +82,12 @@ describe("bob", () => {
 
   it("with an offset two copies keep different beats", () => {
     const { root } = setup();
-    const a = bob(root, { offsetType: BobOffsetType.Need, repeatType: BobRepeatType.Forever }).getComponent(ani_updown)!;
-    const b = bob(root, { offsetType: BobOffsetType.Need, repeatType: BobRepeatType.Forever }).getComponent(ani_updown)!;
+    const a = bob(root, { offsetType: BobOffsetType.Need, repeatType: BobRepeatType.Forever }).getComponent(
+      ani_updown,
+    )!;
+    const b = bob(root, { offsetType: BobOffsetType.Need, repeatType: BobRepeatType.Forever }).getComponent(
+      ani_updown,
+    )!;
     expect(a.period).not.toBe(b.period);
     for (const p of [a.period, b.period]) expect(p >= 1.8 && p < 2.2).toBe(true);
   });

@@ -34,7 +34,11 @@ export class TipsPanel extends DlgBase {
     });
     labNode.setScale(0.5, 0.5);
     tween(labNode)
-      .to(POP_TIME, { scale: new Vec3(1, 1, 1), position: new Vec3(from.x, from.y + TOAST_RISE, from.z) }, { easing: "backOut" })
+      .to(
+        POP_TIME,
+        { scale: new Vec3(1, 1, 1), position: new Vec3(from.x, from.y + TOAST_RISE, from.z) },
+        { easing: "backOut" },
+      )
       .start();
     if (!this.closing) {
       this.closing = true;

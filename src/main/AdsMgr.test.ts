@@ -33,7 +33,11 @@ function setup(opts: { os?: string; tickets?: number; send?: (b: AnalyticsBatch)
   const ta = add("TAMgr", TAMgr);
   const api = add("SimpleAPI", SimpleAPI);
   const ads = add("AdsMgr", AdsMgr);
-  const events = () => ta.client.pending().filter((e) => !e.event.startsWith("ta_")).map((e) => [e.event, e.props.ad_name ?? e.props.currency]);
+  const events = () =>
+    ta.client
+      .pending()
+      .filter((e) => !e.event.startsWith("ta_"))
+      .map((e) => [e.event, e.props.ad_name ?? e.props.currency]);
   const hostCalls = () => rec.names();
   return { ...fx, rec, sent, tips, ads, api, ta, events, hostCalls };
 }
@@ -94,7 +98,11 @@ describe("rewarded advertisements", () => {
       ["ad_end", "ADRewardBox"],
       ["ad_value", "USD"],
     ]);
-    expect(hostCalls()).toEqual(["AndroidBridge.getMaxAd", "AndroidBridge.adjustSendEventAD", "AndroidBridge.fireBaseSendEventAD"]);
+    expect(hostCalls()).toEqual([
+      "AndroidBridge.getMaxAd",
+      "AndroidBridge.adjustSendEventAD",
+      "AndroidBridge.fireBaseSendEventAD",
+    ]);
     expect(rec.calls[1].args).toEqual(rec.calls[2].args);
     expect(rec.calls[1].args).toEqual(["USD", "Net", "pl-1", "REWARDED", "0.01"]);
   });

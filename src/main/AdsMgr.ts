@@ -7,7 +7,13 @@ import { TAMgr, type AdRevenue } from "./TAMgr";
 /** Bag item 3: an ad ticket pays for an advertisement. */
 export const AD_TICKET = 3;
 export const NO_ADS_TIP = "lab1272";
-const REVENUE_KEYS = ["currency", "network_name", "network_placement_id", "adunit_format", "publisher_revenue"] as const;
+const REVENUE_KEYS = [
+  "currency",
+  "network_name",
+  "network_placement_id",
+  "adunit_format",
+  "publisher_revenue",
+] as const;
 
 /** The Android form: five values joined by ",". */
 export function androidRevenue(text: string): { values: string[]; record: AdRevenue } {
@@ -109,7 +115,12 @@ export class AdsMgr extends Component {
   }
 
   private sendAdWatched(): void {
-    coco.GameAPI.Send("ad", { reward: 1 }, () => {}, () => {});
+    coco.GameAPI.Send(
+      "ad",
+      { reward: 1 },
+      () => {},
+      () => {},
+    );
   }
 
   maxAdHasLoad(): void {

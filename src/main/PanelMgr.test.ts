@@ -56,7 +56,12 @@ describe("opening dialogs on their layers", () => {
     mgr.ShowDlg("Prefab", "DlgA", DlgLayout.Normal, 2);
     director.frames(2);
     expect(names(mgr.normalLayout)).toEqual(["DlgA"]);
-    expect(mgr.GetDlg("DlgA")!.getComponent(ProbeDlg)!.log.filter((l) => l.startsWith("init"))).toEqual(["init:1", "init:2"]);
+    expect(
+      mgr
+        .GetDlg("DlgA")!
+        .getComponent(ProbeDlg)!
+        .log.filter((l) => l.startsWith("init")),
+    ).toEqual(["init:1", "init:2"]);
   });
 
   it("a dialog opened again while it closes stays open", () => {
@@ -172,7 +177,11 @@ describe("pop-out queues", () => {
     mgr.ShowPopDlg("Prefab", "PopB", 1);
     mgr.ShowPopDlg("Prefab", "PopC", 1, DlgLayout.Tip);
     director.frames(2);
-    expect([names(mgr.topLayout), names(mgr.normalLayout), names(mgr.tipLayout)]).toEqual([["PopA"], ["PopB"], ["PopC"]]);
+    expect([names(mgr.topLayout), names(mgr.normalLayout), names(mgr.tipLayout)]).toEqual([
+      ["PopA"],
+      ["PopB"],
+      ["PopC"],
+    ]);
   });
 
   it("with the enter-event flag set, closing one closes every pop-out still queued", () => {

@@ -315,7 +315,13 @@ export class PanelMgr extends Component {
     }
   }
 
-  ShowDlgByNode(bundle: string, path: string, layout: DlgLayout = DlgLayout.Normal, _unused?: unknown, data?: unknown): void {
+  ShowDlgByNode(
+    bundle: string,
+    path: string,
+    layout: DlgLayout = DlgLayout.Normal,
+    _unused?: unknown,
+    data?: unknown,
+  ): void {
     const kept = this.liveKept(path);
     if (kept) {
       kept.Init(data);

@@ -59,7 +59,10 @@ export class SimpleAPI extends Component {
     const g = reportGroup();
     if (g === "android") native.callStaticMethod("AndroidBridge", "faceBooklogEventLogin", ONE_STRING, eventName);
     else if (g === "apple")
-      this.scheduleOnce(() => native.callStaticMethod("ViewController", "FaceBookLogEventLogin:", eventName), REPORT_DELAY);
+      this.scheduleOnce(
+        () => native.callStaticMethod("ViewController", "FaceBookLogEventLogin:", eventName),
+        REPORT_DELAY,
+      );
   }
 
   adjustSendEvent(token: string, value = ""): void {
@@ -70,12 +73,30 @@ export class SimpleAPI extends Component {
 
   adjustSendEventAD(currency = "", networkName = "", placementId = "", adunitFormat = "", revenue = "0"): void {
     if (reportGroup() !== "android") return;
-    native.callStaticMethod("AndroidBridge", "adjustSendEventAD", FIVE_STRINGS, currency, networkName, placementId, adunitFormat, revenue);
+    native.callStaticMethod(
+      "AndroidBridge",
+      "adjustSendEventAD",
+      FIVE_STRINGS,
+      currency,
+      networkName,
+      placementId,
+      adunitFormat,
+      revenue,
+    );
   }
 
   fireBaseSendEventAD(currency = "", networkName = "", placementId = "", adunitFormat = "", revenue = "0"): void {
     if (reportGroup() !== "android") return;
-    native.callStaticMethod("AndroidBridge", "fireBaseSendEventAD", FIVE_STRINGS, currency, networkName, placementId, adunitFormat, revenue);
+    native.callStaticMethod(
+      "AndroidBridge",
+      "fireBaseSendEventAD",
+      FIVE_STRINGS,
+      currency,
+      networkName,
+      placementId,
+      adunitFormat,
+      revenue,
+    );
   }
 
   fireBaseLogin(uid: string): void {

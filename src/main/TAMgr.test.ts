@@ -117,7 +117,12 @@ describe("game events", () => {
     ["upgrade_attack", (t: TAMgr) => t.upgrade_attack(7), "upgrade_attack", { level: 7 }],
     ["advance_role", (t: TAMgr) => t.advance_role(2), "advance_role", { level: 2 }],
     ["online 45 minutes", (t: TAMgr) => t.online_rewards(45), "online_rewards", { reward_point: 30 }],
-    ["sign-in", (t: TAMgr) => t.seven_day_signin({ isDouble: 1, signin_data: 4 }), "seven_day_signin", { is_double_sign: 1, signin_data: 4 }],
+    [
+      "sign-in",
+      (t: TAMgr) => t.seven_day_signin({ isDouble: 1, signin_data: 4 }),
+      "seven_day_signin",
+      { is_double_sign: 1, signin_data: 4 },
+    ],
     ["daily task", (t: TAMgr) => t.daily_task(60), "daily_task", { task_point: 60 }],
     ["relics", (t: TAMgr) => t.draw_relics(11), "draw_relics", { draw_num: 11 }],
     ["buildings", (t: TAMgr) => t.draw_building(5), "draw_building", { draw_num: 5 }],
@@ -126,13 +131,33 @@ describe("game events", () => {
       "won run",
       (t: TAMgr) => t.completeMainchapter(4, false, true, 1, "铁匠", 2, 5, 40),
       "complete_mainchapter",
-      { chapter_now: 4, is_highestchapter: false, is_first_challenge: true, watch_ad: 1, skin_name: "铁匠", lowThan30: 2, lowThan30Percentage: 5, relayGameAllTime: 40 },
+      {
+        chapter_now: 4,
+        is_highestchapter: false,
+        is_first_challenge: true,
+        watch_ad: 1,
+        skin_name: "铁匠",
+        lowThan30: 2,
+        lowThan30Percentage: 5,
+        relayGameAllTime: 40,
+      },
     ],
     [
       "lost run",
       (t: TAMgr) => t.failMainchapter(4, true, false, true, 0, "铁匠", 3, 0, 0, 30),
       "fail_mainchapter",
-      { chapter_now: 4, is_highestchapter: true, is_first_challenge: false, is_activequit: true, watch_ad: 0, skin_name: "铁匠", fail_wave: 3, lowThan30: 0, lowThan30Percentage: 0, relayGameAllTime: 30 },
+      {
+        chapter_now: 4,
+        is_highestchapter: true,
+        is_first_challenge: false,
+        is_activequit: true,
+        watch_ad: 0,
+        skin_name: "铁匠",
+        fail_wave: 3,
+        lowThan30: 0,
+        lowThan30Percentage: 0,
+        relayGameAllTime: 30,
+      },
     ],
   ] as const)("%s", (_n, call, event, props) => {
     const { ta, tracked } = setup();
@@ -194,7 +219,11 @@ describe("attribution", () => {
 
   it.each([
     ["Android", '{"network":"Organic","campaign":"x"}', [{ op: "set", props: { network: "Organic", campaign: "x" } }]],
-    ["iOS", "network:Organic##clicks:12##empty:##flag##:skip##a:b:c", [{ op: "set", props: { network: "Organic", clicks: 12, empty: 0, flag: null, a: "b" } }]],
+    [
+      "iOS",
+      "network:Organic##clicks:12##empty:##flag##:skip##a:b:c",
+      [{ op: "set", props: { network: "Organic", clicks: 12, empty: 0, flag: null, a: "b" } }],
+    ],
     ["Android", "not json", []],
     ["Windows", '{"network":"x"}', []],
   ])("on %s, %s reaches analytics 5 s later as %j", async (os, text, want) => {

@@ -103,7 +103,12 @@ export class TAMgr extends Component {
     if (uid === undefined || uid === null || uid === "") return;
     this.linked = true;
     this.unschedule(this.linkPoll);
-    tolvan.req("link", `&deviceId=${encodeURIComponent(this.deviceId)}`, () => {}, () => {});
+    tolvan.req(
+      "link",
+      `&deviceId=${encodeURIComponent(this.deviceId)}`,
+      () => {},
+      () => {},
+    );
   }
 
   Login(uid: string, created = false): void {

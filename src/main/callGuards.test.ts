@@ -13,7 +13,11 @@ class Chest {
     this.paid++;
   }
 }
-guardMethod(Chest.prototype, "getReward", throttle(500, () => {}));
+guardMethod(
+  Chest.prototype,
+  "getReward",
+  throttle(500, () => {}),
+);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -40,7 +44,10 @@ describe("throttled claims", () => {
 
   it("tells the caller about a dropped call", () => {
     const dropped = vi.fn();
-    const f = throttle(500, dropped)(function (this: object) {
+    const f = throttle(
+      500,
+      dropped,
+    )(function (this: object) {
       return 1;
     });
     const o = {};
@@ -84,7 +91,10 @@ describe("scene views", () => {
   });
 
   it("switches to a scene of its own bundle and hides the kept lobby view", () => {
-    const { mgr } = dialogFixture({}, { bundles: { Battle: { prefabs: { "Scene/Battle": prefab("Scene/Battle", () => {}) } } } });
+    const { mgr } = dialogFixture(
+      {},
+      { bundles: { Battle: { prefabs: { "Scene/Battle": prefab("Scene/Battle", () => {}) } } } },
+    );
     const scenes = new SceneMgr();
     coco.SceneMgr = scenes;
     scenes._curScene = "Home";

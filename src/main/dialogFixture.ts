@@ -31,10 +31,18 @@ export class ProbePop extends PopoutDlgBase {
 }
 
 /** A dialog prefab: root with the component, a full-screen "mask" sprite and a "view" with an aligned child. */
-export function dialogPrefab(path: string, cls: new () => DlgBase = ProbeDlg, parts: { view?: boolean; mask?: boolean } = {}): Prefab {
+export function dialogPrefab(
+  path: string,
+  cls: new () => DlgBase = ProbeDlg,
+  parts: { view?: boolean; mask?: boolean } = {},
+): Prefab {
   return prefab(path, (root) => {
     root.size(720, 1280);
-    if (parts.mask !== false) root.child("mask").size(720, 1280).sprite({ color: new Color(0, 0, 0, 0) });
+    if (parts.mask !== false)
+      root
+        .child("mask")
+        .size(720, 1280)
+        .sprite({ color: new Color(0, 0, 0, 0) });
     if (parts.view !== false) {
       const view = root.child("view").size(500, 400);
       view.child("title").size(200, 40).widget({ top: 10 });
@@ -53,7 +61,12 @@ export function buildPanelFrame(root: NodeBuilder): PanelMgr {
   const normal = layers.child("normalLayout").size(720, 1280);
   const tip = layers.child("tipLayout").size(720, 1280);
   const top = layers.child("topLayout").size(720, 1280);
-  return root.component(PanelMgr, { sceneLayout: scene.node, normalLayout: normal.node, tipLayout: tip.node, topLayout: top.node });
+  return root.component(PanelMgr, {
+    sceneLayout: scene.node,
+    normalLayout: normal.node,
+    tipLayout: tip.node,
+    topLayout: top.node,
+  });
 }
 
 /** The registry, a "Prefab" bundle of the given prefabs, and a started dialog manager. */

@@ -78,7 +78,12 @@ export class i18n {
       const answered = () => {
         if (this.initIdx === LOADS) cb?.(true);
       };
-      const load = (path: string, Type: typeof Font | typeof JsonAsset, keep: (a: Font & JsonAsset) => void, onFail?: () => void) => {
+      const load = (
+        path: string,
+        Type: typeof Font | typeof JsonAsset,
+        keep: (a: Font & JsonAsset) => void,
+        onFail?: () => void,
+      ) => {
         const b = assets.Bundle(name);
         if (!b) return onFail?.();
         b.GetOther(
@@ -94,11 +99,7 @@ export class i18n {
         ).catch(() => {});
       };
       for (const font of this._fontList) load(font, Font, (f) => this._fontMap.set(font, f));
-      load(
-        "spMap",
-        JsonAsset,
-        (a) => (this.spMap = a.json as Record<string, string>),
-      );
+      load("spMap", JsonAsset, (a) => (this.spMap = a.json as Record<string, string>));
       // the loading screen offers a retry when the text table cannot be had
       load(
         "text",

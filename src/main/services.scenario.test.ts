@@ -44,7 +44,9 @@ describe("the lobby frame's services", () => {
     // a toast shows the text of its key and goes after a second
     coco.Help.ShowTip("lab1323");
     expect(await h.until(() => find(`${LAYERS}/tipLayout/TipsPanel`) !== null, 1)).toBe(true);
-    expect(find(`${LAYERS}/tipLayout/TipsPanel/labNode/lab`)!.getComponent("Label")).toMatchObject({ string: "Rewards received!" });
+    expect(find(`${LAYERS}/tipLayout/TipsPanel/labNode/lab`)!.getComponent("Label")).toMatchObject({
+      string: "Rewards received!",
+    });
     expect(await h.until(() => find(`${LAYERS}/tipLayout/TipsPanel`) === null, 1.2)).toBe(true);
 
     // coins fly to the currency bar's coin icon
@@ -62,7 +64,8 @@ describe("the lobby frame's services", () => {
     await h.frames(Math.round(1.45 * 60));
     const icons = fly.node.children.filter((c) => c.name === "1");
     expect(icons).toHaveLength(3);
-    for (const i of icons) expect([Math.round(i.x), Math.round(i.y)]).toEqual([Math.round(target.x), Math.round(target.y)]);
+    for (const i of icons)
+      expect([Math.round(i.x), Math.round(i.y)]).toEqual([Math.round(target.x), Math.round(target.y)]);
     expect(coco.AudioMgr.played.map((p) => p.id)).toContain(AudioSubType.JBJL);
     await h.frames(20);
     expect(fly.node.children.filter((c) => c.name === "1")).toHaveLength(0);
