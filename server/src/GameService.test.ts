@@ -192,6 +192,18 @@ describe("requests", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it("holds bodies to the HTTP size limits", () => {
+    const h = makeHarness();
+    const p = h.login();
+    const r = h.svc.handleNow(
+      "POST",
+      "/api/req",
+      { cmd: "link", query: `&deviceId=${"a".repeat(17000)}` },
+      `Bearer ${p.token}`,
+    );
+    expect(r).toMatchObject({ status: 413, json: { code: "too_large" } });
+  });
+
   it("answers an unknown route with not_found and health with ok", () => {
     const h = makeHarness();
     expect(h.svc.handleNow("GET", "/api/health", undefined)).toEqual({ status: 200, json: { ok: true } });

@@ -46,6 +46,8 @@ export interface HandleResult {
 export interface RequestMeta {
   /** The client address, for the per-address limits of logins and the collector. */
   ip?: string;
+  /** The HTTP layer has already held the body to its size limit. */
+  sizeChecked?: boolean;
 }
 
 export interface GameServiceOptions {
@@ -101,6 +103,8 @@ export const LOBBY_ONLY = new Set<string>([
   "msg",
 ]);
 
+export const BODY_BYTES = 16 * 1024;
+export const COLLECT_BODY_BYTES = 64 * 1024;
 const MAX_SESSIONS = 5;
 const TOUCH_STEP_SEC = 30;
 const SESSION_MAX_AGE = 7 * 86400;
@@ -258,6 +262,11 @@ export class GameService {
     if (method === "GET" && path === "/api/health") return { ok: true };
     // The HTTP parser refuses these keys; refusing them here too keeps both roads answering alike.
     if (hasPrototypeKeys(body)) throw new GameError(400, "bad_request", "the request body is not valid JSON");
+    if (!meta.sizeChecked && body !== undefined) {
+      const limit = path === "/api/collect" ? COLLECT_BODY_BYTES : BODY_BYTES;
+      if (Buffer.byteLength(JSON.stringify(body) ?? "") > limit)
+        throw new GameError(413, "too_large", "the request body is too large");
+    }
     if (method === "POST") {
       if (path === "/api/login") return this.login(body, meta, info);
       if (path === "/api/req") return this.command(body, auth, info);

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
-import type { GameService } from "./GameService.ts";
+import { BODY_BYTES, COLLECT_BODY_BYTES, type GameService } from "./GameService.ts";
 
 export interface ServerOptions {
   /** The built client page; left out or missing, only the API is served. */
@@ -10,9 +10,6 @@ export interface ServerOptions {
   /** One cross origin allowed to call the API (development). */
   corsOrigin?: string;
 }
-
-const SMALL_BODY = 16 * 1024;
-const COLLECT_BODY = 64 * 1024;
 
 function fail(reply: FastifyReply, status: number, code: string, msg: string): FastifyReply {
   return reply.code(status).header("cache-control", "no-store").send({ code, msg });
@@ -22,7 +19,7 @@ function fail(reply: FastifyReply, status: number, code: string, msg: string): F
 export function buildServer(service: GameService, options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
-    bodyLimit: SMALL_BODY,
+    bodyLimit: BODY_BYTES,
     onProtoPoisoning: "error",
     onConstructorPoisoning: "error",
     return503OnClosing: true,
@@ -55,13 +52,13 @@ export function buildServer(service: GameService, options: ServerOptions = {}): 
   });
 
   const api = (method: "GET" | "POST", path: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const r = service.handleNow(method, path, req.body, req.headers.authorization, { ip: req.ip });
+    const r = service.handleNow(method, path, req.body, req.headers.authorization, { ip: req.ip, sizeChecked: true });
     return reply.code(r.status).header("cache-control", "no-store").send(r.json);
   };
   app.post("/api/login", api("POST", "/api/login"));
   app.post("/api/req", api("POST", "/api/req"));
   app.post("/api/post", api("POST", "/api/post"));
-  app.post("/api/collect", { bodyLimit: COLLECT_BODY }, api("POST", "/api/collect"));
+  app.post("/api/collect", { bodyLimit: COLLECT_BODY_BYTES }, api("POST", "/api/collect"));
   app.get("/api/health", api("GET", "/api/health"));
 
   app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
