@@ -1,7 +1,7 @@
 import { onEngineReset } from "../../engine";
 import { coco } from "../../main/coco";
-import { BattleEvents } from "./BattleEvents";
 import { GameState } from "./GameState";
+import { GateReport } from "./GateReport";
 import { MapState } from "./MapState";
 import type { StateBase } from "./StateBase";
 import { StateGameFail } from "./StateGameFail";
@@ -105,10 +105,9 @@ export class StateSystem {
     next.OnEnter();
   }
 
-  /** The end-of-run report; for now it closes the run at once. */
-  battleOverReport(_isWin: boolean): void {
-    coco.PanelMgr.TryCloseDlg("BattleTools");
-    coco.EventMgr.emit(BattleEvents.closeBattle);
+  /** The end-of-run report when nothing was earned: its answer, or the watchdog, closes the run. */
+  battleOverReport(isWin: boolean): void {
+    GateReport.inst.send(isWin, null);
   }
 }
 

@@ -2,7 +2,9 @@ import { ClearFlag, Color, Layers, Node, SolidBox, view, type Camera } from "../
 import { buildBaseEntity } from "./BaseEntity.prefab";
 import { buildBattle } from "./Battle.prefab";
 import { buildBattleTools } from "./BattleTools.prefab";
-import { buildGameOverPanel } from "./GameOverPanel.prefab";
+import { buildGameBackToLifePanel } from "../../Prefab/GameBackToLifePanel.prefab";
+import { buildGameOverPanel } from "../../Prefab/GameOverPanel.prefab";
+import { monsterPrefabs } from "../fighters/monsterPrefabs";
 import { buildMainCamera } from "./MainCamera.prefab";
 import type { MainCamera } from "./MainCamera";
 
@@ -11,6 +13,8 @@ export const battlePrefabs: Record<string, (root: Node) => void> = {
   "Prefab/BattleTools": buildBattleTools,
   "Prefab/BaseEntity": buildBaseEntity,
   "Prefab/GameOverPanel": buildGameOverPanel,
+  "Prefab/GameBackToLifePanel": buildGameBackToLifePanel,
+  ...monsterPrefabs,
 };
 
 const GRASS = new Color(74, 122, 58, 255);

@@ -78,7 +78,7 @@ describe("a run from the lobby and back", () => {
     expect(await h.until(() => find(result) !== null, 2)).toBe(true);
     expect(battleView.active).toBe(true);
     await h.frames(20);
-    await h.tap(`${result}/view/okBtn`);
+    await h.tap(`${result}/view/claimBtn`);
     await h.frames(2);
     expect([find(result), find(TOOLS), battleView.active]).toEqual([null, null, false]);
     expect(lobby.getChildByPath("gui/sceneLayout/Home")!.active).toBe(true);

@@ -45,9 +45,21 @@ export class SoundRecorder {
   }
 }
 
+/** The game service as the run sees it: every command is kept; answered at once with an empty answer unless told not to. */
+export class ApiRecorder {
+  autoAnswer = true;
+  sent: Array<{ cmd: string; query: string; ok: (a: unknown) => void; fail?: (f: string) => void }> = [];
+  SendStr(cmd: string, query: string, ok: (a: unknown) => void, fail?: (f: string) => void): void {
+    this.sent.push({ cmd, query, ok, fail });
+    if (this.autoAnswer) ok({});
+  }
+  refreshData(): void {}
+}
+
 export interface RunFixture {
   panels: PanelRecorder;
   sounds: SoundRecorder;
+  api: ApiRecorder;
 }
 
 /** A small account: attack level 1, sword row 1, no pet, tier 1. */
@@ -82,6 +94,7 @@ export function installRunServices(
 ): RunFixture {
   const panels = new PanelRecorder();
   const sounds = new SoundRecorder();
+  const api = new ApiRecorder();
   const config = new ConfigMgr();
   for (const [name, rows] of Object.entries(tables)) config._mgr.set(name, new CommonConfigMgr(rows));
   const gd = new GameData();
@@ -93,12 +106,13 @@ export function installRunServices(
     Help: new Help(),
     PanelMgr: panels as unknown as Coco["PanelMgr"],
     AudioMgr: sounds as unknown as Coco["AudioMgr"],
+    GameAPI: api as unknown as Coco["GameAPI"],
     AssetMgr: {
       bundleType: { Config: "Config", Home: "Home", Battle: "Battle", Icon: "Icon", Prefab: "Prefab", Audio: "Audio" },
     } as unknown as Coco["AssetMgr"],
     i18n: { getTextByParm: (key: string, v: unknown[]) => `${key}:${v.join("/")}` } as unknown as Coco["i18n"],
   });
-  return { panels, sounds };
+  return { panels, sounds, api };
 }
 
 /** Nodes a run asked to destroy at its end. */

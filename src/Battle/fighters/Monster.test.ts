@@ -184,9 +184,9 @@ describe("death and rewards", () => {
       ["game.addExp", 3],
     ]);
     expect(w.fly.drops.map((d) => d.items[0])).toEqual([
-      { id: 10087, num: 1 },
-      { id: 10086, num: 2 },
-      { id: 99999, num: 3 },
+      { id: 10087, count: 1 },
+      { id: 10086, count: 2 },
+      { id: 99999, count: 3 },
     ]);
     expect(bd().killMonsterNum).toBe(1);
     expect(EnemyMgr.inst._enemyNum).toBe(0);

@@ -358,6 +358,6 @@ export class Monster extends BaseRole {
     if (count <= 0) return;
     const h = Player.instance.curPlayerPos;
     const pos = from ? new Vec3(from.x - h.x, from.y - h.y + 80, 0) : this.getDropPosition();
-    coco.RewardFly?.dropItem([{ id, num: count }], undefined, pos, true);
+    coco.RewardFly?.dropItem([{ id, count }], undefined, pos, true);
   }
 }

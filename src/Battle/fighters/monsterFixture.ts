@@ -18,8 +18,8 @@ import { MonsterType } from "./MonsterType";
 
 /** What the reward overlay was asked to fly. */
 export class FlyRecorder {
-  drops: Array<{ items: Array<{ id: number; num: number }>; pos: Vec3 | undefined }> = [];
-  dropItem(items: Array<{ id: number; num: number }>, _t?: unknown, pos?: Vec3): void {
+  drops: Array<{ items: Array<{ id: number; count?: number }>; pos: Vec3 | undefined }> = [];
+  dropItem(items: Array<{ id: number; count?: number }>, _t?: unknown, pos?: Vec3): void {
     this.drops.push({ items, pos });
   }
 }
