@@ -107,15 +107,18 @@ describe("HTTP routes", () => {
     ).toBe(413);
   });
 
-  it("limits logins per client address", async () => {
-    const { app: a } = app({ loginRate: 3 });
+  it.each([
+    ["logins", { loginRate: 3 }, "/api/login", () => ({ deviceToken: deviceToken(), gameId: 10001 })],
+    [
+      "analytics posts",
+      { collectRate: 3 },
+      "/api/collect",
+      () => ({ deviceId: "d", events: [{ event: "e", time: 1, props: {} }] }),
+    ],
+  ])("limits %s per client address", async (_name, settings, url, payload) => {
+    const { app: a } = app(settings);
     const codes = [];
-    for (let i = 0; i < 4; i++) {
-      codes.push(
-        (await a.inject({ method: "POST", url: "/api/login", payload: { deviceToken: deviceToken(), gameId: 10001 } }))
-          .statusCode,
-      );
-    }
+    for (let i = 0; i < 4; i++) codes.push((await a.inject({ method: "POST", url, payload: payload() })).statusCode);
     expect(codes).toEqual([200, 200, 200, 429]);
   });
 
