@@ -1,5 +1,6 @@
 import { CircleCollider, Color, Label, Layers, type ComponentClass, type Node } from "../../engine";
 import { SpriteType } from "../../engine/widgets/Sprite";
+import { Disc } from "../core/Disc";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { TRIGGER_RADIUS, type WoodBuilding } from "./WoodBuilding";
@@ -16,7 +17,9 @@ export function buildWoodBuilding<T extends WoodBuilding>(root: Node, Cls: Compo
   trigger.group = PHY_GROUP.ENEMY;
 
   const initView = gameChild(root, "initView", 160, 160);
-  gameSprite(gameChild(initView, "ring", 120, 120), "Battle/build_ring").color = new Color(255, 255, 255, 150);
+  const ring = gameChild(initView, "ring", 2 * TRIGGER_RADIUS, 2 * TRIGGER_RADIUS).addComponent(Disc);
+  ring.color = new Color(255, 255, 255, 40);
+  ring.rim = new Color(255, 240, 180, 200);
   gameSprite(gameChild(initView, "ghost", 110, 110, 0, 20), look).color = new Color(255, 255, 255, 110);
   const barBg = gameChild(initView, "fillBg", 110, 16, 0, -50);
   gameSprite(barBg, "Battle/progress_bg");

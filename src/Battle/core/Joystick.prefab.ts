@@ -1,13 +1,12 @@
-import { Color, Node, SpriteFrame } from "../../engine";
-import { Sprite, SizeMode } from "../../engine/widgets/Sprite";
+import { Color, Node } from "../../engine";
 import { Widget } from "../../engine/widgets/Widget";
+import { Disc } from "./Disc";
 import { Joystick } from "./Joystick";
 
-function picture(node: Node, frame: string, alpha: number): void {
-  const s = node.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = new SpriteFrame(frame, node.width, node.height);
-  s.color = new Color(255, 255, 255, alpha);
+function disc(node: Node, fill: Color, rim: Color): void {
+  const d = node.addComponent(Disc);
+  d.color = fill;
+  d.rim = rim;
 }
 
 /** The joystick's touch area over the whole display, first among its siblings so the buttons stay on top. */
@@ -25,11 +24,11 @@ export function buildJoystick(parent: Node): Joystick {
   const bg = new Node("bgMask");
   bg.setContentSize(220, 220);
   stick.addChild(bg);
-  picture(bg, "Battle/joystick_bg", 150);
+  disc(bg, new Color(0, 0, 0, 60), new Color(255, 255, 255, 160));
   const knob = new Node("centerPoint");
   knob.setContentSize(90, 90);
   stick.addChild(knob);
-  picture(knob, "Battle/joystick_point", 220);
+  disc(knob, new Color(255, 255, 255, 200), new Color(80, 80, 80, 200));
 
   const joy = area.addComponent(Joystick);
   Object.assign(joy, { joyStickN: stick, bgMask: bg, centerPoint: knob });

@@ -13,14 +13,16 @@ export const RING_RADIUS = 110;
  */
 function buildSword(parent: Node): Node {
   const item = gameChild(parent, "weaponItem");
-  const icon = gameChild(item, "icon", 90, 36, RING_RADIUS, 0);
+  const icon = gameChild(item, "icon", 80, 80, RING_RADIUS, 0);
+  // the picture's blade runs corner to corner; turned so it points along the ring
+  icon.angle = -45;
   gameSprite(icon, "Sword/sword_1");
   const vsMonsters = icon.addComponent(BoxCollider);
   vsMonsters.group = PHY_GROUP.PLAYER_BULLET;
-  vsMonsters.size.set(90, 36);
+  vsMonsters.size.set(70, 70);
   const vsTrees = icon.addComponent(BoxCollider);
   vsTrees.group = PHY_GROUP.DEFAULT;
-  vsTrees.size.set(90, 36);
+  vsTrees.size.set(70, 70);
   item.active = false;
   return item;
 }
