@@ -3,6 +3,7 @@ import { director, Node, sys } from "../engine";
 import type { AnalyticsBatch } from "../platform/analytics/AnalyticsClient";
 import { native } from "../platform/native/native";
 import { NativeRecorder } from "../platform/native/NativeRecorder";
+import { SimulatedWebHost } from "../platform/native/SimulatedWebHost";
 import { AdsMgr, androidRevenue, appleRevenue } from "./AdsMgr";
 import { coco, type Coco } from "./coco";
 import { servicesFixture } from "./servicesFixture";
@@ -141,6 +142,23 @@ describe("rewarded advertisements", () => {
     await ta.client.flush();
     expect(batches[0].userOps).toEqual([{ op: "add", props: { total_ad: 1 } }]);
     expect(batches[0].events.map((e) => e.event)).toEqual(["ad_start", "ad_end", "ad_value"]);
+  });
+});
+
+describe("interstitials", () => {
+  it("show through the same host and never pay a reward waiting from a skipped advertisement", () => {
+    const { ads } = setup();
+    const shows: Array<[string, (done: boolean) => void]> = [];
+    native.install(new SimulatedWebHost({ presenter: { show: (kind, _s, done) => shows.push([kind, done]) } }));
+    coco.Help.maxAdLoadAd();
+    director.tick(0);
+    const reward = vi.fn();
+    ads.PlayReward("double_settle", reward);
+    shows[0][1](false);
+    coco.Help.maxAdShowInterstitialAd();
+    shows[1][1](true);
+    expect(shows.map(([k]) => k)).toEqual(["rewarded", "interstitial"]);
+    expect(reward).not.toHaveBeenCalled();
   });
 });
 
