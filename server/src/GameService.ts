@@ -222,8 +222,8 @@ export class GameService {
     const reqId = `${this.bootId}-${(++this.requests).toString(36)}`;
     const info: { cmd?: string; uid?: number } = {};
     let result: HandleResult;
-    if (this.requests % 1000 === 0) this.chores();
     try {
+      if (this.requests % 1000 === 0) this.chores();
       result = { status: 200, json: this.route(method, path, body, authorization, meta, info) };
     } catch (e) {
       if (e instanceof GameError) {
