@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Prefab, Scene, director, type Node } from "../engine";
+import { Label, Prefab, Scene, director, type Node } from "../engine";
 import { newBattleData } from "../Battle/core/BattleData";
 import { LevelBattleDataMgr } from "../Battle/core/LevelBattleDataMgr";
 import { installRunServices, TABLES, type RunFixture } from "../Battle/core/runFixture";
@@ -48,10 +48,10 @@ describe("the result dialog", () => {
     const dlg = open({ coins: 120, diamond: 4, hammer: 1 });
     frames(2);
     expect(dlg.finalReward).toEqual([{ id: 1, count: 120 }]);
-    expect(shown(dlg).map((c) => c.getChildByName("num")!.getComponent("Label")!)).toHaveLength(1);
-    expect((shown(dlg)[0].getChildByName("num")!.getComponent("Label") as { string: string }).string).toBe("×120");
+    expect(shown(dlg)).toHaveLength(1);
+    expect(shown(dlg)[0].getChildByName("num")!.getComponent(Label)!.string).toBe("×120");
     expect(dlg.boutTitle.string).toBe("lab13293/5");
-    expect((dlg.doubleBtn.node.getChildByPath("layout/desc")!.getComponent("Label") as { string: string }).string).toBe("lab1322:2");
+    expect(dlg.doubleBtn.node.getChildByPath("layout/desc")!.getComponent(Label)!.string).toBe("lab1322:2");
     expect(fx.api.sent).toEqual([]);
   });
 
