@@ -64,6 +64,16 @@ describe("the skin list", () => {
     expect(panel.skinClockLab.node.active).toBe(false);
   });
 
+  it.each([
+    ["not JSON", "{oops"],
+    ["a list", "[2002]"],
+  ])("a stored record that is %s counts as none", (_n, text) => {
+    const { on, panel } = gallery(2001, [2001, 2002], () => coco.Help.setLocalStorage("hadClickSkinId", text));
+    expect(on(2002, "isNew")).toBe(true);
+    panel.onClickSkin(2002);
+    expect(JSON.parse(stored("hadClickSkinId")!)).toEqual({ 2001: true, 2002: true });
+  });
+
   it("skin 2001 never shows the badge, even when never selected", () => {
     const { on } = gallery(2002, [2001, 2002]);
     expect(stored("hadClickSkinId")).not.toContain("2001");
