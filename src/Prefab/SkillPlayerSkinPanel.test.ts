@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Label } from "../engine";
+import { view, type Label } from "../engine";
 import { lobbyWorld, stored } from "../Home/lobbyFixture";
 import type { PlayerSk } from "../Home/PlayerSk";
 import { coco } from "../main/coco";
@@ -116,6 +116,16 @@ describe("the skin list", () => {
     [{}, undefined],
   ])("the condition number of %j is %s", (counts, want) => {
     expect(conditionCount(counts as never)).toBe(want);
+  });
+});
+
+describe("the gallery's frame", () => {
+  it.each([
+    ["9 by 16", 720, 1280, 1],
+    ["a 3 by 4 tablet", 768, 1024, 0.7],
+  ])("on %s the view is drawn at %s", (_n, w, h, scale) => {
+    const { node } = gallery(2001, [2001], () => view.setFrameSize(w, h));
+    expect(node.getChildByName("view")!.scale.x).toBe(scale);
   });
 });
 
