@@ -11,5 +11,6 @@ export default defineConfig({
     minify: false,
     rolldownOptions: { output: { keepNames: true } },
   },
-  server: { port: 5173, host: "127.0.0.1" },
+  // the dev server hands API calls to a game service running beside it
+  server: { port: 5173, host: "127.0.0.1", proxy: { "/api": "http://127.0.0.1:8080" } },
 });
