@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { director, Node, storage } from "../engine";
+import { director, flushAsync, Node, storage } from "../engine";
 import type { AnalyticsBatch } from "../platform/analytics/AnalyticsClient";
 import { native } from "../platform/native/native";
 import { NativeRecorder } from "../platform/native/NativeRecorder";
@@ -7,6 +7,7 @@ import { tolvan } from "../platform/tolvan/tolvan";
 import { coco } from "./coco";
 import { servicesFixture } from "./servicesFixture";
 import { SimpleAPI } from "./SimpleAPI";
+import { ScriptedWire } from "../testing/ScriptedWire";
 import { broadcastGroup, onlineRewardPoint, TAMgr } from "./TAMgr";
 
 function setup(opts: { uid?: string; os?: string; record?: boolean } = {}) {
@@ -16,7 +17,8 @@ function setup(opts: { uid?: string; os?: string; record?: boolean } = {}) {
   rec.returns.set("AndroidUtil.GetVersionName", "2.3.4");
   native.install(rec);
   const batches: AnalyticsBatch[] = [];
-  TAMgr.clientConfig = { send: async (b) => (batches.push(b), true) };
+  const tokens: Array<string | null> = [];
+  TAMgr.clientConfig = { send: async (b, token) => (batches.push(b), tokens.push(token), true) };
   const n = new Node("TAMgr");
   fx.scene.addChild(n);
   const ta = n.addComponent(TAMgr);
@@ -26,7 +28,7 @@ function setup(opts: { uid?: string; os?: string; record?: boolean } = {}) {
     return batches;
   };
   const tracked = (name: string) => ta.client.pending().filter((e) => e.event === name);
-  return { ...fx, ta, rec, ops, sent, tracked };
+  return { ...fx, ta, rec, ops, sent, tracked, tokens };
 }
 
 describe("analytics login", () => {
@@ -193,6 +195,20 @@ describe("game events", () => {
     const { ta, sent } = setup();
     ta.SetUserInfoArr(type, keys, values);
     expect((await sent()).flatMap((b) => b.userOps ?? [])).toEqual(want);
+  });
+});
+
+describe("batches", () => {
+  it("carry the game session's token once logged in, and none before", async () => {
+    tolvan.useWire(new ScriptedWire());
+    const { ta, tokens } = setup();
+    ta.client.track("before");
+    await ta.client.flush();
+    tolvan.login("", "");
+    for (let i = 0; i < 3; i++) await flushAsync();
+    ta.client.track("after");
+    await ta.client.flush();
+    expect(tokens).toEqual([null, new ScriptedWire().token]);
   });
 });
 

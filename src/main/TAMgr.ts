@@ -84,6 +84,7 @@ export class TAMgr extends Component {
       serverUrl: settings.analyticsEndpoint,
       autoTrack: { appInstall: true },
       preset: { deviceType: sys.isMobile ? "phone" : "desktop" },
+      sessionToken: () => tolvan.sessionToken,
       ...TAMgr.clientConfig,
     });
     this.deviceId = this.client.getDeviceId();

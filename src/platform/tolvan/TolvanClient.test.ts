@@ -60,6 +60,15 @@ describe("login", () => {
     expect(stored).not.toContain(wire.token);
   });
 
+  it("shows the session token only while there is a session", async () => {
+    const c = client();
+    expect(c.sessionToken).toBeNull();
+    await outcome((ok) => c.login("", "", ok));
+    expect(c.sessionToken).toBe(wire.token);
+    c.reset();
+    expect(c.sessionToken).toBeNull();
+  });
+
   it("retries a lost login with growing waits, at most ten attempts, then fails once", async () => {
     wire.answer = () => new Error("connection refused");
     const r = await outcome((ok, fail) => client().login("", "", ok, fail));

@@ -65,8 +65,9 @@ export class TolvanClient {
     this.loggingIn = null;
   }
 
-  get hasSession(): boolean {
-    return this.session !== "";
+  /** The current session token, or null before a login (the analytics posts carry it). */
+  get sessionToken(): string | null {
+    return this.session || null;
   }
 
   login(_account: string, _password: string, onSuccess?: Success, onFail?: Fail): void {
