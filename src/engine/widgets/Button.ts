@@ -17,15 +17,6 @@ enum State {
   DISABLED,
 }
 
-const owners = new WeakMap<readonly EventHandler[], Button>();
-
-// Game code also "clicks" by emitting a button's handler list; the press still shows then.
-const emitEvents = EventHandler.emitEvents;
-EventHandler.emitEvents = function (list: readonly EventHandler[], ...args: unknown[]): void {
-  owners.get(list)?.playPress();
-  emitEvents.call(EventHandler, list, ...args);
-};
-
 /**
  * A pressable node. START on the button presses it, END on it clicks: the `clickEvents` handlers get
  * (event, customEventData) and the node emits "click" with the button. An END off the button, a CANCEL
@@ -58,14 +49,16 @@ export class Button extends Component {
   private t = 1;
   /** Seconds left of a press shown for a click from code. */
   private pulse = 0;
+  // game code also "clicks" by emitting a button's handler list; the press still shows then
+  private readonly showPress = () => this.playPress();
 
   get clickEvents(): EventHandler[] {
     return this._clickEvents;
   }
   set clickEvents(list: EventHandler[]) {
-    owners.delete(this._clickEvents);
+    EventHandler.hookList(this._clickEvents, null);
     this._clickEvents = list;
-    owners.set(list, this);
+    EventHandler.hookList(list, this.showPress);
   }
 
   get interactable(): boolean {
@@ -83,7 +76,7 @@ export class Button extends Component {
 
   constructor() {
     super();
-    owners.set(this._clickEvents, this);
+    EventHandler.hookList(this._clickEvents, this.showPress);
   }
 
   onEnable() {
@@ -168,7 +161,7 @@ export class Button extends Component {
   }
 
   private fire(event: unknown): void {
-    emitEvents.call(EventHandler, this._clickEvents, event);
+    EventHandler.callEach(this._clickEvents, [event]);
     if (this.node?.isValid) this.node.emit(Button.EventType.CLICK, this);
   }
 
