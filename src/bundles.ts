@@ -4,6 +4,8 @@ import { battlePrefabs } from "./Battle/core/battleFrame";
 import { buildHome } from "./Home/Home.prefab";
 import { lobbyDialogs } from "./Prefab/lobbyDialogs";
 import { buildTipsPanel } from "./Prefab/TipsPanel.prefab";
+import { buildSettingPanel } from "./Prefab/SettingPanel.prefab";
+import { buildSettingOutside } from "./Prefab/SettingOutside.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -55,7 +57,13 @@ export function defineBundles(): void {
   assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
   assetManager.defineBundle("Icon", { pictures: true });
   assetManager.defineBundle("Prefab", {
-    prefabs: { VersionUpdatePanel: versionUpdatePlaceholder, TipsPanel: buildTipsPanel(), ...lobbyDialogs },
+    prefabs: {
+      VersionUpdatePanel: versionUpdatePlaceholder,
+      TipsPanel: buildTipsPanel(),
+      ...lobbyDialogs,
+      SettingPanel: buildSettingPanel,
+      SettingOutside: buildSettingOutside,
+    },
     pictures: true,
   });
   assetManager.defineBundle("Audio", { audio: true });
