@@ -64,7 +64,9 @@ describe("the revive offer", () => {
 
   it("the revive button answers its first press only; giving up still loses the run", () => {
     const asked: string[] = [];
-    (globalThis as Record<string, unknown>).AdsMgr = { PlayReward: (p: string, r: () => void) => (asked.push(p), (reward = r)) };
+    (globalThis as Record<string, unknown>).AdsMgr = {
+      PlayReward: (p: string, r: () => void) => (asked.push(p), (reward = r)),
+    };
     const dlg = open();
     frames(1);
     dlg.onClickBackToLife();

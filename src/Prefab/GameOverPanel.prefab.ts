@@ -21,7 +21,10 @@ export function buildGameOverPanel(rootNode: Node): void {
   const vis = view.getVisibleSize();
   root.size(vis.width, vis.height);
   root.block();
-  root.child("mask").size(vis.width, vis.height).sprite({ frame: "common/mask", color: new Color(0, 0, 0, 0), sizeMode: "custom" });
+  root
+    .child("mask")
+    .size(vis.width, vis.height)
+    .sprite({ frame: "common/mask", color: new Color(0, 0, 0, 0), sizeMode: "custom" });
   const v = root.child("view").size(640, 860);
   v.component(SolidBox).color = new Color("#2B2F3A");
 
@@ -39,7 +42,11 @@ export function buildGameOverPanel(rootNode: Node): void {
   item.child("icon").pos(0, 15).size(90, 90).sprite({ frame: "common/icon_1", sizeMode: "custom" });
   item.child("num").pos(0, -50).size(120, 36).label({ fontSize: 28, color: "#FFFFFF", outline: true });
 
-  const boutTitle = v.child("boutTitle").pos(0, -200).size(560, 50).label({ fontSize: 30, color: "#FFFFFF", outline: true });
+  const boutTitle = v
+    .child("boutTitle")
+    .pos(0, -200)
+    .size(560, 50)
+    .label({ fontSize: 30, color: "#FFFFFF", outline: true });
 
   const claim = button(v, "claimBtn", -140, "#4CAF50");
   tidLabel(claim.child("label").size(220, 60), "lab1238", { fontSize: 34, outline: true });

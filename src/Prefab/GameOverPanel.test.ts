@@ -29,9 +29,15 @@ const shown = (dlg: GameOverPanel) => dlg.rewaradLayout.children.filter((c: Node
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  fx = installRunServices(undefined, { ...TABLES, data_item: { 1: { _id_: 1, icon: "icon_1" }, 2: { _id_: 2, icon: "icon_2" } } } as never);
+  fx = installRunServices(undefined, {
+    ...TABLES,
+    data_item: { 1: { _id_: 1, icon: "icon_1" }, 2: { _id_: 2, icon: "icon_2" } },
+  } as never);
   fx.api.autoAnswer = false;
-  (coco as { i18n: unknown }).i18n = { getText: (k: string) => k, getTextByParm: (k: string, v: unknown[]) => `${k}:${v.join("/")}` };
+  (coco as { i18n: unknown }).i18n = {
+    getText: (k: string) => k,
+    getTextByParm: (k: string, v: unknown[]) => `${k}:${v.join("/")}`,
+  };
   fly = new FlyRecorder();
   coco.RewardFly = fly as unknown as typeof coco.RewardFly;
   director.runScene(new Scene("t"));
@@ -123,7 +129,12 @@ describe("the result dialog", () => {
 
   it("a lost run shows the defeat figure: lose once, then idle on the second track 1.5 s later", () => {
     const dlg = open({ coins: 5 }, false);
-    expect([dlg.vicSk.node.active, dlg.defSk.node.active, dlg.vicTitle.active, dlg.defTitle.active]).toEqual([false, true, false, false]);
+    expect([dlg.vicSk.node.active, dlg.defSk.node.active, dlg.vicTitle.active, dlg.defTitle.active]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
     expect(dlg.defSk.getCurrent(0)?.name).toBe("lose");
     frames(80);
     expect(dlg.defSk.getCurrent(1)?.name).toBeUndefined();

@@ -26,7 +26,12 @@ beforeEach(() => {
     completeMainchapter: (...a: unknown[]) => analytics.push(["completeMainchapter", a]),
     failMainchapter: (...a: unknown[]) => analytics.push(["failMainchapter", a]),
   };
-  coco.GameData.setGameStartData({ id: 1, battleData: newBattleData(), findArtifact: [], enterGateInfo: { _id_: 1, boss: 0 } });
+  coco.GameData.setGameStartData({
+    id: 1,
+    battleData: newBattleData(),
+    findArtifact: [],
+    enterGateInfo: { _id_: 1, boss: 0 },
+  });
 });
 
 afterEach(() => {
@@ -35,15 +40,36 @@ afterEach(() => {
 
 describe("the report's query", () => {
   it("writes the 18 fields in order", () => {
-    const bd = { ...newBattleData(), level: 7, coins: 350, allWood: 120, gainRewardBoxNum: 1, changeBuffNum: 2, killMonsterNum: 84 };
-    coco.GameData.setGameStartData({ id: 3, isDouble: false, battleData: bd, findArtifact: [1005], enterGateInfo: { boss: 0 }, adTimes: 1 });
+    const bd = {
+      ...newBattleData(),
+      level: 7,
+      coins: 350,
+      allWood: 120,
+      gainRewardBoxNum: 1,
+      changeBuffNum: 2,
+      killMonsterNum: 84,
+    };
+    coco.GameData.setGameStartData({
+      id: 3,
+      isDouble: false,
+      battleData: bd,
+      findArtifact: [1005],
+      enterGateInfo: { boss: 0 },
+      adTimes: 1,
+    });
     LevelBattleDataMgr.instance._curBout = 10;
     expect(buildGateQuery(true)).toBe("&id=3&data=1,1,10,7,0,350,120,0,0,1,0,1005,2,84,0,1,0,0_0");
   });
 
   it("marks a doubled, lost boss stage with diamonds, hammers and both skins", () => {
     const bd = { ...newBattleData(), diamond: 3, hammer: 2, killBossGetSkin1: 2020, killBossGetSkin2: 2021 };
-    coco.GameData.setGameStartData({ id: 2, isDouble: true, battleData: bd, enterGateInfo: { boss: 3011 }, adTimes: undefined });
+    coco.GameData.setGameStartData({
+      id: 2,
+      isDouble: true,
+      battleData: bd,
+      enterGateInfo: { boss: 3011 },
+      adTimes: undefined,
+    });
     LevelBattleDataMgr.instance._curBout = 4;
     expect(buildGateQuery(false)).toBe("&id=2&data=0,2,4,1,3,0,0,0,0,0,0,0_0,0,0,1,0,2,2020_2021");
   });

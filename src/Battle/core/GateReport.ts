@@ -132,7 +132,16 @@ export class GateReport {
     const common = [chapter, chapter === played, firstTry];
     const pct = all > 0 ? Math.floor((low / all) * 100) : 0;
     if (isWin) return [...common, n(bb.adTimes), skin?.nameZh ?? "", low, pct, all];
-    return [...common, !!bb.is_activequit, n(bb.adTimes), skin?.nameZh ?? "", LevelBattleDataMgr.instance._curBout, low, pct, all];
+    return [
+      ...common,
+      !!bb.is_activequit,
+      n(bb.adTimes),
+      skin?.nameZh ?? "",
+      LevelBattleDataMgr.instance._curBout,
+      low,
+      pct,
+      all,
+    ];
   }
 
   private stopWatch(run: ReportRun): void {

@@ -14,7 +14,20 @@ import { StateSystem } from "./StateSystem";
 const FRAME = 1 / 60;
 
 function row(wave: number, over: Record<string, unknown> = {}) {
-  return { _id_: wave, stage: 1, wave, speed: 10 * wave, time: 1, range1: "2002_1", speed1: 0, range2: 0, Probability: 0, boss: 0, hp2: 1, ...over };
+  return {
+    _id_: wave,
+    stage: 1,
+    wave,
+    speed: 10 * wave,
+    time: 1,
+    range1: "2002_1",
+    speed1: 0,
+    range2: 0,
+    Probability: 0,
+    boss: 0,
+    hp2: 1,
+    ...over,
+  };
 }
 
 interface Spawned {
@@ -26,17 +39,19 @@ interface Spawned {
 /** Records spawns instead of loading monsters; each comes back at once as a bare monster. */
 function recordSpawns(): Spawned[] {
   const out: Spawned[] = [];
-  vi.spyOn(EnemyFactory.inst, "createMonster").mockImplementation((id: string, _layer: Node, type = MonsterType.Normal) => {
-    const m = { _node: new Node("m"), pos: new Vec2(), targetPos: new Vec2() } as unknown as Monster;
-    out.push({
-      id,
-      type,
-      get at() {
-        return m.pos;
-      },
-    });
-    return Promise.resolve(m);
-  });
+  vi.spyOn(EnemyFactory.inst, "createMonster").mockImplementation(
+    (id: string, _layer: Node, type = MonsterType.Normal) => {
+      const m = { _node: new Node("m"), pos: new Vec2(), targetPos: new Vec2() } as unknown as Monster;
+      out.push({
+        id,
+        type,
+        get at() {
+          return m.pos;
+        },
+      });
+      return Promise.resolve(m);
+    },
+  );
   return out;
 }
 
@@ -168,7 +183,11 @@ describe("spawns", () => {
   });
 
   it("places a boss at every wave whose row names one, none in review mode", async () => {
-    const { spawns, cd } = await startWave([row(1, { boss: 2011, range1: "" }), row(2, { boss: 2011, range1: "" }), row(3, { boss: 2011, range1: "" })]);
+    const { spawns, cd } = await startWave([
+      row(1, { boss: 2011, range1: "" }),
+      row(2, { boss: 2011, range1: "" }),
+      row(3, { boss: 2011, range1: "" }),
+    ]);
     await settle(1);
     const bosses = () => spawns.filter((s) => s.type === MonsterType.Boss);
     expect(bosses()).toHaveLength(1);
@@ -186,7 +205,10 @@ describe("spawns", () => {
 
   it("the box monster comes at most once a run, by its stage's id, near the camp", async () => {
     setRandomSeed(5);
-    const { spawns, cd } = await startWave([row(1, { Probability: 100, range1: "" }), row(2, { Probability: 100, range1: "" })]);
+    const { spawns, cd } = await startWave([
+      row(1, { Probability: 100, range1: "" }),
+      row(2, { Probability: 100, range1: "" }),
+    ]);
     frames(20 * 60 + 300, cd);
     await settle(1);
     const boxes = spawns.filter((s) => s.type === MonsterType.Box);
@@ -235,7 +257,10 @@ describe("the pass test", () => {
   it("the end clears every monster, and spawns still loading are dropped", async () => {
     await world(STAGE_ROWS);
     await spawn(2002);
-    const late = EnemyFactory.inst.createMonster("2002", (await import("./MapState")).MapState.inst.mapView!.monsterLayer);
+    const late = EnemyFactory.inst.createMonster(
+      "2002",
+      (await import("./MapState")).MapState.inst.mapView!.monsterLayer,
+    );
     await mgr().reset();
     await settle();
     expect(await late).toBeNull();

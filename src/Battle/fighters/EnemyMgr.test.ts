@@ -28,7 +28,13 @@ describe("pools per kind", () => {
     expect(b).not.toBe(a);
     const c = await spawn(2002);
     expect(c).toBe(a);
-    expect([c.nowHp, c.moveBuffList.length, c.isDie(), c._node!.active, c.collider!.enabled]).toEqual([60, 0, false, true, true]);
+    expect([c.nowHp, c.moveBuffList.length, c.isDie(), c._node!.active, c.collider!.enabled]).toEqual([
+      60,
+      0,
+      false,
+      true,
+      true,
+    ]);
     expect(mgr().monsterPools.get("2002")).toEqual([]);
   });
 
@@ -99,14 +105,20 @@ describe("findMonster", () => {
     [[30, 20, 10], 2, 100, [10, 20]],
   ])("over %j with k %i within %i gives %j", async (xs, k, radius, want) => {
     await line(xs);
-    const got = mgr().findMonster({ x: 0, y: 0 }, radius, k).map((m) => m.pos.x);
+    const got = mgr()
+      .findMonster({ x: 0, y: 0 }, radius, k)
+      .map((m) => m.pos.x);
     expect(got).toEqual(want);
   });
 
   it("dead monsters are never found", async () => {
     const [a] = await line([10, 20]);
     a.die();
-    expect(mgr().findMonster({ x: 0, y: 0 }, 100, 3).map((m) => m.pos.x)).toEqual([20]);
+    expect(
+      mgr()
+        .findMonster({ x: 0, y: 0 }, 100, 3)
+        .map((m) => m.pos.x),
+    ).toEqual([20]);
   });
 });
 

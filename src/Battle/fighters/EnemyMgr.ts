@@ -8,6 +8,7 @@ import { MonsterType } from "./MonsterType";
 
 let inst: EnemyMgr | null = null;
 const TREE_CLAIM_MS = 5000;
+const CELL = 128;
 
 interface XY {
   x: number;
@@ -28,6 +29,12 @@ export class EnemyMgr {
   hasChooseTrees = new Set<Tree>();
   // one release timer per claim, so each claim ends 5 s after it was made
   private claimTimers = new Map<Tree, () => void>();
+  // Crowd grid for the separation push, rebuilt once per acting step and kept in step as monsters move,
+  // so a big crowd costs each monster its neighbours only.
+  private grid = new Map<number, Monster[]>();
+  private cellOf = new Map<Monster, number>();
+  private gridStamp = Number.NaN;
+  private gridSize = -1;
 
   getAllEnemy(): Monster[] {
     return this._enemyList;
@@ -93,6 +100,78 @@ export class EnemyMgr {
   removeAllMonsterFromParent(): void {
     for (const pool of this.monsterPools.values()) for (const m of pool) this.destroyMonster(m);
     this.monsterPools.clear();
+  }
+
+  private static cellKey(cx: number, cy: number): number {
+    return (cx + 32768) * 65536 + (cy + 32768);
+  }
+
+  private rebuildGrid(stamp: number): void {
+    this.grid.clear();
+    this.cellOf.clear();
+    for (const m of this._enemyList) this.insertCell(m);
+    this.gridStamp = stamp;
+    this.gridSize = this._enemyList.length;
+  }
+
+  private insertCell(m: Monster): void {
+    const k = EnemyMgr.cellKey(Math.floor(m.pos.x / CELL), Math.floor(m.pos.y / CELL));
+    let list = this.grid.get(k);
+    if (!list) this.grid.set(k, (list = []));
+    list.push(m);
+    this.cellOf.set(m, k);
+  }
+
+  /** A monster's position changed during the step: its grid cell follows. */
+  noteMoved(m: Monster): void {
+    const old = this.cellOf.get(m);
+    if (old === undefined) return;
+    const k = EnemyMgr.cellKey(Math.floor(m.pos.x / CELL), Math.floor(m.pos.y / CELL));
+    if (k === old) return;
+    const list = this.grid.get(old);
+    if (list) {
+      const i = list.indexOf(m);
+      if (i >= 0) list.splice(i, 1);
+    }
+    let next = this.grid.get(k);
+    if (!next) this.grid.set(k, (next = []));
+    next.push(m);
+    this.cellOf.set(m, k);
+  }
+
+  /**
+   * The push that keeps `m`, about to stand at (x, y), apart from the live monsters other than ranged ones:
+   * each one nearer than `reach` pushes by half the overlap. Written into `out`.
+   */
+  separationPush(m: Monster, x: number, y: number, reach: number, stamp: number, out: { x: number; y: number }): void {
+    if (stamp !== this.gridStamp || this.gridSize !== this._enemyList.length) this.rebuildGrid(stamp);
+    let px = 0;
+    let py = 0;
+    const r2 = reach * reach;
+    const x0 = Math.floor((x - reach) / CELL);
+    const x1 = Math.floor((x + reach) / CELL);
+    const y0 = Math.floor((y - reach) / CELL);
+    const y1 = Math.floor((y + reach) / CELL);
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const list = this.grid.get(EnemyMgr.cellKey(cx, cy));
+        if (!list) continue;
+        for (let i = 0; i < list.length; i++) {
+          const o = list[i];
+          if (o === m || o.monsterType === MonsterType.Remote || o.isDie()) continue;
+          const ox = x - o.pos.x;
+          const oy = y - o.pos.y;
+          const d2 = ox * ox + oy * oy;
+          if (d2 >= r2 || d2 <= 1e-10) continue;
+          const d = Math.sqrt(d2);
+          const k = (0.5 * (reach - d)) / d;
+          px += ox * k;
+          py += oy * k;
+        }
+      }
+    }
+    out.x = px;
+    out.y = py;
   }
 
   /** A set-up monster of that id, from its pool when one waits there; null without a table row. */

@@ -40,7 +40,14 @@ describe("monster set-up", () => {
     (Player.instance as unknown as { _monsterSpeedDrop: number })._monsterSpeedDrop = 0.2;
     const m = await spawn(2003);
     expect(m.nowSpeed).toBeCloseTo(48);
-    expect([m.nowAttack, m.nowAttackRange, m.nowDistance, m.nowAttackSpeed, m.nowScale, m.camp]).toEqual([8, 60, 60, 1.5, 1.2, "2"]);
+    expect([m.nowAttack, m.nowAttackRange, m.nowDistance, m.nowAttackSpeed, m.nowScale, m.camp]).toEqual([
+      8,
+      60,
+      60,
+      1.5,
+      1.2,
+      "2",
+    ]);
     expect(m.monsterState).toBe(MonsterState.Idle);
     expect(m.collider?.group).toBe(8);
     expect(m.collider?.enabled).toBe(true);
@@ -215,14 +222,18 @@ describe("death and rewards", () => {
     m.beAttack(10);
     expect([sum("game.addWood"), sum("game.addGold")]).toEqual([6, 30]);
     m.beAttack(100);
-    expect([sum("game.addWood"), sum("game.addDiamond"), sum("game.addGold"), sum("game.addExp")]).toEqual([25, 3, 100, 5]);
+    expect([sum("game.addWood"), sum("game.addDiamond"), sum("game.addGold"), sum("game.addExp")]).toEqual([
+      25, 3, 100, 5,
+    ]);
   });
 
   it("an expired box monster pays nothing beyond its tenths, yet gives experience and a kill", async () => {
     const m = await spawn(2006, MonsterType.Box);
     m.beAttack(20);
     m.MonsterMoveComp!.forceDieWithoutReward();
-    expect([sum("game.addWood"), sum("game.addDiamond"), sum("game.addGold"), sum("game.addExp")]).toEqual([2, 0, 10, 5]);
+    expect([sum("game.addWood"), sum("game.addDiamond"), sum("game.addGold"), sum("game.addExp")]).toEqual([
+      2, 0, 10, 5,
+    ]);
     expect(bd().killMonsterNum).toBe(1);
   });
 

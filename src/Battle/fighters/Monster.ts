@@ -197,7 +197,13 @@ export class Monster extends BaseRole {
       const label = f.createFont("White");
       if (label) {
         const p = this.pos;
-        f.showFont(label, "-" + coco.Help.formatNumber(dmg), "White", new Vec3(p.x, p.y + 30, 0), new Vec3(p.x, p.y + 60, 0));
+        f.showFont(
+          label,
+          "-" + coco.Help.formatNumber(dmg),
+          "White",
+          new Vec3(p.x, p.y + 30, 0),
+          new Vec3(p.x, p.y + 60, 0),
+        );
       }
     }
     this.hitFlash();

@@ -112,9 +112,21 @@ describe("stepping", () => {
     // buffs, expected displacement along the goal per move at speed 70
     [[], 1],
     [[{ key: "ice", value: 0.2 }], 0.8],
-    [[{ key: "a", value: 0.2 }, { key: "b", value: 0.5 }], 0.5],
+    [
+      [
+        { key: "a", value: 0.2 },
+        { key: "b", value: 0.5 },
+      ],
+      0.5,
+    ],
     [[{ key: "a", value: 3 }], 0],
-    [[{ key: "push", value: -4 }, { key: "ice", value: 0.5 }], -4],
+    [
+      [
+        { key: "push", value: -4 },
+        { key: "ice", value: 0.5 },
+      ],
+      -4,
+    ],
   ])("movement buffs %j move it at %f of its speed", async (buffs, f) => {
     const m = await spawn(2002, MonsterType.Normal, 1000, 0);
     m.MonsterMoveComp!.bornInterval = 3;
@@ -221,7 +233,8 @@ describe("attack timing", () => {
 
   it("a ranged monster fires its first bolt about 2 s plus its hit time after it first acts, facing the hero", async () => {
     const fired: number[] = [];
-    (MonsterRemoteBulletMgr.inst as unknown as { createOneBullet: (d: number) => void }).createOneBullet = (d) => fired.push(d);
+    (MonsterRemoteBulletMgr.inst as unknown as { createOneBullet: (d: number) => void }).createOneBullet = (d) =>
+      fired.push(d);
     const m = await spawn(2010, MonsterType.Remote, 300, 0);
     hero(-50, 0);
     const n = actUntil(m, () => fired.length > 0);
@@ -275,5 +288,50 @@ describe("the box monster", () => {
     const e = m.MonsterMoveComp!.escapeDir!;
     expect(Math.hypot(e.x, e.y)).toBeCloseTo(1);
     expect(Number.isNaN(m.pos.x) || Number.isNaN(m.pos.y)).toBe(false);
+  });
+});
+
+describe("the crowd grid", () => {
+  it("pushes exactly as a scan of the whole live list would, moved monsters included", async () => {
+    const { random, setRandomSeed } = await import("../../engine");
+    setRandomSeed(11);
+    const crowd: Monster[] = [];
+    for (let i = 0; i < 40; i++)
+      crowd.push(
+        await spawn(
+          i % 7 === 0 ? 2003 : 2002,
+          i % 9 === 0 ? MonsterType.Remote : MonsterType.Normal,
+          (random() - 0.5) * 400,
+          (random() - 0.5) * 400,
+        ),
+      );
+    crowd[3].die();
+    const mgr = (await import("./EnemyMgr")).EnemyMgr.inst;
+    const out = { x: 0, y: 0 };
+    for (let round = 0; round < 3; round++) {
+      for (const m of mgr.getAllEnemy()) {
+        const x = m.pos.x + 5;
+        const y = m.pos.y - 3;
+        const reach = 60 * m.nowScale;
+        let bx = 0;
+        let by = 0;
+        for (const o of mgr.getAllEnemy()) {
+          if (o === m || o.monsterType === MonsterType.Remote || o.isDie()) continue;
+          const vx = x - o.pos.x;
+          const vy = y - o.pos.y;
+          const d = Math.hypot(vx, vy);
+          if (d > 1e-5 && d < reach) {
+            bx += (vx / d) * 0.5 * (reach - d);
+            by += (vy / d) * 0.5 * (reach - d);
+          }
+        }
+        mgr.separationPush(m, x, y, reach, round, out);
+        expect(out.x).toBeCloseTo(bx, 6);
+        expect(out.y).toBeCloseTo(by, 6);
+        // it moves, across a cell border now and then
+        m.pos.set(m.pos.x + 37, m.pos.y - 21);
+        mgr.noteMoved(m);
+      }
+    }
   });
 });

@@ -74,6 +74,8 @@ export class MonsterMoveComp extends MonsterPartner {
   bodyCollider: BoxCollider | null = null;
   treeCollider: BoxCollider | null = null;
   private bolt = (): void => this.fireBolt();
+  private push = { x: 0, y: 0 };
+  private stepStamp = 0;
   private landBlow = (): void => this.blowLands();
 
   Init(): void {
@@ -117,7 +119,9 @@ export class MonsterMoveComp extends MonsterPartner {
   updateSlef(dt: number): void {
     const m = this.monster;
     if (!m || m.monsterState === MonsterState.Die) return;
-    if (Number(board().GAME_ALL_FPS ?? 0) % 2 !== 0) return;
+    const fps = Number(board().GAME_ALL_FPS ?? 0);
+    if (fps % 2 !== 0) return;
+    this.stepStamp = fps;
     const step = dt * 2;
     if (m.monsterType === MonsterType.Remote) {
       this.remoteCourse(m, step);
@@ -242,21 +246,10 @@ export class MonsterMoveComp extends MonsterPartner {
     let nx = pos.x + dir.x * v;
     let ny = pos.y + dir.y * v;
     const reach = SEPARATION * m.nowScale;
-    let px = 0;
-    let py = 0;
-    const all = EnemyMgr.inst.getAllEnemy();
-    for (let i = 0; i < all.length; i++) {
-      const o = all[i];
-      if (o === m || o.monsterType === MonsterType.Remote || o.isDie()) continue;
-      const ox = nx - o.pos.x;
-      const oy = ny - o.pos.y;
-      const d2 = ox * ox + oy * oy;
-      if (d2 >= reach * reach || d2 <= 1e-10) continue;
-      const d = Math.sqrt(d2);
-      const k = (0.5 * (reach - d)) / d;
-      px += ox * k;
-      py += oy * k;
-    }
+    const mgr = EnemyMgr.inst;
+    mgr.separationPush(m, nx, ny, reach, this.stepStamp, this.push);
+    const px = this.push.x;
+    const py = this.push.y;
     nx += px;
     ny += py;
     this.nextPos.set(nx, ny);
@@ -268,6 +261,7 @@ export class MonsterMoveComp extends MonsterPartner {
       m.monsterState = MonsterState.Idle;
       m.anim()?.playAnimation(AnimationType.Idle, true);
     } else pos.set(nx, ny);
+    mgr.noteMoved(m);
     m._node?.setPosition(pos.x, pos.y);
     if (dir.x > 0) m.anim()?.right();
     else if (dir.x < 0) m.anim()?.left();
