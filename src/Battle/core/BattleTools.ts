@@ -2,6 +2,7 @@ import { Component, type Node, type SpriteFrame } from "../../engine";
 import type { Button } from "../../engine/widgets/Button";
 import type { Label } from "../../engine/widgets/Label";
 import { Sprite } from "../../engine/widgets/Sprite";
+import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { board } from "./blackboard";
 import { DlgLayout } from "../../main/DlgLayout";
@@ -165,7 +166,25 @@ export class BattleTools extends Component {
   renderProgressItem(): void {}
   updateProgress(): void {}
   renderArtifact(): void {}
-  startBoutCountdown(): void {}
+  /** The 5 s before a due wave; its end lets the wave director start the wave. */
+  startBoutCountdown(): void {
+    this.leftTime = 5000;
+    if (this.arriveBoutTime) {
+      this.arriveBoutTime.node.active = true;
+      this.arriveBoutTime.string = "5";
+    }
+    TimeController.inst.add(1, 0, this.updateDjs, this, true);
+  }
+
+  updateDjs(): void {
+    this.leftTime -= 1000 / 60;
+    if (this.arriveBoutTime) this.arriveBoutTime.string = String(Math.ceil(this.leftTime / 1000));
+    if (this.leftTime > 0) return;
+    coco.AudioMgr.PlayEff(AudioSubType.BCKS);
+    TimeController.inst.remove(this.updateDjs, this);
+    if (this.arriveBoutTime) this.arriveBoutTime.node.active = false;
+    coco.GameData.setGameStartData({ isBoutCountdownTimeOver: true });
+  }
   showHomeTip(_dir?: unknown): void {}
   hideHomeTip(): void {}
   showADBoxTip(_targets?: unknown): void {}
