@@ -31,6 +31,7 @@ export class Node extends EventTarget {
     TOUCH_MOVE: "touch-move",
     TOUCH_END: "touch-end",
     TOUCH_CANCEL: "touch-cancel",
+    MOUSE_WHEEL: "mouse-wheel",
     SIZE_CHANGED: "size-changed",
     TRANSFORM_CHANGED: "transform-changed",
     CHILD_ADDED: "child-added",

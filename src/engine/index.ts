@@ -84,3 +84,4 @@ export { Layout, LayoutType, ResizeMode, Constraint } from "./widgets/Layout";
 export { Widget, AlignMode } from "./widgets/Widget";
 export { prefab } from "./layout/prefab";
 export { NodeBuilder } from "./layout/NodeBuilder";
+export { EventWheel } from "./input/EventWheel";

@@ -1,10 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { director } from "../director";
 import { Node } from "../Node";
 import { Scene } from "../Scene";
+import { view } from "../view";
 import { Mask } from "../widgets/Mask";
 import { BlockInputEvents } from "./BlockInputEvents";
 import type { EventTouch } from "./EventTouch";
+import type { EventWheel } from "./EventWheel";
 import { input } from "./input";
 
 const T = Node.EventType;
@@ -225,5 +227,83 @@ describe("bubbling and ownership", () => {
     director.tick(1 / 60);
     expect(log).toEqual(["a:start", "a:cancel"]);
     expect(input.touching).toBe(false);
+  });
+});
+
+describe("the mouse wheel", () => {
+  function wheelLog(s: Scene) {
+    const back = box(s, "back", 360, 640, 720, 1280);
+    const list = box(back, "list", 0, 0, 400, 400);
+    const row = box(list, "row", 0, 0, 400, 100);
+    const log: string[] = [];
+    for (const n of [back, list])
+      n.on(T.MOUSE_WHEEL, (e: EventWheel) => log.push(`${n.name}:${e.getScrollY()}@${e.target?.name}`));
+    return { log, list, row };
+  }
+
+  it("goes on the next frame to the front-most listener under the pointer, and bubbles", () => {
+    const s = stage();
+    const { log, row } = wheelLog(s);
+    row.on(T.MOUSE_WHEEL, () => {});
+    input.wheel(360, 640, 30);
+    expect(log).toEqual([]);
+    director.tick(1 / 60);
+    expect(log).toEqual(["list:30@row", "back:30@row"]);
+    log.length = 0;
+    input.wheel(20, 20, -5);
+    input.wheel(360, 640, 0);
+    director.tick(1 / 60);
+    expect(log).toEqual(["back:-5@back"]);
+  });
+
+  it("stops at a node that stops it, and BlockInputEvents swallows it", () => {
+    const s = stage();
+    const { log, list } = wheelLog(s);
+    list.on(T.MOUSE_WHEEL, (e: EventWheel) => e.stopPropagation());
+    input.wheel(360, 640, 1);
+    director.tick(1 / 60);
+    expect(log).toEqual(["list:1@list"]);
+    log.length = 0;
+    box(s, "dialog", 360, 640, 200, 200).addComponent(BlockInputEvents);
+    input.wheel(360, 640, 1);
+    director.tick(1 / 60);
+    expect(log).toEqual([]);
+  });
+
+  it("from the canvas: CSS pixels, lines or pages become design units, and the page never scrolls", () => {
+    const s = stage();
+    const { log } = wheelLog(s);
+    view.setFrameSize(360, 640);
+    const on = new Map<string, (e: unknown) => void>();
+    const canvas = {
+      addEventListener: (t: string, f: (e: unknown) => void) => on.set(t, f),
+      removeEventListener: (t: string) => on.delete(t),
+      getBoundingClientRect: () => ({ left: 10, top: 20 }),
+    } as unknown as HTMLCanvasElement;
+    vi.stubGlobal("window", { addEventListener() {}, removeEventListener() {} });
+    try {
+      const detach = input.attach(canvas);
+      const prevented: number[] = [];
+      for (const [deltaMode, deltaY] of [
+        [0, 50],
+        [1, 3],
+        [2, -1],
+      ])
+        on.get("wheel")!({ clientX: 190, clientY: 340, deltaMode, deltaY, preventDefault: () => prevented.push(1) });
+      director.tick(1 / 60);
+      expect(log).toEqual([
+        "list:100@list",
+        "back:100@list",
+        "list:240@list",
+        "back:240@list",
+        "list:-1600@list",
+        "back:-1600@list",
+      ]);
+      expect(prevented).toHaveLength(3);
+      detach();
+      expect(on.has("wheel")).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { onEngineReset } from "../testReset";
 import { view } from "../view";
 import { Camera } from "../render/Camera";
 import { EventTouch } from "./EventTouch";
+import { EventWheel } from "./EventWheel";
 
 export type TouchPhase = "start" | "move" | "end" | "cancel";
 type XY = Readonly<{ x: number; y: number }>;
@@ -16,13 +17,10 @@ const EVENT_OF: Record<TouchPhase, string> = {
   cancel: Node.EventType.TOUCH_CANCEL,
 };
 const TOUCH_TYPES = Object.values(EVENT_OF);
+const WHEEL_TYPES = [Node.EventType.MOUSE_WHEEL];
 
-interface Pending {
-  phase: TouchPhase;
-  id: number;
-  x: number;
-  y: number;
-}
+type Pending =
+  { phase: TouchPhase; id: number; x: number; y: number } | { phase: "wheel"; x: number; y: number; dy: number };
 
 interface ActiveTouch {
   id: number;
@@ -42,7 +40,8 @@ interface Clipper {
  * next frame. A touch goes to the front-most node under it that listens for touches (children in front of
  * parents, later siblings in front, higher-priority cameras in front) and bubbles up from there; its MOVE,
  * END and CANCEL follow the node that got its START. One touch at a time: other pointers are ignored while
- * a finger is down.
+ * a finger is down. A mouse wheel goes, the same way, to the front-most node under the pointer that listens for
+ * MOUSE_WHEEL, and bubbles.
  */
 export class Input {
   private queue: Pending[] = [];
@@ -62,6 +61,12 @@ export class Input {
   /** Tests: the same road as the browser's pointer events; delivered on the next frame. */
   simulate(phase: TouchPhase, uiX: number, uiY: number, id = 1): void {
     this.pointer(phase, id, uiX, uiY);
+  }
+
+  /** Queues a wheel turn at a UI point, `dy` in design units (down > 0); delivered on the next frame. */
+  wheel(x: number, y: number, dy: number): void {
+    if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(dy) || dy === 0) return;
+    this.queue.push({ phase: "wheel", x, y, dy });
   }
 
   /** Delivers what is queued now (the input phase does this each frame). */
@@ -117,8 +122,8 @@ export class Input {
     return node.hitTest(this.toWorld(node, ui));
   }
 
-  /** The node a touch at this UI point would go to. */
-  pick(ui: XY): Node | null {
+  /** The node a touch (or, given the wheel's types, a wheel) at this UI point would go to. */
+  pick(ui: XY, types: readonly string[] = TOUCH_TYPES): Node | null {
     const scene = director.getScene();
     if (!scene || !scene.activeInHierarchy) return null;
     const anyCamera = Camera.cameras.some((c) => c.enabledInHierarchy);
@@ -131,7 +136,7 @@ export class Input {
     };
     const visit = (n: Node): void => {
       if (!n.activeInHierarchy || !n.isValid) return;
-      if (listensForTouch(n)) {
+      if (listensFor(n, types)) {
         const cam = Camera.cameraFor(n);
         if (cam || !anyCamera) {
           const pri = cam ? cam.priority : 0;
@@ -179,17 +184,27 @@ export class Input {
     const move = (e: PointerEvent): void => at(e, "move");
     const up = (e: PointerEvent): void => at(e, "end");
     const cancel = (e: PointerEvent): void => at(e, "cancel");
+    const wheel = (e: WheelEvent): void => {
+      // the game owns the canvas: a wheel over it never scrolls the page
+      e.preventDefault();
+      const r = canvas.getBoundingClientRect();
+      const p = Input.cssToUI(e.clientX - r.left, e.clientY - r.top);
+      const px = e.deltaMode === 1 ? e.deltaY * 40 : e.deltaMode === 2 ? e.deltaY * 800 : e.deltaY;
+      this.wheel(p.x, p.y, px / Math.max(0.01, view.getScale()));
+    };
     const blur = (): void => this.cancelAll();
     canvas.addEventListener("pointerdown", down);
     canvas.addEventListener("pointermove", move);
     canvas.addEventListener("pointerup", up);
     canvas.addEventListener("pointercancel", cancel);
+    canvas.addEventListener("wheel", wheel, { passive: false });
     window.addEventListener("blur", blur);
     return () => {
       canvas.removeEventListener("pointerdown", down);
       canvas.removeEventListener("pointermove", move);
       canvas.removeEventListener("pointerup", up);
       canvas.removeEventListener("pointercancel", cancel);
+      canvas.removeEventListener("wheel", wheel);
       window.removeEventListener("blur", blur);
     };
   }
@@ -208,6 +223,10 @@ export class Input {
 
   private deliver(p: Pending): void {
     const loc = { x: p.x, y: p.y };
+    if (p.phase === "wheel") {
+      this.pick(loc, WHEEL_TYPES)?.dispatchEvent(new EventWheel(p.x, p.y, p.dy));
+      return;
+    }
     if (p.phase === "start") {
       if (this.active) return;
       const owner = this.pick(loc);
@@ -230,8 +249,8 @@ export class Input {
   }
 }
 
-function listensForTouch(n: Node): boolean {
-  for (const t of TOUCH_TYPES) if (n.hasEventListener(t)) return true;
+function listensFor(n: Node, types: readonly string[]): boolean {
+  for (const t of types) if (n.hasEventListener(t)) return true;
   return false;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { director } from "../director";
+import { input } from "../input/input";
 import { Node } from "../Node";
 import { Mask } from "./Mask";
 import { ScrollView } from "./ScrollView";
@@ -140,14 +141,32 @@ describe("ScrollView drags", () => {
   });
 
   it("the mouse wheel scrolls at once, clamped, and ends once it rests", () => {
-    const { scroll, events } = setup();
-    scroll._wheel(120);
-    scroll._wheel(1000);
+    const { scroll, events, cx, cy } = setup();
+    input.wheel(cx, cy, 120);
+    input.wheel(cx, cy, 1000);
+    director.tick(0);
     expect(scroll.getScrollOffset().y).toBeCloseTo(600);
     expect(scroll.isScrolling()).toBe(true);
     director.frames(15);
     expect(scroll.isScrolling()).toBe(false);
     expect(events).toEqual(["scroll-began", "scrolling", "scrolling", "scroll-ended"]);
+  });
+
+  it("the wheel goes to the innermost view under the pointer only, even when it cannot move", () => {
+    const { scroll, row, cx, cy } = setup();
+    const inner = row.addComponent(ScrollView);
+    const strip = box(box(row, "view", 300, 100), "content", 300, 100);
+    Object.assign(inner, { content: strip, horizontal: true, vertical: false });
+    const rowEvents: string[] = [];
+    row.on(ScrollView.EventType.SCROLLING, () => rowEvents.push("scrolling"));
+    // the row's centre is 50 below the view's
+    input.wheel(cx, cy - 50, 120);
+    director.tick(0);
+    expect(scroll.getScrollOffset().y).toBeCloseTo(0);
+    expect(rowEvents).toEqual([]);
+    input.wheel(cx, cy - 150, 120);
+    director.tick(0);
+    expect(scroll.getScrollOffset().y).toBeCloseTo(120);
   });
 
   it("without elastic a drag stops at the edge", () => {

@@ -1,10 +1,10 @@
 import { Component } from "../Component";
 import { director } from "../director";
 import type { EventTouch } from "../input/EventTouch";
-import { Input, input } from "../input/input";
+import type { EventWheel } from "../input/EventWheel";
+import { input } from "../input/input";
 import { Vec2 } from "../math/Vec2";
 import { Node } from "../Node";
-import { view } from "../view";
 import { EventHandler } from "./EventHandler";
 
 const DRAG_THRESHOLD = 10;
@@ -57,23 +57,22 @@ export class ScrollView extends Component {
   private auto: { from: Vec2; to: Vec2; time: number; total: number; attenuated: boolean } | null = null;
 
   onEnable() {
-    live.add(this);
-    listenWheel();
     const n = this.node;
     n.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
     n.on(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);
     n.on(Node.EventType.TOUCH_END, this.onTouchEnd, this);
     n.on(Node.EventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    n.on(Node.EventType.MOUSE_WHEEL, this.onWheel, this);
   }
 
   onDisable() {
-    live.delete(this);
     this.wheelIdle = 0;
     const n = this.node;
     n.off(Node.EventType.TOUCH_START, this.onTouchStart, this);
     n.off(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);
     n.off(Node.EventType.TOUCH_END, this.onTouchEnd, this);
     n.off(Node.EventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    n.off(Node.EventType.MOUSE_WHEEL, this.onWheel, this);
     this.touching = this.dragging = this.flinging = false;
     this.auto = null;
   }
@@ -336,8 +335,11 @@ export class ScrollView extends Component {
     return new Vec2(v.left - ox + c.anchorX * c.width, v.top + oy - (1 - c.anchorY) * c.height);
   }
 
-  /** @internal A mouse wheel over the view: scrolls at once, clamped; "scroll-ended" once the wheel rests. */
-  _wheel(dy: number): void {
+  /** A mouse wheel over the view: scrolls at once, clamped; "scroll-ended" once the wheel rests. */
+  private onWheel(e: EventWheel): void {
+    // the innermost view under the pointer takes the wheel, even at its end
+    e.stopPropagation();
+    const dy = e.getScrollY();
     if (!this.content || this.touching) return;
     this.flinging = false;
     this.auto = null;
@@ -361,32 +363,4 @@ export class ScrollView extends Component {
 
 function clamp(v: number, lo: number, hi: number): number {
   return Number.isFinite(v) ? Math.max(lo, Math.min(hi, v)) : lo;
-}
-
-const live = new Set<ScrollView>();
-let wheelOn = false;
-
-/** One window listener for every scroll view: the front-most view under the pointer takes the wheel. */
-function listenWheel(): void {
-  if (wheelOn || typeof window === "undefined" || typeof document === "undefined") return;
-  wheelOn = true;
-  window.addEventListener(
-    "wheel",
-    (e: WheelEvent) => {
-      const canvas = e.target instanceof HTMLCanvasElement ? e.target : null;
-      if (!canvas) return;
-      const r = canvas.getBoundingClientRect();
-      const ui = Input.cssToUI(e.clientX - r.left, e.clientY - r.top);
-      let best: ScrollView | null = null;
-      for (const sv of live) {
-        if (sv.enabledInHierarchy && input.hitTestNode(sv.node, ui) && (!best || sv.node.isChildOf(best.node)))
-          best = sv;
-      }
-      if (!best) return;
-      e.preventDefault();
-      const px = e.deltaMode === 1 ? e.deltaY * 40 : e.deltaMode === 2 ? e.deltaY * 800 : e.deltaY;
-      best._wheel(px / Math.max(0.01, view.getScale()));
-    },
-    { passive: false },
-  );
 }
