@@ -21,5 +21,5 @@ const canvas = document.getElementById("game") as HTMLCanvasElement;
 startBrowserLoop(canvas);
 startGame();
 
-// Browser tests look into the running game through this.
+// In every build: the browser tests read the running game through this, and they run the built page.
 (window as unknown as { __engine: typeof engine }).__engine = engine;
