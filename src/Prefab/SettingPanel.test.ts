@@ -72,6 +72,23 @@ describe("continue", () => {
     },
   );
 
+  it("paused again while it fades, the same dialog comes back and continues the run again", () => {
+    pausedRun();
+    const ss = StateSystem.instance;
+    dlg.continueBtn.click();
+    director.frames(6);
+    // what the dialog manager does when the pause button opens a dialog still on its layer
+    ss.pause();
+    dlg.cancelClose();
+    director.frames(30);
+    expect(dlg.node.isValid).toBe(true);
+    expect(viewScale()).toBeCloseTo(1);
+    dlg.continueBtn.click();
+    expect(ss._gamePause).toBe(false);
+    director.frames(14);
+    expect(dlg.node.isValid).toBe(false);
+  });
+
   it("a quit tapped while the dialog fades after continue changes nothing", () => {
     pausedRun({ coins: 5 });
     dlg.continueBtn.click();

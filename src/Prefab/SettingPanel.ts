@@ -35,6 +35,12 @@ export class SettingPanel extends SettingBase {
     coco.Help.ListenBtnClick(this.node, this.exitBtn, this, "onClickExit");
   }
 
+  /** Paused again while it was still fading out: the same dialog comes back and answers afresh. */
+  popIn(): void {
+    this.answered = false;
+    super.popIn();
+  }
+
   onClickClose(): void {
     if (this.answered) return;
     this.answered = true;
