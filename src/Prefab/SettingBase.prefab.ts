@@ -35,16 +35,13 @@ function rowIcon(parent: NodeBuilder, frame: string, y: number): void {
 function volumeSlider(parent: NodeBuilder, name: string, y: number): { slider: Slider; bar: Sprite } {
   const b = parent.child(name).pos(40, y).size(SLIDER_W, 36);
   b.child("bg").size(SLIDER_W, 20).sprite({ frame: "common/setting_bar_bg", color: "#1A1D24", sizeMode: "custom" });
-  const bar = b
-    .child("bar")
-    .size(SLIDER_W, 20)
-    .sprite({
-      frame: "common/setting_bar",
-      color: "#F5B942",
-      type: "filled",
-      fillType: "horizontal",
-      sizeMode: "custom",
-    });
+  const bar = b.child("bar").size(SLIDER_W, 20).sprite({
+    frame: "common/setting_bar",
+    color: "#F5B942",
+    type: "filled",
+    fillType: "horizontal",
+    sizeMode: "custom",
+  });
   const handle = b.child("Handle").size(48, 48);
   handle.sprite({ frame: "common/setting_handle", color: "#FFFFFF", sizeMode: "custom" });
   return { slider: b.slider({ handle }), bar };
