@@ -10,6 +10,7 @@ import { buildRewardFly } from "./RewardFly.prefab";
 import { buildShopPanel } from "./ShopPanel.prefab";
 import { buildSkillPanel } from "./SkillPanel.prefab";
 import { buildTabbar, TABBAR_HEIGHT } from "./Tabbar.prefab";
+import { buildTopInfo } from "./TopInfo.prefab";
 
 function cover(b: NodeBuilder): void {
   b.widget({ top: 0, bottom: 0, left: 0, right: 0, alignMode: "always" });
@@ -48,6 +49,7 @@ export function buildHome(rootNode: Node): void {
     page.active(i === 2);
     return page.node;
   });
+  const topInfo = buildTopInfo(content.child("TopInfo"), W);
   const tabbar = buildTabbar(content.child("Tabbar").pos(0, -H / 2 + TABBAR_HEIGHT / 2), W);
   homeView.component(Home, { homePanels });
 
@@ -65,8 +67,11 @@ export function buildHome(rootNode: Node): void {
   });
 
   const fly = buildRewardFly(root.child("RewardFly").size(W, H));
-  // reward icons fly to the tabs of the pages that show them
+  // reward icons fly to the tabs of the pages that show them, and to the currency counters
   fly.tabbarNodeArray = tabbar.menuBtns.map((b) => b.node);
+  fly.homeCoinLabN = topInfo.coinBtn?.node ?? null;
+  fly.homeDiamondLabN = topInfo.diamondBtn?.node ?? null;
+  fly.homeAdTrickLabN = topInfo.adTicketBtn?.node ?? null;
   root.child("MainCamera");
   fillBattleFrame(root.node);
 }
