@@ -56,6 +56,7 @@ export function buildTopInfo(b: NodeBuilder, width: number): TopInfo {
     .size(80, 80)
     .active(false);
   rates.sprite({ frame: "common/btn_rates", sizeMode: "custom" });
+  rates.child("mark").size(70, 70).label({ text: "%", fontSize: 44, bold: true, outline: true });
   return b.component(TopInfo, {
     coinLab: coin.label,
     diamondLab: diamond.label,
