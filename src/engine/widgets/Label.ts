@@ -1,9 +1,8 @@
 import type { Font } from "../assets/Font";
-import { director } from "../director";
 import { Node } from "../Node";
 import { Color } from "../math/Color";
-import { RenderComponent } from "../RenderComponent";
 import { cssFont, measureText, wrapParagraph } from "./text";
+import { TextComponent } from "./TextComponent";
 
 export enum HorizontalTextAlignment {
   LEFT = 0,
@@ -29,17 +28,13 @@ export enum Overflow {
  *   until the text fits.
  * - The measured size is on the node by the next frame (at once with `updateRenderData()`).
  */
-export class Label extends RenderComponent {
+export class Label extends TextComponent {
   static readonly HorizontalAlign = HorizontalTextAlignment;
   static readonly VerticalAlign = VerticalTextAlignment;
   static readonly Overflow = Overflow;
 
-  private _string = "";
-  private _fontSize = 40;
-  private _fontFamily = "Arial";
   private _useSystemFont = true;
   private _font: Font | null = null;
-  private _lineHeight = 40;
   private _overflow = Overflow.NONE;
   private _wrap = true;
   private _hAlign = HorizontalTextAlignment.CENTER;
@@ -54,31 +49,7 @@ export class Label extends RenderComponent {
   private _lines: string[] = [];
   private _actualFontSize = 40;
   private _sizing = false;
-  private _dirty = false;
 
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string | number) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this.markDirty();
-  }
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = Math.max(1, v);
-    this.markDirty();
-  }
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = v || "Arial";
-    this.markDirty();
-  }
   get useSystemFont(): boolean {
     return this._useSystemFont;
   }
@@ -92,13 +63,6 @@ export class Label extends RenderComponent {
   set font(f: Font | null) {
     this._font = f;
     if (f) this._useSystemFont = false;
-    this.markDirty();
-  }
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = Math.max(0, v);
     this.markDirty();
   }
   get overflow(): Overflow {
@@ -166,9 +130,7 @@ export class Label extends RenderComponent {
 
   onLoad() {
     this.node.on(Node.EventType.SIZE_CHANGED, this.onSizeChanged, this);
-    // a copy made by instantiate arrives dirty with nothing queued
-    this._dirty = false;
-    this.markDirty();
+    super.onLoad();
   }
 
   onDestroy() {
@@ -263,16 +225,6 @@ export class Label extends RenderComponent {
       ctx.fillText(line, x, y);
     });
     ctx.restore();
-  }
-
-  private markDirty(): void {
-    if (this._dirty || !this.node) return;
-    this._dirty = true;
-    director.callLater(() => this.flush());
-  }
-
-  private flush(): void {
-    if (this._dirty) this.updateRenderData();
   }
 
   private scaledLineHeight(size: number): number {

@@ -1,9 +1,8 @@
-import { director } from "../director";
 import { Color } from "../math/Color";
-import { RenderComponent } from "../RenderComponent";
 import { HorizontalTextAlignment } from "./Label";
 import { parseRichText, type RichSpan } from "./richTextParse";
 import { breakPieces, cssFont, measureText } from "./text";
+import { TextComponent } from "./TextComponent";
 
 /** A laid-out piece of one line. */
 export interface RichPiece extends RichSpan {
@@ -15,44 +14,16 @@ export interface RichPiece extends RichSpan {
  * Text with colour, size, bold, italic and outline spans. Lines wrap at `maxWidth` (0: only at line breaks);
  * the node takes the size of the laid-out text by the next frame (at once with `updateRenderData()`).
  */
-export class RichText extends RenderComponent {
+export class RichText extends TextComponent {
   static readonly HorizontalAlign = HorizontalTextAlignment;
 
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
   private _maxWidth = 0;
-  private _fontFamily = "Arial";
   horizontalAlign = HorizontalTextAlignment.LEFT;
   /** Colour of text outside any colour span. */
   fontColor = new Color(255, 255, 255, 255);
 
   private _lines: RichPiece[][] = [];
-  private _dirty = false;
 
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string | number) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this.markDirty();
-  }
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = Math.max(1, v);
-    this.markDirty();
-  }
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = Math.max(0, v);
-    this.markDirty();
-  }
   get maxWidth(): number {
     return this._maxWidth;
   }
@@ -60,23 +31,11 @@ export class RichText extends RenderComponent {
     this._maxWidth = Math.max(0, v);
     this.markDirty();
   }
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = v || "Arial";
-    this.markDirty();
-  }
 
   /** The laid-out lines. */
   get lines(): readonly (readonly RichPiece[])[] {
-    if (this._dirty) this.updateRenderData();
+    this.flush();
     return this._lines;
-  }
-
-  onLoad() {
-    this._dirty = false;
-    this.markDirty();
   }
 
   updateRenderData(): void {
@@ -161,14 +120,6 @@ export class RichText extends RenderComponent {
   /** @internal */
   measure(span: RichSpan, text: string): number {
     return measureText(text, span.size ?? this._fontSize, this._fontFamily, span.bold, span.italic);
-  }
-
-  private markDirty(): void {
-    if (this._dirty || !this.node) return;
-    this._dirty = true;
-    director.callLater(() => {
-      if (this._dirty) this.updateRenderData();
-    });
   }
 }
 
