@@ -1,3 +1,4 @@
+import { context2d, makeSurface, rounded } from "../art/canvas";
 import { Color } from "../math/Color";
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import { RenderComponent } from "../RenderComponent";
@@ -140,7 +141,7 @@ export class Sprite extends RenderComponent {
       ctx.drawImage(shown, r.x, r.y, r.width, r.height);
     } else if (this._frame) {
       ctx.fillStyle = this._color.isWhite() ? hashColor(this._frame.path) : this._color.toCSS();
-      roundRect(ctx, r.x, r.y, r.width, r.height, Math.min(12, r.width / 4, r.height / 4));
+      rounded(ctx, r.x, r.y, r.width, r.height, Math.min(12, r.width / 4, r.height / 4));
       ctx.fill();
     }
     ctx.restore();
@@ -202,16 +203,8 @@ function tinted(
   const key = `${path}|${w}|${h}|${c.toHEX()}`;
   const hit = tintCache.get(key);
   if (hit) return hit;
-  let surface: HTMLCanvasElement | OffscreenCanvas | null = null;
-  if (typeof OffscreenCanvas !== "undefined") surface = new OffscreenCanvas(w, h);
-  else if (typeof document !== "undefined") {
-    const el = document.createElement("canvas");
-    el.width = w;
-    el.height = h;
-    surface = el;
-  }
-  const t = surface?.getContext("2d") as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+  const surface = makeSurface(w, h);
+  const t = surface && context2d(surface);
   if (!surface || !t) return null;
   t.drawImage(pic, 0, 0, w, h);
   t.globalCompositeOperation = "multiply";
@@ -228,15 +221,4 @@ function hashColor(path: string): string {
   let h = 0;
   for (let i = 0; i < path.length; i++) h = (h * 31 + path.charCodeAt(i)) | 0;
   return `hsl(${Math.abs(h) % 360},55%,55%)`;
-}
-
-export function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  r = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
 }
