@@ -2,41 +2,9 @@ import { storage } from "../engine";
 import { coco } from "./coco";
 import { CommonConfigMgr } from "./CommonConfigMgr";
 import { Help } from "./Help";
-import type { TableName, TableRows } from "./tables";
+import { TABLES, type TableName, type TableRows } from "./tables";
 
 type Rows = Record<string, Record<string, unknown>>;
-
-const TABLES: TableName[] = [
-  "test_config",
-  "game_guideConfig",
-  "game_guideItem",
-  "data_artifact",
-  "data_atklevelup",
-  "data_build",
-  "data_camplevelup",
-  "data_dungeon",
-  "data_equip",
-  "data_event",
-  "data_item",
-  "data_knifedoor",
-  "data_knifelevel",
-  "data_knifemap",
-  "data_level",
-  "data_monster",
-  "data_para",
-  "data_sign",
-  "data_online",
-  "data_skill",
-  "data_skin",
-  "data_stage",
-  "data_task",
-  "data_time",
-  "data_shop",
-  "data_goods",
-  "data_drawProbility",
-  "data_coinReward",
-  "data_skillProbability",
-];
 
 /** A load is tried this many times in all before the table is given up. */
 export const TABLE_LOAD_ATTEMPTS = 4;

@@ -230,3 +230,36 @@ export interface TableRows {
 }
 
 export type TableName = keyof TableRows;
+
+/** Every table of the bundle "Config", in load order. */
+export const TABLES: readonly TableName[] = [
+  "test_config",
+  "game_guideConfig",
+  "game_guideItem",
+  "data_artifact",
+  "data_atklevelup",
+  "data_build",
+  "data_camplevelup",
+  "data_dungeon",
+  "data_equip",
+  "data_event",
+  "data_item",
+  "data_knifedoor",
+  "data_knifelevel",
+  "data_knifemap",
+  "data_level",
+  "data_monster",
+  "data_para",
+  "data_sign",
+  "data_online",
+  "data_skill",
+  "data_skin",
+  "data_stage",
+  "data_task",
+  "data_time",
+  "data_shop",
+  "data_goods",
+  "data_drawProbility",
+  "data_coinReward",
+  "data_skillProbability",
+];

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { TABLES } from "../tables";
 
 // The shipped tables are checked as the game and the service read them: files from disk, column names cleaned.
 type Row = Record<string, unknown>;
@@ -10,37 +11,6 @@ const root = join(__dirname, "..", "..", "..");
 const configDir = join(root, "assets", "Config");
 const langDir = join(root, "assets", "lang");
 
-const TABLES = [
-  "test_config",
-  "game_guideConfig",
-  "game_guideItem",
-  "data_artifact",
-  "data_atklevelup",
-  "data_build",
-  "data_camplevelup",
-  "data_dungeon",
-  "data_equip",
-  "data_event",
-  "data_item",
-  "data_knifedoor",
-  "data_knifelevel",
-  "data_knifemap",
-  "data_level",
-  "data_monster",
-  "data_para",
-  "data_sign",
-  "data_online",
-  "data_skill",
-  "data_skin",
-  "data_stage",
-  "data_task",
-  "data_time",
-  "data_shop",
-  "data_goods",
-  "data_drawProbility",
-  "data_coinReward",
-  "data_skillProbability",
-];
 const LANGS = ["de", "en", "es", "fr", "it", "ja", "ko", "pt", "ru", "th", "tr", "vi", "zh", "zhf"];
 const TASK_KINDS = [
   "login",
