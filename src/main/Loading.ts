@@ -17,22 +17,11 @@ import {
 } from "../engine";
 import { settings } from "../platform/settings";
 import { tolvan } from "../platform/tolvan/tolvan";
-import { AssetMgr } from "./AssetMgr";
 import { AudioMgr } from "./AudioMgr";
 import { coco } from "./coco";
-import { ConfigMgr } from "./ConfigMgr";
 import { DlgLayout } from "./DlgLayout";
-import { EventMgr } from "./EventMgr";
-import { GameAPI } from "./GameAPI";
-import { GameData } from "./GameData";
-import { GuideMgr } from "./GuideMgr";
-import { Help } from "./Help";
-import { i18n } from "./i18n";
 import { deviceLanguageCode } from "./LanguageType";
-import { LoginRedpointMgr } from "./LoginRedpointMgr";
-import { PanelMgr } from "./PanelMgr";
-import { RedPointMgr } from "./RedPointMgr";
-import { SceneMgr } from "./SceneMgr";
+import { fillRegistry } from "./fillRegistry";
 
 const APPLE = new Set<string>([sys.OS.IOS, sys.OS.OSX]);
 const POLL = 0.2;
@@ -70,20 +59,7 @@ export class Loading extends Component {
   private mountPolling = false;
 
   onLoad() {
-    coco.Help = new Help();
-    coco.AssetMgr = new AssetMgr();
-    coco.PanelMgr = new PanelMgr();
-    coco.SceneMgr = new SceneMgr();
-    coco.ConfigMgr = new ConfigMgr();
-    coco.EventMgr = new EventMgr();
-    coco.GameData = new GameData();
-    coco.i18n = new i18n("");
-    coco.AudioMgr = this.AudioMgrN.getComponent(AudioMgr)!;
-    coco.GuideMgr = GuideMgr.instance;
-    coco.GameAPI = new GameAPI();
-    coco.RewardFly = null;
-    coco.RedPointMgr = new RedPointMgr();
-    coco.LoginRedpointMgr = LoginRedpointMgr.instance;
+    fillRegistry(() => this.AudioMgrN.getComponent(AudioMgr)!);
 
     let enter!: (v?: unknown) => void;
     const entered = new Promise((resolve) => (enter = resolve));

@@ -1,19 +1,10 @@
 import { director, Node, Scene } from "../engine";
-import { AssetMgr } from "../main/AssetMgr";
 import { AudioMgr } from "../main/AudioMgr";
 import { coco } from "../main/coco";
-import { ConfigMgr } from "../main/ConfigMgr";
-import { EventMgr } from "../main/EventMgr";
-import { GameAPI } from "../main/GameAPI";
-import { GameData } from "../main/GameData";
+import { fillRegistry } from "../main/fillRegistry";
 import { GuideMgr } from "../main/GuideMgr";
-import { Help } from "../main/Help";
-import { i18n } from "../main/i18n";
 import { LoginRedpointMgr } from "../main/LoginRedpointMgr";
-import { PanelMgr } from "../main/PanelMgr";
 import type { PlayerInfo } from "../main/PlayerInfo";
-import { RedPointMgr } from "../main/RedPointMgr";
-import { SceneMgr } from "../main/SceneMgr";
 import { CommonConfigMgr } from "../main/CommonConfigMgr";
 import type { TableName } from "../main/tables";
 
@@ -25,21 +16,7 @@ export function makeRegistry(): typeof coco {
   scene.addChild(audioNode);
   LoginRedpointMgr.resetInstance();
   GuideMgr.resetInstance();
-  coco.Help = new Help();
-  coco.AssetMgr = new AssetMgr();
-  coco.PanelMgr = new PanelMgr();
-  coco.SceneMgr = new SceneMgr();
-  coco.ConfigMgr = new ConfigMgr();
-  coco.EventMgr = new EventMgr();
-  coco.GameData = new GameData();
-  coco.i18n = new i18n("");
-  coco.AudioMgr = audioNode.addComponent(AudioMgr);
-  coco.GuideMgr = GuideMgr.instance;
-  coco.GameAPI = new GameAPI();
-  coco.RewardFly = null;
-  coco.RedPointMgr = new RedPointMgr();
-  coco.LoginRedpointMgr = LoginRedpointMgr.instance;
-  return coco;
+  return fillRegistry(() => audioNode.addComponent(AudioMgr));
 }
 
 /** A small player record; `over` replaces parts of `data` and root fields. */
