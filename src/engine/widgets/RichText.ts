@@ -1,6 +1,6 @@
 import { Color } from "../math/Color";
 import { HorizontalTextAlignment } from "./Label";
-import { parseRichText, type RichSpan } from "./richTextParse";
+import { parseRichText, type RichSpan, sameStyle } from "./richTextParse";
 import { breakPieces, cssFont, measureText } from "./text";
 import { TextComponent } from "./TextComponent";
 
@@ -48,7 +48,7 @@ export class RichText extends TextComponent {
       const line = lines[lines.length - 1];
       const width = this.measure(span, text);
       const prev = line[line.length - 1];
-      if (prev && sameLook(prev, span)) {
+      if (prev && sameStyle(prev, span)) {
         prev.text += text;
         prev.width += width;
       } else line.push({ ...span, text, x, width });
@@ -121,17 +121,6 @@ export class RichText extends TextComponent {
   measure(span: RichSpan, text: string): number {
     return measureText(text, span.size ?? this._fontSize, this._fontFamily, span.bold, span.italic);
   }
-}
-
-function sameLook(a: RichSpan, b: RichSpan): boolean {
-  return (
-    a.color === b.color &&
-    a.outlineColor === b.outlineColor &&
-    a.outlineWidth === b.outlineWidth &&
-    a.size === b.size &&
-    a.bold === b.bold &&
-    a.italic === b.italic
-  );
 }
 
 function trimLineEnd(line: RichPiece[], rt: RichText): void {

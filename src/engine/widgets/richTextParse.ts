@@ -119,7 +119,8 @@ function hex(v: string): string | null {
   return null;
 }
 
-function sameStyle(a: RichSpan, b: RichSpan): boolean {
+/** Whether two spans look alike (neighbours that do are one piece). */
+export function sameStyle(a: RichSpan, b: RichSpan): boolean {
   return (
     a.color === b.color &&
     a.outlineColor === b.outlineColor &&
