@@ -94,9 +94,8 @@ export class GameAPI {
       cmd,
       queryString,
       (answer: unknown) => {
-        const res = answer as CommandAnswer | null | undefined;
-        if (res && res.data) this.applyPlayerInfo(res.data);
-        success(res as CommandAnswer);
+        const res = this.fold(answer);
+        success(res);
         if (res && flyMap && res.reward) this.fly(res.reward, flyMap);
       },
       (failure: string) => {
@@ -110,11 +109,7 @@ export class GameAPI {
     tolvan.req(
       cmd,
       queryString,
-      (answer: unknown) => {
-        const res = answer as CommandAnswer | null | undefined;
-        if (res && res.data) this.applyPlayerInfo(res.data);
-        success(res as CommandAnswer);
-      },
+      (answer: unknown) => success(this.fold(answer)),
       (failure: string) => {
         if (fail) return fail(failure);
         console.log("SendStr fail", failure);
@@ -130,6 +125,13 @@ export class GameAPI {
       (res) => console.log("刷新数据", res),
       (failure) => console.log("刷新数据失败", failure),
     );
+  }
+
+  /** Folds a command's answer into the record; the answer goes on to the caller as it came. */
+  private fold(answer: unknown): CommandAnswer {
+    const res = answer as CommandAnswer | null | undefined;
+    if (res && res.data) this.applyPlayerInfo(res.data);
+    return res as CommandAnswer;
   }
 
   applyPlayerInfo(data: NonNullable<CommandAnswer["data"]>): void {
