@@ -72,31 +72,11 @@ export class SimpleAPI extends Component {
   }
 
   adjustSendEventAD(currency = "", networkName = "", placementId = "", adunitFormat = "", revenue = "0"): void {
-    if (reportGroup() !== "android") return;
-    native.callStaticMethod(
-      "AndroidBridge",
-      "adjustSendEventAD",
-      FIVE_STRINGS,
-      currency,
-      networkName,
-      placementId,
-      adunitFormat,
-      revenue,
-    );
+    adRevenue("adjustSendEventAD", currency, networkName, placementId, adunitFormat, revenue);
   }
 
   fireBaseSendEventAD(currency = "", networkName = "", placementId = "", adunitFormat = "", revenue = "0"): void {
-    if (reportGroup() !== "android") return;
-    native.callStaticMethod(
-      "AndroidBridge",
-      "fireBaseSendEventAD",
-      FIVE_STRINGS,
-      currency,
-      networkName,
-      placementId,
-      adunitFormat,
-      revenue,
-    );
+    adRevenue("fireBaseSendEventAD", currency, networkName, placementId, adunitFormat, revenue);
   }
 
   fireBaseLogin(uid: string): void {
@@ -132,3 +112,8 @@ onEngineReset(() => {
   SimpleAPI.inst = null;
   delete (globalThis as Record<string, unknown>).SimpleAPI;
 });
+
+/** An advertisement's revenue to one of the Android reporters; the other hosts have none. */
+function adRevenue(method: string, ...fields: [string, string, string, string, string]): void {
+  if (reportGroup() === "android") native.callStaticMethod("AndroidBridge", method, FIVE_STRINGS, ...fields);
+}
