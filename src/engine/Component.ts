@@ -1,4 +1,4 @@
-import type { Node } from "./Node";
+import type { ComponentQuery, Node } from "./Node";
 import { director } from "./director";
 import { REPEAT_FOREVER, type ScheduleCallback } from "./Scheduler";
 
@@ -64,7 +64,8 @@ export class Component {
 
   getComponent<T extends Component>(cls: ComponentClass<T> | (abstract new () => T)): T | null;
   getComponent(name: string): Component | null;
-  getComponent(c: any): any {
+  getComponent(query: ComponentQuery): Component | null;
+  getComponent(c: ComponentQuery): Component | null {
     return this.node.getComponent(c);
   }
   getComponents<T extends Component>(cls: ComponentClass<T> | (abstract new () => T)): T[] {

@@ -8,6 +8,8 @@ import { Size } from "./math/Size";
 import { Vec3 } from "./math/Vec3";
 
 type AnyComponentClass<T extends Component> = ComponentClass<T> | (abstract new () => T);
+/** A component class or class name, as the lookups take them. */
+export type ComponentQuery = AnyComponentClass<Component> | string;
 type XY = Readonly<{ x: number; y: number; z?: number }>;
 
 /** An event that bubbles up the tree (touches). */
@@ -317,15 +319,15 @@ export class Node extends EventTarget {
 
   /** A class also finds subclasses; a name matches the class or any of its bases. */
   getComponent<T extends Component>(cls: AnyComponentClass<T>): T | null;
-  getComponent(name: string): Component | null;
-  getComponent(c: any): any {
+  getComponent(query: ComponentQuery): Component | null;
+  getComponent(c: ComponentQuery): Component | null {
     for (const comp of this._components) if (!comp._destroyed && matches(comp, c)) return comp;
     return null;
   }
 
   getComponents<T extends Component>(cls: AnyComponentClass<T>): T[];
   getComponents(name: string): Component[];
-  getComponents(c: any): any[] {
+  getComponents(c: ComponentQuery): Component[] {
     return this._components.filter((comp) => !comp._destroyed && matches(comp, c));
   }
 
@@ -334,8 +336,8 @@ export class Node extends EventTarget {
   }
 
   getComponentInChildren<T extends Component>(cls: AnyComponentClass<T>): T | null;
-  getComponentInChildren(name: string): Component | null;
-  getComponentInChildren(c: any): any {
+  getComponentInChildren(query: ComponentQuery): Component | null;
+  getComponentInChildren(c: ComponentQuery): Component | null {
     for (const child of this._children) {
       const f = child.getComponent(c) ?? child.getComponentInChildren(c);
       if (f) return f;
@@ -346,7 +348,7 @@ export class Node extends EventTarget {
   /** Includes this node's own components. */
   getComponentsInChildren<T extends Component>(cls: AnyComponentClass<T>): T[];
   getComponentsInChildren(name: string): Component[];
-  getComponentsInChildren(c: any): any[] {
+  getComponentsInChildren(c: ComponentQuery): Component[] {
     const out: Component[] = [];
     this.walk((n) => {
       for (const comp of n._components) if (!comp._destroyed && matches(comp, c)) out.push(comp);
@@ -355,7 +357,7 @@ export class Node extends EventTarget {
   }
 
   removeComponent(c: Component | AnyComponentClass<Component> | string): void {
-    const comp = c instanceof Component ? c : this.getComponent(c as any);
+    const comp = c instanceof Component ? c : this.getComponent(c);
     if (!comp || comp.node !== this || comp._destroyed) return;
     if (comp._enabled && this._activeInHierarchy) comp._callDisable();
     comp._destroyed = true;
@@ -516,7 +518,14 @@ export class Node extends EventTarget {
   getWorldMatrix(): Readonly<Mat3> {
     if (this._worldDirty) {
       const pm = this._parent ? this._parent.getWorldMatrix() : null;
-      this._world.fromParentAndLocal(pm, this._pos.x, this._pos.y, (this._angle * Math.PI) / 180, this._scale.x, this._scale.y);
+      this._world.fromParentAndLocal(
+        pm,
+        this._pos.x,
+        this._pos.y,
+        (this._angle * Math.PI) / 180,
+        this._scale.x,
+        this._scale.y,
+      );
       this._worldDirty = false;
     }
     return this._world;
@@ -653,4 +662,3 @@ function matches(comp: Component, c: unknown): boolean {
   }
   return comp instanceof (c as Function);
 }
-

@@ -44,7 +44,6 @@ export class NodePool {
 
   private handlerOf(node: Node): PoolHandler | null {
     if (!this.handler) return null;
-    return node.getComponent(this.handler as any) as PoolHandler | null;
+    return node.getComponent(this.handler as string) as PoolHandler | null;
   }
 }
-

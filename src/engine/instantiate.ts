@@ -53,9 +53,9 @@ function cloneTree(src: Node, map: Map<object, object>): Node {
 function copyFields(from: Component, to: Component, map: Map<object, object>): void {
   for (const key of Object.keys(from)) {
     if (SKIP.has(key)) continue;
-    const v = (from as any)[key];
+    const v = (from as unknown as Record<string, unknown>)[key];
     if (typeof v === "function") continue; // bound arrow fields belong to the original
-    (to as any)[key] = remap(v, map, 0);
+    (to as unknown as Record<string, unknown>)[key] = remap(v, map, 0);
   }
 }
 
@@ -64,7 +64,8 @@ function remap(v: unknown, map: Map<object, object>, depth: number): unknown {
   const mapped = map.get(v as object);
   if (mapped) return mapped;
   if (v instanceof Node || v instanceof Component) return v;
-  if (v instanceof Vec2 || v instanceof Vec3 || v instanceof Color || v instanceof Size || v instanceof Rect) return v.clone();
+  if (v instanceof Vec2 || v instanceof Vec3 || v instanceof Color || v instanceof Size || v instanceof Rect)
+    return v.clone();
   if (depth > 4) return v;
   if (Array.isArray(v)) return v.map((x) => remap(x, map, depth + 1));
   if (Object.getPrototypeOf(v) === Object.prototype) {

@@ -8,6 +8,7 @@ import {
   Prefab,
   SpriteFrame,
   type AssetBundle,
+  type AssetClass,
   type System,
 } from "../engine";
 import "./adaptSprite";
@@ -107,7 +108,7 @@ export class AssetMgr {
   }
 
   /** Loads any asset of the selected bundle. The returned promise settles either way: with the asset, or rejected. */
-  GetOther<T extends Asset = Asset>(path: string, cb?: AssetCb<T>, type?: new (...a: any[]) => T): Promise<T> {
+  GetOther<T extends Asset = Asset>(path: string, cb?: AssetCb<T>, type?: AssetClass<T>): Promise<T> {
     const b = this.selected();
     return new Promise<T>((resolve, reject) => {
       const done = (err: Error | null, asset: T | null) => {
@@ -122,7 +123,7 @@ export class AssetMgr {
         resolve(asset);
       };
       if (!b) return done(new Error(`no bundle selected for ${path}`), null);
-      const Type = (type ?? guessType(b, path)) as new (...a: any[]) => T;
+      const Type = (type ?? guessType(b, path)) as AssetClass<T>;
       b.load(path, Type, done);
     });
   }
@@ -131,7 +132,7 @@ export class AssetMgr {
   releaseAsset(asset: Asset): void {
     asset.decRef();
     const b = this._bundles.get(asset.bundleName);
-    if (b && asset.refCount <= 0) b.release(asset.path, asset.constructor as new (...a: any[]) => Asset);
+    if (b && asset.refCount <= 0) b.release(asset.path, asset.constructor as AssetClass);
   }
 
   /**
@@ -243,9 +244,9 @@ export class AssetMgr {
   }
 }
 
-function guessType(b: AssetBundle, path: string): new (...a: any[]) => Asset {
+function guessType(b: AssetBundle, path: string): AssetClass {
   for (const T of TYPES) if (b.has(path, T)) return T;
   return TYPES[0];
 }
 
-const TYPES: Array<new (...a: any[]) => Asset> = [JsonAsset, AudioClip, Font, Prefab, SpriteFrame];
+const TYPES: Array<AssetClass> = [JsonAsset, AudioClip, Font, Prefab, SpriteFrame];

@@ -1,4 +1,4 @@
-import { Font, JsonAsset, SpriteFrame, storage, sys, type Label } from "../engine";
+import { Font, JsonAsset, SpriteFrame, storage, sys, type AssetClass, type Label } from "../engine";
 import { coco } from "./coco";
 import { I18nFontType } from "./I18nFontType";
 import { bundleOf, deviceLanguageCode, LanguageType, languageOf } from "./LanguageType";
@@ -95,7 +95,7 @@ export class i18n {
             } else onFail?.();
             answered();
           },
-          Type as new (...a: any[]) => JsonAsset,
+          Type as AssetClass<JsonAsset>,
         ).catch(() => {});
       };
       for (const font of this._fontList) load(font, Font, (f) => this._fontMap.set(font, f));
