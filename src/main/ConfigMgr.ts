@@ -11,7 +11,8 @@ export const TABLE_LOAD_ATTEMPTS = 4;
 
 /** The data tables of the bundle "Config", loaded once after the login with the stored overrides applied. */
 export class ConfigMgr {
-  readonly _mgr = new Map<string, CommonConfigMgr<any>>();
+  /** Each table's rows are typed by its name on reading (`Config`). */
+  readonly _mgr = new Map<string, CommonConfigMgr<unknown>>();
   readonly configType = Object.fromEntries(TABLES.map((t) => [t, t])) as { readonly [K in TableName]: K };
   /** Tables whose every attempt failed; the loading screen offers a retry for them. */
   readonly failed = new Set<TableName>();
@@ -28,7 +29,7 @@ export class ConfigMgr {
   }
 
   Config<K extends TableName>(name: K): CommonConfigMgr<TableRows[K]> | undefined {
-    return this._mgr.get(name);
+    return this._mgr.get(name) as CommonConfigMgr<TableRows[K]> | undefined;
   }
   IsLoaded(name: string): boolean {
     return this._mgr.has(name);
@@ -40,7 +41,7 @@ export class ConfigMgr {
   GetItem<K extends TableName>(name: K): CommonConfigMgr<TableRows[K]> | undefined {
     return this.Config(name);
   }
-  GetAll(): Map<string, CommonConfigMgr<any>> {
+  GetAll(): Map<string, CommonConfigMgr<unknown>> {
     return this._mgr;
   }
   ReleaseConfig(name: string): void {
