@@ -143,8 +143,6 @@ function prepareAll(db: Database.Database) {
   };
 }
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
 /** Every read and write of the game's data; nothing else touches the database. */
 export class Store {
   readonly db: Database.Database;

@@ -92,8 +92,6 @@ export const commandQueries = {
 export type CommandName = keyof typeof commandQueries;
 export type CommandQuery<C extends CommandName> = z.output<(typeof commandQueries)[C]>;
 
-export const COMMAND_NAMES = Object.keys(commandQueries) as CommandName[];
-
 export function isCommand(cmd: string): cmd is CommandName {
   return Object.prototype.hasOwnProperty.call(commandQueries, cmd);
 }

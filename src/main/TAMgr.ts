@@ -51,17 +51,6 @@ export interface AdRevenue {
   publisher_revenue?: string;
 }
 
-export interface ChapterReport {
-  chapter_now: number;
-  is_highestchapter: boolean;
-  is_first_challenge: boolean;
-  watch_ad: number;
-  skin_name: string;
-  lowThan30: number;
-  lowThan30Percentage: number;
-  relayGameAllTime: number;
-}
-
 /**
  * The analytics wrapper: configures the client when the launch scene loads, links its device id to the account,
  * logs in with the game's super and user properties, and sends one event per game moment.

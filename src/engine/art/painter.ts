@@ -120,11 +120,6 @@ function figureBitmap(
   return { surface, q };
 }
 
-/** Pictures painted so far (the gallery and tests look). */
-export function cachedPictureCount(): number {
-  return cache.size;
-}
-
 onEngineReset(() => {
   cache.clear();
   poses.clear();

@@ -93,8 +93,3 @@ export function wrapParagraph(text: string, width: number, measure: (s: string) 
   lines.push(line.trimEnd());
   return lines;
 }
-
-/** For tests that run with a DOM shim: forget the cached context. */
-export function resetTextMeasure(): void {
-  measureCtx = undefined;
-}
