@@ -36,6 +36,7 @@ describe("picture families by path", () => {
     ["common/fight_2", "figure", 0],
     ["BuildBigImg/tower_4", "figure", 0],
     ["BuildBigImg/base_1", "figure", 0],
+    ["common/mask", "solid", 0],
     ["common/icon_1009", "tile", 0],
     ["TextIcon/congratulations", "tile", 0],
   ])("%s is a %s (level %s)", (path, family, level) => {

@@ -6,6 +6,10 @@ import { hashString, type PictureStyle } from "./pictureStyle";
 export function drawPicture(ctx: Ctx, s: PictureStyle, w: number, h: number, path: string): void {
   const m = Math.min(w, h);
   switch (s.family) {
+    case "solid":
+      ctx.fillStyle = s.color;
+      ctx.fillRect(0, 0, w, h);
+      return;
     case "tree":
       return tree(ctx, s, w, h);
     case "stump":

@@ -20,6 +20,7 @@ export type PictureFamily =
   | "pet"
   | "relic"
   | "figure"
+  | "solid"
   | "tile";
 
 export interface PictureStyle {
@@ -93,6 +94,8 @@ export function pictureStyle(rawPath: string): PictureStyle {
     return style("backdrop", pick(GROUND, num(m)), pick(LEAVES, num(m)), "", num(m));
 
   if (path.startsWith("common/")) {
+    // dialog backgrounds are tinted by colour, so they must be plain white to take it
+    if (seg === "mask" || seg === "singleColor") return style("solid", "#ffffff", "#ffffff");
     if (/^icon_1$/.test(seg)) return style("coin", "#ffc83d", "#c98a00");
     if (/^icon_2$/.test(seg)) return style("diamond", "#4fc3f7", "#1565c0");
     if (/^icon_3(_more)?$/.test(seg)) return style("ticket", "#ff7043", "#bf360c", seg.endsWith("more") ? "+" : "AD");
