@@ -6,7 +6,7 @@ type Box = { x: number; y: number; width: number; height: number };
 
 /** What a renderer does with the nodes one camera shows. */
 export interface RenderVisitor {
-  /** `alpha` is the node's opacity multiplied down the tree, 0–1. */
+  /** `alpha` is the node's opacity multiplied down the tree, 0–1; `parts` is reused after the call returns. */
   draw(node: Node, alpha: number, parts: readonly RenderComponent[]): void;
   beginClip(node: Node, clipper: RenderComponent): void;
   endClip(node: Node): void;
@@ -40,7 +40,7 @@ export function walkForCamera(root: Node, camera: Camera, visitor: RenderVisitor
       }
       if (parts.length) {
         culled = outside(n, viewBox);
-        if (!culled) visitor.draw(n, alpha, parts.slice());
+        if (!culled) visitor.draw(n, alpha, parts);
       }
     }
     if (clipper) {
