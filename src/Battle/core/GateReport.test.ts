@@ -101,6 +101,20 @@ describe("sending and closing", () => {
     expect(bus).toHaveLength(2);
   });
 
+  it.each([
+    // won, stages already played, analytics values
+    [true, {}, ["completeMainchapter", [1, true, true, 2, "", 1.5, 25, 6]]],
+    [false, { 1: { best: 2 } }, ["failMainchapter", [1, true, false, true, 2, "", 4, 1.5, 25, 6]]],
+  ])("won %s: the analytics values are taken before the answer changes the record", (won, stages, want) => {
+    coco.GameData.GetPlayerInfo()!.data!.base!.stages = stages as never;
+    coco.GameData.setGameStartData({ adTimes: 2, lowThan30: 1.5, relayGameAllTime: 6, is_activequit: true });
+    LevelBattleDataMgr.instance._curBout = 4;
+    GateReport.inst.send(won as boolean);
+    coco.GameData.GetPlayerInfo()!.data!.base!.stage = 2;
+    fx.api.sent[0].ok({});
+    expect(analytics).toEqual([want]);
+  });
+
   it("a lost run with its dialog refreshes the lobby first, then closes", () => {
     const dlg = new Node("GameOverPanel");
     director.getScene()!.addChild(dlg);
