@@ -12,7 +12,11 @@ let entries: Entry[] = [];
 // Managers that are not components still need timers on engine time, so tests and the harness drive them by frames.
 const ticker: System = {
   tick(dt: number) {
-    for (const e of entries.slice()) {
+    // timers started during this pass first count on the next frame
+    const list = entries;
+    const count = list.length;
+    for (let i = 0; i < count; i++) {
+      const e = list[i];
       if (e.stopped) continue;
       e.elapsed += dt;
       while (e.elapsed + 1e-9 >= e.every && !e.stopped) {
@@ -24,7 +28,7 @@ const ticker: System = {
         }
       }
     }
-    entries = entries.filter((e) => !e.stopped);
+    if (entries.some((e) => e.stopped)) entries = entries.filter((e) => !e.stopped);
   },
 };
 
