@@ -190,7 +190,13 @@ export class Director {
   }
 
   private runSystems(phase: Phase, dt: number): void {
-    for (const s of this.systems[phase]) this.safe(() => s.tick(dt));
+    for (const s of this.systems[phase]) {
+      try {
+        s.tick(dt);
+      } catch (e) {
+        console.error(e);
+      }
+    }
   }
 
   private safeUpdate(c: Component, dt: number): void {
