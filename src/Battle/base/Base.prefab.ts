@@ -12,7 +12,7 @@ export function buildBase(root: Node): Base {
   box.group = PHY_GROUP.PLAYER;
   box.size.width = 220;
   box.size.height = 200;
-  const icon = gameSprite(gameChild(root, "icon", 200, 200, 0, 30), "BuildBigImg/base_1");
+  const icon = gameSprite(gameChild(root, "icon", 170, 170, 0, 45), "BuildBigImg/base_1");
   const frame = gameChild(root, "bar", 140, 18, 0, 150);
   gameSprite(frame, "Battle/progress_bg");
   const bloodBar = gameSprite(gameChild(frame, "fill", 140, 18), "Battle/hp_bar");

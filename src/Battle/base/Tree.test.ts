@@ -189,6 +189,10 @@ describe("sword drops", () => {
     expect(swords()).toHaveLength(1);
     expect([swords()[0].position.x, swords()[0].position.y]).toEqual([300, 0]);
     expect(needDestoryNodes()).toContain(swords()[0]);
+    // the pick-up lying there holds further drops back
+    fellOne(400);
+    fellOne(500);
+    expect(swords()).toHaveLength(1);
   });
 
   it("a number redrawn below the count already reached drops at the next tree", () => {

@@ -11,6 +11,7 @@ import { buildTree } from "../base/Tree.prefab";
 import { Woodcutter } from "../base/Woodcutter";
 import type { WoodBuilding } from "../base/WoodBuilding";
 import { buildWoodBuilding } from "../base/WoodBuilding.prefab";
+import { ADCloseWeapon } from "../fighters/ADCloseWeapon";
 import { ADRewardBox } from "../fighters/ADRewardBox";
 import { ArtifactProps } from "../fighters/ArtifactProps";
 import { BusinessPerson } from "../fighters/BusinessPerson";
@@ -63,6 +64,12 @@ export function fillMapTemplates(refs: Partial<Record<string, Node>>): void {
     n.name = Cls.name;
     buildWoodBuilding(n, Cls, look);
   }
+  // the campfire sits just in front of the base: its fire shows below the base's picture
+  const fire = refs.bonfire?.getChildByName("createView");
+  if (fire) {
+    fire.setContentSize(110, 110);
+    fire.setPosition(0, -20);
+  }
   if (refs.base) {
     refs.base.name = "Base";
     buildBase(refs.base);
@@ -71,7 +78,10 @@ export function fillMapTemplates(refs: Partial<Record<string, Node>>): void {
     pickUp(refs.adRewardBox, "ADRewardBox", "Battle/box");
     refs.adRewardBox.addComponent(ADRewardBox);
   }
-  if (refs.adCloseWeapon) pickUp(refs.adCloseWeapon, "ADCloseWeapon", "Sword/sword_1");
+  if (refs.adCloseWeapon) {
+    pickUp(refs.adCloseWeapon, "ADCloseWeapon", "Sword/sword_1");
+    refs.adCloseWeapon.addComponent(ADCloseWeapon);
+  }
   if (refs.artifactItem1) {
     pickUp(refs.artifactItem1, "ArtifactProps1", "common/artifact_1");
     refs.artifactItem1.addComponent(ArtifactProps);
