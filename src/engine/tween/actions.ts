@@ -108,8 +108,9 @@ export class PropAction implements Action {
     const k = this.ease(raw);
     for (const [key, a] of this.from) {
       const b = this.to.get(key)!;
-      const v = raw >= 1 ? b : lerpValue(a, b, k);
-      t[key] = typeof v === "number" ? v : v.clone();
+      // a lerped value is already fresh; the stored goal is handed out as a copy
+      if (raw < 1) t[key] = lerpValue(a, b, k);
+      else t[key] = typeof b === "number" ? b : b.clone();
     }
     this.opts.onUpdate?.(t, k);
     if (raw < 1) return -1;
