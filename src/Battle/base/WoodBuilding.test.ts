@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Label, director, instantiate, type ComponentClass, type Node } from "../../engine";
+import { CommonConfigMgr } from "../../main/CommonConfigMgr";
 import { coco } from "../../main/coco";
 import { newBattleData, type BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
@@ -209,5 +210,76 @@ describe("completion", () => {
     expect(camp.node.active).toBe(false);
     director.tick(STEP);
     expect(camp.node.active).toBe(false);
+  });
+});
+
+describe("turret slots", () => {
+  function slot(id: number, para?: number): Fort {
+    const n = instantiate(f.battle.fort!);
+    f.battle.map.addChild(n);
+    const b = n.getComponent(Fort)!;
+    b.fortConfig = { id, pos: { x: 0, y: 0 }, para };
+    b.setData();
+    return b;
+  }
+
+  beforeEach(() => {
+    coco.ConfigMgr._mgr.set("data_para", new CommonConfigMgr({ 201: { _id_: 201, num: 60 } }));
+  });
+
+  it.each([
+    ["nothing stored", null, false, true],
+    ["slot 6 stored", "[5,6]", false, false],
+    ["an unreadable value", "not json", false, true],
+    ["a value of the wrong shape", '{"a":1}', false, true],
+  ])("with %s, slot 5 locked: %s, slot 6 locked: %s", (_name, stored, lock5, lock6) => {
+    if (stored !== null) coco.Help.setLocalStorage("fortConfig", stored);
+    const five = slot(5);
+    const six = slot(6, 201);
+    expect([five.lock, six.lock]).toEqual([lock5, lock6]);
+    expect(six.node.getChildByPath("initView/lockBg")!.active).toBe(lock6);
+    expect(six.textLab!.string).toBe(lock6 ? "0/60" : "0/30");
+  });
+
+  it("a locked slot takes no pieces; with the price in hand it offers the unlock 1 s after entry", () => {
+    setWood(100);
+    const six = slot(6, 201);
+    const paused: string[] = [];
+    coco.EventMgr.on("battle.pause", () => paused.push("pause"));
+    coco.EventMgr.on("battle.continue", () => paused.push("continue"));
+    enter(six);
+    steps(six, 55);
+    expect(f.panels.shown.filter((d) => d.path === "UnlockFortConfirmPanel")).toHaveLength(0);
+    steps(six, 10);
+    const offers = f.panels.shown.filter((d) => d.path === "UnlockFortConfirmPanel");
+    expect(offers).toHaveLength(1);
+    expect([six.currentWood, woods(), paused]).toEqual([0, 100, ["pause"]]);
+    const data = offers[0].data as { cb: () => void; cancelCb: () => void; woods: number };
+    expect(data.woods).toBe(60);
+    data.cancelCb();
+    steps(six, 60 * 1.9);
+    expect(f.panels.shown.filter((d) => d.path === "UnlockFortConfirmPanel")).toHaveLength(1);
+    steps(six, 20);
+    const again = f.panels.shown.filter((d) => d.path === "UnlockFortConfirmPanel");
+    expect(again).toHaveLength(2);
+    (again[1].data as { cb: () => void }).cb();
+    expect([six.bulidSuccess, woods(), coco.Help.getLocalStorage("fortConfig"), paused.at(-1)]).toEqual([
+      true,
+      40,
+      "[5,6]",
+      "continue",
+    ]);
+    expect(board().fortArr).toEqual([six]);
+  });
+
+  it("without the price in hand the hero sees the tip once per visit", () => {
+    setWood(10);
+    const six = slot(6, 201);
+    enter(six);
+    steps(six, 200);
+    leave(six);
+    enter(six);
+    steps(six, 200);
+    expect(f.panels.shown.filter((d) => d.path === "TipsPanel")).toHaveLength(2);
   });
 });

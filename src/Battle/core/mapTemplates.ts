@@ -64,6 +64,13 @@ export function fillMapTemplates(refs: Partial<Record<string, Node>>): void {
     n.name = Cls.name;
     buildWoodBuilding(n, Cls, look);
   }
+  // a locked turret slot shows its lock over the foundation
+  const slotView = refs.fort?.getChildByName("initView");
+  if (slotView) {
+    const lockBg = gameChild(slotView, "lockBg", 56, 56, 0, 30);
+    gameSprite(lockBg, "common/lock");
+    lockBg.active = false;
+  }
   // the campfire sits just in front of the base: its fire shows below the base's picture
   const fire = refs.bonfire?.getChildByName("createView");
   if (fire) {
