@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Component } from "../Component";
 import { director } from "../director";
+import { instantiate } from "../instantiate";
 import { input } from "../input/input";
 import { Color } from "../math/Color";
 import { Node } from "../Node";
@@ -132,6 +133,17 @@ describe("Button press feedback", () => {
     expect(node.scale.x).toBeGreaterThan(1);
     director.frames(30, 1 / 60);
     expect(node.scale.x).toBeCloseTo(1);
+  });
+
+  it("a copied button shows the press when its own handler list is emitted", () => {
+    const { canvas, node } = fixture();
+    const copy = instantiate(node);
+    canvas.addChild(copy);
+    director.tick(1 / 60);
+    EventHandler.emitEvents(copy.getComponent(Button)!.clickEvents, null);
+    director.frames(5, 1 / 60);
+    expect(copy.scale.x).toBeGreaterThan(1);
+    expect(node.scale.x).toBe(1);
   });
 
   it("colour transition shows pressed and disabled colours on the target", () => {

@@ -79,6 +79,11 @@ export class Button extends Component {
     EventHandler.hookList(this._clickEvents, this.showPress);
   }
 
+  onLoad() {
+    // a copy made by instantiate gets its own list, not through the setter
+    EventHandler.hookList(this._clickEvents, this.showPress);
+  }
+
   onEnable() {
     const n = this.node;
     n.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
