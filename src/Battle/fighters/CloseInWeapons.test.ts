@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Node, Vec2, Vec3, director } from "../../engine";
+import { Node, Vec2, Vec3, assetManager, director, flushAsync, setRandomSource } from "../../engine";
 import { coco } from "../../main/coco";
 import type { MonsterRow } from "../../main/tables";
 import { Tree } from "../base/Tree";
@@ -11,6 +11,7 @@ import { Player } from "../core/Player";
 import { StateSystem } from "../core/StateSystem";
 import { TimeController } from "../core/TimeController";
 import { probeHits, type CloseInWeapons } from "./CloseInWeapons";
+import { EnemyMgr } from "./EnemyMgr";
 import { Monster } from "./Monster";
 import { MonsterState } from "./MonsterState";
 import { MonsterType } from "./MonsterType";
@@ -328,5 +329,45 @@ describe("the ring of swords", () => {
     m.monsterState = MonsterState.Walk;
     hero.onCollisionEnter(hero.roleCollider, touching(bodyOf(m)));
     expect([m.target, m.monsterState]).toEqual([null, MonsterState.Idle]);
+  });
+
+  it("skin 2006 flashes five strikes over the nearest monsters in turn, 150 ms apart, each flash made when its turn comes", async () => {
+    assetManager.defineBundle("Battle", { prefabs: { "Prefab/Flash": () => {} } });
+    assetManager.loadBundle("Battle", () => {});
+    director.tick(1 / 60);
+    const a = monster(1);
+    const b = monster(1);
+    const struck: string[] = [];
+    vi.spyOn(a, "beAttack").mockImplementation(() => (struck.push("a"), undefined));
+    vi.spyOn(b, "beAttack").mockImplementation(() => (struck.push("b"), undefined));
+    vi.spyOn(EnemyMgr.inst, "findMonster").mockReturnValue([a, b]);
+    coco.GameData.setGameStartData({ playerSkin2006: true });
+    setRandomSource(() => 0.05);
+    hero.onCollisionEnter(hero.roleCollider, touching(bodyOf(monster(1))));
+    setRandomSource(null);
+    expect(f.battle.bulletLayer.children.filter((n) => n.name === "Flash")).toHaveLength(0);
+    const perTurn: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // the first at once, then one every 150 ms
+      timers(i === 0 ? 1 : 140);
+      director.tick(1 / 60);
+      await flushAsync();
+      perTurn.push(struck.length);
+    }
+    expect(struck).toEqual(["a", "b", "a", "b", "a"]);
+    expect(perTurn).toEqual([1, 2, 3, 4, 5]);
+    expect(f.battle.bulletLayer.children.filter((n) => n.name === "Flash")).toHaveLength(0);
+  });
+
+  it("skin 2024 keeps one slow on a monster touched twice and lifts it one slow time after the first touch", () => {
+    hero.skinIcemanData = { slowShare: 0.3, slowTime: 1 };
+    coco.GameData.setGameStartData({ playerSkin2024: true });
+    const m = monster(1);
+    hero.onCollisionEnter(hero.roleCollider, touching(bodyOf(m)));
+    timers(500);
+    hero.onCollisionEnter(hero.roleCollider, touching(bodyOf(m)));
+    expect(m.moveBuffList).toEqual([{ key: "playerSkin2024", value: 0.3 }]);
+    timers(520);
+    expect(m.moveBuffList).toEqual([]);
   });
 });
