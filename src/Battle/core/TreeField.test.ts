@@ -143,19 +143,26 @@ describe("the tree grid", () => {
     expect(treeNodes().length).toBeGreaterThan(317);
   });
 
-  it("draws a lower tree of a column over the trees above it; far trees above the axis sink behind", () => {
-    f.battle.bankCell = camps();
-    f.battle.initTree();
-    const at = (x: number, y: number) => treeNodes().find((n) => n.position.x === x && n.position.y === y)!;
-    const layer = f.battle.treeLayer;
-    expect(layer.children.indexOf(at(375, -420))).toBeGreaterThan(layer.children.indexOf(at(375, -350)));
-    expect(layer.children.indexOf(at(375, -420))).toBeGreaterThan(layer.children.indexOf(at(450, -420)));
-    playFrames(300);
-    const highFar = at(0, 1540);
-    const lowFar = at(0, -1540);
-    expect(layer.children.indexOf(highFar)).toBeLessThan(layer.children.indexOf(at(0, -420)));
-    expect(layer.children.indexOf(lowFar)).toBeGreaterThan(layer.children.indexOf(at(0, -420)));
-  });
+  it.each([
+    ["cloned", false],
+    ["taken from the pool", true],
+  ])(
+    "draws a lower tree of a column over the trees above it; far trees above the axis sink behind (%s)",
+    (_name, pooled) => {
+      if (pooled) f.battle.preloadingTree();
+      f.battle.bankCell = camps();
+      f.battle.initTree();
+      const at = (x: number, y: number) => treeNodes().find((n) => n.position.x === x && n.position.y === y)!;
+      const layer = f.battle.treeLayer;
+      expect(layer.children.indexOf(at(375, -420))).toBeGreaterThan(layer.children.indexOf(at(375, -350)));
+      expect(layer.children.indexOf(at(375, -420))).toBeGreaterThan(layer.children.indexOf(at(450, -420)));
+      playFrames(300);
+      const highFar = at(0, 1540);
+      const lowFar = at(0, -1540);
+      expect(layer.children.indexOf(highFar)).toBeLessThan(layer.children.indexOf(at(0, -420)));
+      expect(layer.children.indexOf(lowFar)).toBeGreaterThan(layer.children.indexOf(at(0, -420)));
+    },
+  );
 
   it("keeps the number of tree nodes flat over many runs, untaken pool nodes included", () => {
     f.battle.preloadingTree();

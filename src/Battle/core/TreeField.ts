@@ -27,6 +27,18 @@ export interface AsyncTree {
   first: boolean;
 }
 
+/** Behind everything already in the layer (a pool node already there moves). */
+function putFirst(layer: Node, n: Node): void {
+  if (n.parent === layer) n.setSiblingIndex(0);
+  else layer.insertChild(n, 0);
+}
+
+/** In front of everything already in the layer. */
+function putLast(layer: Node, n: Node): void {
+  if (n.parent === layer) n.setSiblingIndex(layer.children.length - 1);
+  else layer.addChild(n);
+}
+
 export function inArea(x: number, y: number, c: BankCell): boolean {
   const hw = c.size.width / 2;
   const hh = c.size.height / 2;
@@ -99,7 +111,7 @@ export class TreeField {
         tree?.setData();
         tree?.pos.set(x, y);
         n.setPosition(x, y);
-        b.treeLayer.insertChild(n, 0);
+        putFirst(b.treeLayer, n);
         n.active = true;
         treeNodes.push(n);
         viewTrees.push(n);
@@ -159,11 +171,8 @@ export class TreeField {
     n.setPosition(x, y);
     const hero = Player.instance.curPlayerPos;
     const shown = Math.abs(x - hero.x) <= SHOW_X && Math.abs(y - hero.y) <= SHOW_Y;
-    if (entry.first) b.treeLayer.insertChild(n, 0);
-    else {
-      if (n.parent === b.treeLayer) n.removeFromParent();
-      b.treeLayer.addChild(n);
-    }
+    if (entry.first) putFirst(b.treeLayer, n);
+    else putLast(b.treeLayer, n);
     n.active = shown;
     const list = board().treeNodes;
     if (Array.isArray(list)) list.push(n);
