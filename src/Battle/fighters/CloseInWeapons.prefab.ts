@@ -40,9 +40,10 @@ export function buildHero(parent: Node): CloseInWeapons {
   byTree.size.set(30, 20);
   byTree.enabled = false;
 
+  // the holder sizes the figure; the figure's own scale is its facing
   const skHolder = gameChild(root, "PlayerSk");
+  skHolder.setScale(0.8, 0.8);
   const skNode = gameChild(skHolder, "sk", 100, 140);
-  skNode.setScale(0.5, 0.5);
   const playerSk = skNode.addComponent(Skeleton);
   playerSk.skeletonData = createSkeletonData("animation/role_1/role_1");
 

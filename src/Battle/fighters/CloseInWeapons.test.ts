@@ -171,6 +171,17 @@ describe("walking", () => {
     expect(hero.stopMelee).toBe(true);
   });
 
+  it.each([
+    ["right mirrors the figure", 1, -1],
+    ["left turns it back", -1, 1],
+    ["straight up keeps the facing", 0, -1],
+  ])("steering %s", (_name, dx, scaleX) => {
+    coco.EventMgr.emit("HandleMove.Dir", new Vec2(1, 0));
+    coco.EventMgr.emit("HandleMove.Dir", new Vec2(dx, dx === 0 ? 1 : 0));
+    const fig = hero.playerSk.node;
+    expect([fig.scale.x, fig.scale.y, fig.parent!.scale.x]).toEqual([scaleX, 1, 0.8]);
+  });
+
   it("a direction too short to count plays the walk but moves nothing", () => {
     at(0, 0);
     coco.EventMgr.emit("HandleMove.Dir", new Vec2(0.05, 0.05));
