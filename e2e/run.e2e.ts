@@ -109,7 +109,7 @@ describe("a run in the browser", () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.75);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height * 0.75, { steps: 3 });
-    await page.waitForTimeout(2200);
+    await page.waitForTimeout(3600);
     await page.screenshot({ path: resolve(artifacts, "run-cutting.png") });
     await page.mouse.up();
     const moved = await look(page);
