@@ -22,11 +22,7 @@ function sparkle(b: NodeBuilder, figure: string, scale = 1): Skeleton {
 function costLine(b: NodeBuilder, labelName: string, color: string): void {
   const line = b.child("Layout").size(220, 44);
   line.child("coin").pos(-60, 0).size(40, 40).sprite({ frame: "common/coin", color: "#F6C445" });
-  line
-    .child(labelName)
-    .pos(20, 0)
-    .size(130, 44)
-    .label({ fontSize: 30, color, align: "left", text: "0" });
+  line.child(labelName).pos(20, 0).size(130, 44).label({ fontSize: 30, color, align: "left", text: "0" });
 }
 
 /** Role attack ("btn1") or logging speed ("btn2"): the title, the value and the buy area with its cost. */
@@ -148,7 +144,10 @@ export function buildSkillPanel(b: NodeBuilder, width: number, height: number): 
   const figY = tabY - 190;
   const before = tierFigure(page2, "beforeSkinN", -180, figY);
   const after = tierFigure(page2, "afterSkinN", 180, figY);
-  const arrow = page2.child("JianTouN").pos(0, figY - 40).size(90, 70);
+  const arrow = page2
+    .child("JianTouN")
+    .pos(0, figY - 40)
+    .size(90, 70);
   arrow.sprite({ frame: "common/arrow_right", color: "#FFE9A8" });
   const people = sparkle(page2.child("upgradePeople").pos(180, figY - 60), "claim", 2.2);
   const rewardsY = figY - 230;
@@ -165,11 +164,7 @@ export function buildSkillPanel(b: NodeBuilder, width: number, height: number): 
   const entry = rewards.child("item0").size(100, 110).active(false);
   entry.component(SolidBox).color = new Color(0, 0, 0, 110);
   entry.child("icon").pos(0, 10).size(65, 65).sprite({ frame: "common/artifact_999" });
-  entry
-    .child("num")
-    .pos(0, -40)
-    .size(100, 30)
-    .label({ fontSize: 24, color: "#FFFFFF", outline: true });
+  entry.child("num").pos(0, -40).size(100, 30).label({ fontSize: 24, color: "#FFFFFF", outline: true });
   const cult = page2
     .child("cultivateBtn")
     .pos(0, bottom + 300)

@@ -1,4 +1,13 @@
-import { Color, Component, instantiate, type Button, type Label, type Node, type Skeleton, type Sprite } from "../engine";
+import {
+  Color,
+  Component,
+  instantiate,
+  type Button,
+  type Label,
+  type Node,
+  type Skeleton,
+  type Sprite,
+} from "../engine";
 import "../main/adaptSprite";
 import { AudioSubType } from "../main/AudioSubType";
 import { coco } from "../main/coco";
