@@ -1,4 +1,154 @@
-import { Component } from "../engine";
+import { Color, Component, type Button, type Node, type VirtualList } from "../engine";
+import { AdsMgr } from "../main/AdsMgr";
+import { coco } from "../main/coco";
+import { DlgLayout } from "../main/DlgLayout";
+import type { CommandAnswer } from "../main/PlayerInfo";
+import type { ArtifactRow } from "../main/tables";
+import { ArtifactList } from "./ArtifactList";
+import { ENOUGH_COLOR, SHORT_COLOR } from "./artifactNumbers";
+import { labelAt, spriteAt } from "./artifactView";
+import { analytics } from "./launchGlobals";
 
-/** Lobby page 5, the collectibles. Its content comes with the page's own work; for now it is laid out and empty. */
-export class ArtifactPanel extends Component {}
+/** The "op" field of the "artifact" command. */
+export const EquipArtifactHttpEnum = { UPGRADE: "upgrade", DRAW: "draw" } as const;
+/** The "dtype" field of a draw. */
+export const HttpArtifactEnum = { AD: "1", DIAMOND: "2" } as const;
+
+/** Draws after an advertisement allowed a day (the service counts them). */
+export const AD_DRAWS_PER_DAY = 10;
+export const drawArtifactDiamondCount = 100;
+const DIAMOND = 2;
+
+const EVENTS = {
+  refreshArtifactData: "game.refreshArtifactData",
+  refreshPlayerInfo: "game.refreshPlayerInfo",
+  refreshbag: "game.refreshbag",
+} as const;
+
+/** Rows grouped by rarity; groups in the order their rarity first shows up walking by id, rows by id. */
+export function groupArtifacts(rows: Iterable<ArtifactRow>): Map<number, ArtifactRow[]> {
+  const sorted = [...rows].sort((a, b) => a._id_ - b._id_);
+  const map = new Map<number, ArtifactRow[]>();
+  for (const row of sorted) {
+    let group = map.get(row.quality);
+    if (!group) map.set(row.quality, (group = []));
+    group.push(row);
+  }
+  return map;
+}
+
+/** Advertisement draws left today; none when the record has no count. */
+export function adDrawsLeft(times: { ad?: number } | undefined): number {
+  const used = times?.ad;
+  return typeof used === "number" && Number.isFinite(used) ? AD_DRAWS_PER_DAY - used : 0;
+}
+
+/**
+ * Lobby page 5: every artifact by rarity with its level and shards, and two draws, one after an advertisement
+ * and one for diamonds. What a draw yields is the service's choice; the page asks and shows.
+ */
+export class ArtifactPanel extends Component {
+  // set by ArtifactPanel.prefab.ts
+  equipList!: VirtualList;
+  adDrawBtn!: Button;
+  diamondDrawBtn!: Button;
+
+  equipQualityMap = new Map<number, ArtifactRow[]>();
+  equipQualityArray: Array<[number, ArtifactRow[]]> = [];
+
+  onLoad() {
+    coco.Help.ListenBtnClick(this.node, this.adDrawBtn, this, "handlerAdDraw");
+    coco.Help.ListenBtnClick(this.node, this.diamondDrawBtn, this, "handlerDiamondDraw");
+    const ev = coco.EventMgr;
+    ev.on(EVENTS.refreshArtifactData, this.refresh, this);
+    ev.on(EVENTS.refreshPlayerInfo, this.refBottomBtn, this);
+    ev.on(EVENTS.refreshbag, this.refBottomBtn, this);
+  }
+
+  start() {
+    this.refresh();
+  }
+
+  onDestroy() {
+    const ev = coco.EventMgr;
+    ev.off(EVENTS.refreshArtifactData, this.refresh, this);
+    ev.off(EVENTS.refreshPlayerInfo, this.refBottomBtn, this);
+    ev.off(EVENTS.refreshbag, this.refBottomBtn, this);
+  }
+
+  refresh(): void {
+    this.renderEquipPanel();
+    this.handlerListDate();
+    this.refBottomBtn();
+  }
+
+  renderEquipPanel(): void {
+    const rows = coco.ConfigMgr.Config("data_artifact")?.GetAll().values() ?? [];
+    this.equipQualityMap.clear();
+    for (const [q, group] of groupArtifacts(rows)) this.equipQualityMap.set(q, group);
+    this.equipQualityArray = [...this.equipQualityMap.entries()];
+  }
+
+  handlerListDate(): void {
+    this.equipList.numItems = this.equipQualityArray.length;
+  }
+
+  /** The list's fill of one item. */
+  updateEquipList(item: Node, index: number): void {
+    (item.getComponent(ArtifactList) as ArtifactList | null)?.init(index, this.equipQualityArray);
+  }
+
+  refBottomBtn(): void {
+    const left = adDrawsLeft(this.artifactPart()?.times);
+    const bg = spriteAt(this.adDrawBtn.node, "bg");
+    if (bg) bg.grayscale = left <= 0;
+    const text = labelAt(this.adDrawBtn.node, "content/text");
+    if (text) text.string = coco.i18n.getTextByParm("lab1305", [left, AD_DRAWS_PER_DAY]);
+
+    const d = coco.GameData.GetItem(DIAMOND);
+    const have = labelAt(this.diamondDrawBtn.node, "progress/text/text");
+    if (have) {
+      have.string = coco.Help.formatNumber(d);
+      have.color = new Color(d >= drawArtifactDiamondCount ? ENOUGH_COLOR : SHORT_COLOR);
+    }
+    const need = labelAt(this.diamondDrawBtn.node, "progress/text/needResText");
+    if (need) need.string = `/${drawArtifactDiamondCount}`;
+  }
+
+  handlerAdDraw(): void {
+    if (adDrawsLeft(this.artifactPart()?.times) <= 0) {
+      coco.Help.ShowTip("lab1332");
+      return;
+    }
+    AdsMgr.PlayReward("artifact_ad_draw", () => this.sendDraw(HttpArtifactEnum.AD));
+  }
+
+  handlerDiamondDraw(): void {
+    if (coco.GameData.GetItem(DIAMOND) < drawArtifactDiamondCount) {
+      coco.Help.ShowTip("lab1330");
+      return;
+    }
+    this.sendDraw(HttpArtifactEnum.DIAMOND);
+  }
+
+  reportDt(): void {
+    analytics()?.draw_relics(this.artifactPart()?.draw ?? 0);
+  }
+
+  private sendDraw(dtype: string): void {
+    coco.GameAPI.Send(
+      "artifact",
+      { op: EquipArtifactHttpEnum.DRAW, dtype },
+      (res: CommandAnswer) => {
+        coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, "ArtifactDrawReward", DlgLayout.Normal, res?.reward);
+        this.handlerListDate();
+        this.reportDt();
+      },
+      (err) => console.log("fail: ", err),
+    );
+  }
+
+  private artifactPart() {
+    return coco.GameData.GetPlayerInfo()?.data?.artifact;
+  }
+}
