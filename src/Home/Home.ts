@@ -4,6 +4,7 @@ import { coco } from "../main/coco";
 import type { CommandAnswer, MailEntry } from "../main/PlayerInfo";
 import { HomeEvents, HomePage } from "./HomeEvents";
 import { analytics, nativeApi } from "./launchGlobals";
+import { resendPendingReport } from "../Battle/core/GateReport";
 
 /** Seconds after the mount before the analytics login. */
 export const ANALYTICS_LOGIN_DELAY = 2;
@@ -57,6 +58,8 @@ export class Home extends Component {
 
   start() {
     this.swtichPanel();
+    // a run report whose answer never came goes again, as the same request
+    resendPendingReport();
   }
 
   /** Shows page `page` and hides the others; anything but a page number hides them all. */

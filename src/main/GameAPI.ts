@@ -105,7 +105,7 @@ export class GameAPI {
     );
   }
 
-  SendStr(cmd: string, queryString: string, success: SendSuccess, fail?: SendFail): void {
+  SendStr(cmd: string, queryString: string, success: SendSuccess, fail?: SendFail, rid?: string): void {
     tolvan.req(
       cmd,
       queryString,
@@ -115,6 +115,7 @@ export class GameAPI {
         console.log("SendStr fail", failure);
         this.refreshData();
       },
+      rid,
     );
   }
 

@@ -149,18 +149,27 @@ describe("sending and closing", () => {
     expect(bus).toEqual(["game.closeBattle", "game.closeBattle"]);
   });
 
-  it("keeps an unanswered report for the next lobby start, and forgets it once answered", () => {
+  it("keeps an unanswered report for the next lobby start, resends it as the same request, and forgets it once answered", () => {
     GateReport.inst.send(true);
-    const query = fx.api.sent[0].query;
-    expect(coco.Help.getLocalStorage(PENDING_REPORT_KEY)).toBe(query);
+    const { query, rid } = fx.api.sent[0];
+    expect(rid).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    const kept = () => JSON.parse(coco.Help.getLocalStorage(PENDING_REPORT_KEY) ?? "null");
+    expect(kept()).toEqual({ query, rid });
     fx.api.sent[0].fail!("network: timeout");
     expect(bus).toEqual(["game.closeBattle"]);
     expect(fx.panels.shown.map((d) => d.path)).toEqual(["TipsPanel"]);
-    expect(coco.Help.getLocalStorage(PENDING_REPORT_KEY)).toBe(query);
+    expect(kept()).toEqual({ query, rid });
     resendPendingReport();
     expect(fx.api.sent[1].query).toBe(query);
+    expect(fx.api.sent[1].rid).toBe(rid);
     fx.api.sent[1].ok({});
     expect(coco.Help.getLocalStorage(PENDING_REPORT_KEY)).toBeNull();
+  });
+
+  it.each([["a bare query"], ["{not json"], ['{"query":1}']])("a kept report that is %s is not sent", (text) => {
+    coco.Help.setLocalStorage(PENDING_REPORT_KEY, text === "a bare query" ? "&stage=1" : text);
+    resendPendingReport();
+    expect(fx.api.sent).toEqual([]);
   });
 
   it("a refusal is not kept: sending it again would only be refused again", () => {

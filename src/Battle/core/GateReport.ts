@@ -6,6 +6,7 @@ import type { BattleData } from "./BattleData";
 import { board } from "./blackboard";
 import { LevelBattleDataMgr } from "./LevelBattleDataMgr";
 import { track } from "./runGlobals";
+import { newRequestId } from "../../platform/tolvan/TolvanClient";
 
 /** Per-user key of a report whose answer never came, sent again at the next lobby start. */
 export const PENDING_REPORT_KEY = "pendingGateReport";
@@ -107,12 +108,15 @@ export class GateReport {
       system: { tick: (dt: number) => this.watch(run, dt) },
     };
     this.current = run;
-    this.storePending(query);
+    // kept with its request id, so a resend at the next lobby start is the same request and pays once
+    const rid = newRequestId();
+    this.storePending({ query, rid });
     coco.GameAPI.SendStr(
       "gate",
       query,
       (answer) => this.onAnswer(run, answer, analytics),
       (failure) => this.onFail(run, failure),
+      rid,
     );
     director.addSystem("tweens", run.system);
     return true;
@@ -220,18 +224,18 @@ export class GateReport {
     if (this.current === run) this.current = null;
   }
 
-  private storePending(query: string): void {
-    coco.Help.setLocalStorage(PENDING_REPORT_KEY, query);
+  private storePending(report: PendingReport): void {
+    coco.Help.setLocalStorage(PENDING_REPORT_KEY, JSON.stringify(report));
   }
 }
 
 /** Sends again a report whose answer never came; called when the lobby starts. */
 export function resendPendingReport(): void {
-  const query = coco.Help.getLocalStorage(PENDING_REPORT_KEY);
-  if (!query) return;
+  const pending = readPending(coco.Help.getLocalStorage(PENDING_REPORT_KEY));
+  if (!pending) return;
   coco.GameAPI.SendStr(
     "gate",
-    query,
+    pending.query,
     (answer) => {
       coco.Help.removeLocalStorage(PENDING_REPORT_KEY);
       coco.EventMgr.emit("game.refreshHomePanel", answer);
@@ -240,7 +244,25 @@ export function resendPendingReport(): void {
       console.log("SendStr fail", failure);
       if (FINAL_REFUSALS.some((c) => String(failure).startsWith(c))) coco.Help.removeLocalStorage(PENDING_REPORT_KEY);
     },
+    pending.rid,
   );
+}
+
+interface PendingReport {
+  query: string;
+  rid: string;
+}
+
+/** A kept report; anything unreadable counts as none. */
+function readPending(text: string | null | undefined): PendingReport | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as Partial<PendingReport>;
+    if (typeof v?.query === "string" && typeof v.rid === "string") return { query: v.query, rid: v.rid };
+  } catch {
+    // not a kept report
+  }
+  return null;
 }
 
 onEngineReset(() => {

@@ -48,9 +48,9 @@ export class SoundRecorder {
 /** The game service as the run sees it: every command is kept; answered at once with an empty answer unless told not to. */
 export class ApiRecorder {
   autoAnswer = true;
-  sent: Array<{ cmd: string; query: string; ok: (a: unknown) => void; fail?: (f: string) => void }> = [];
-  SendStr(cmd: string, query: string, ok: (a: unknown) => void, fail?: (f: string) => void): void {
-    this.sent.push({ cmd, query, ok, fail });
+  sent: Array<{ cmd: string; query: string; ok: (a: unknown) => void; fail?: (f: string) => void; rid?: string }> = [];
+  SendStr(cmd: string, query: string, ok: (a: unknown) => void, fail?: (f: string) => void, rid?: string): void {
+    this.sent.push({ cmd, query, ok, fail, rid });
     if (this.autoAnswer) ok({});
   }
   refreshData(): void {}

@@ -105,6 +105,18 @@ describe("commands", () => {
     expect(r.ok).toEqual([{ data: {}, reward: {} }]);
   });
 
+  it.each([
+    ["a caller's request id is sent as given", "report-0123456789", "report-0123456789"],
+    ["a malformed one is replaced", "bad id!", null],
+  ])("%s", async (_n, rid, want) => {
+    const c = client();
+    await outcome((ok) => c.login("", "", ok));
+    await outcome((ok, fail) => c.req("gate", "&win=1", ok, fail, rid));
+    const sent = wire.sent[1].body.rid;
+    if (want) expect(sent).toBe(want);
+    else expect(sent).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+  });
+
   it("log in again once on 401 and resend with the same request id", async () => {
     const c = client();
     await outcome((ok) => c.login("", "", ok));

@@ -1,4 +1,11 @@
 import { deviceToken, randomToken } from "./deviceToken";
+
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** A fresh request id, for a request the caller may have to send again. */
+export function newRequestId(): string {
+  return randomToken(16);
+}
 import { HttpTransport } from "./HttpTransport";
 import type { Wire, WireAnswer } from "./Wire";
 
@@ -74,8 +81,9 @@ export class TolvanClient {
     void this.loginWithRetries().then((o) => (o.ok ? call(onSuccess, o.json) : call(onFail, o.failure)));
   }
 
-  req(cmd: string, query: string, onSuccess?: Success, onFail?: Fail): void {
-    const body = { cmd, query, rid: randomToken(16) };
+  /** `rid` lets a caller resend a request later as the same request, so the service answers it only once. */
+  req(cmd: string, query: string, onSuccess?: Success, onFail?: Fail, rid?: string): void {
+    const body = { cmd, query, rid: rid && REQUEST_ID.test(rid) ? rid : randomToken(16) };
     void this.authed("/api/req", body).then((o) => (o.ok ? call(onSuccess, o.json) : call(onFail, o.failure)));
   }
 
