@@ -6,6 +6,10 @@ import { lobbyDialogs } from "./Prefab/lobbyDialogs";
 import { buildTipsPanel } from "./Prefab/TipsPanel.prefab";
 import { buildSettingPanel } from "./Prefab/SettingPanel.prefab";
 import { buildSettingOutside } from "./Prefab/SettingOutside.prefab";
+import { buildGiftBuildPanel } from "./Prefab/GiftBuildPanel.prefab";
+import { buildGiftAdPanel } from "./Prefab/GiftAdPanel.prefab";
+import { buildGiftTimePanel } from "./Prefab/GiftTimePanel.prefab";
+import { buildGiftAdTip } from "./Prefab/GiftAdTip.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -63,6 +67,10 @@ export function defineBundles(): void {
       ...lobbyDialogs,
       SettingPanel: buildSettingPanel,
       SettingOutside: buildSettingOutside,
+      GiftBuildPanel: buildGiftBuildPanel,
+      GiftAdPanel: buildGiftAdPanel,
+      GiftTimePanel: buildGiftTimePanel,
+      GiftAdTip: buildGiftAdTip,
     },
     pictures: true,
   });
