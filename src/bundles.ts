@@ -10,6 +10,7 @@ import { buildGiftBuildPanel } from "./Prefab/GiftBuildPanel.prefab";
 import { buildGiftAdPanel } from "./Prefab/GiftAdPanel.prefab";
 import { buildGiftTimePanel } from "./Prefab/GiftTimePanel.prefab";
 import { buildGiftAdTip } from "./Prefab/GiftAdTip.prefab";
+import { buildBuffSelect } from "./Prefab/BuffSelect.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -58,7 +59,10 @@ export function defineBundles(): void {
     });
   }
   assetManager.defineBundle("Home", { prefabs: { "Prefab/Home": buildHome } });
-  assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
+  assetManager.defineBundle("Battle", {
+    prefabs: { ...battlePrefabs, "Prefab/BuffSelect": buildBuffSelect },
+    pictures: true,
+  });
   assetManager.defineBundle("Icon", { pictures: true });
   assetManager.defineBundle("Prefab", {
     prefabs: {
