@@ -10,6 +10,7 @@ import { buildGiftBuildPanel } from "./Prefab/GiftBuildPanel.prefab";
 import { buildGiftAdPanel } from "./Prefab/GiftAdPanel.prefab";
 import { buildGiftTimePanel } from "./Prefab/GiftTimePanel.prefab";
 import { buildGiftAdTip } from "./Prefab/GiftAdTip.prefab";
+import { buildAdTicketShop } from "./Prefab/AdTicketShop.prefab";
 import { buildBuffSelect } from "./Prefab/BuffSelect.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
@@ -75,6 +76,7 @@ export function defineBundles(): void {
       GiftAdPanel: buildGiftAdPanel,
       GiftTimePanel: buildGiftTimePanel,
       GiftAdTip: buildGiftAdTip,
+      AdTicketShop: buildAdTicketShop,
     },
     pictures: true,
   });
