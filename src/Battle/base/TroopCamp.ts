@@ -1,18 +1,52 @@
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
+import { addBoardCount } from "./boardCount";
 import { WoodBuilding } from "./WoodBuilding";
 
+export const SOLDIER_DIE = "game.SoldierRole.die";
+export const CREATE_SOLDIER = "game.createSoldier";
+const BASE_CAP = 5;
+// camps whose kind has its own alive counter on the blackboard besides the minions
+const ALIVE_COUNTER: Record<number, string> = { 7: "shooterNum" };
+
 /**
- * A troop camp: each time the cost is reached it sends out one unit and starts again from 0, until it
- * holds its maximum. Deposits wait 0.8 s after the hero last left it.
+ * A troop camp: each time the cost is reached it sends out one unit and starts again from 0, until as
+ * many of its units are alive as its cap allows; the death of one of them opens it again. Deposits wait
+ * 0.8 s after the hero last left it.
  */
 export abstract class TroopCamp extends WoodBuilding {
   protected readonly needsOwnership = true;
-  /** Units sent out this run. */
+  /** Units of this camp alive. */
   unitNum = 0;
 
-  /** 5 plus the run's bonus for this camp. */
-  protected abstract maxUnits(): number;
+  /** The run's bonus to the cap of 5. */
+  protected capBonus(): number {
+    return 0;
+  }
+
+  /** Units alive at which the camp closes. */
+  protected maxUnits(): number {
+    return BASE_CAP + this.capBonus();
+  }
+
+  get cap(): number {
+    return this.maxUnits();
+  }
+
+  /** The building entry announced with each unit. */
+  buildEntry(): string {
+    return this.ownedKey() ?? this.defaultKey;
+  }
+
+  onLoad() {
+    super.onLoad();
+    coco.EventMgr.on(SOLDIER_DIE, this.soldierDie, this);
+  }
+
+  onDestroy() {
+    super.onDestroy();
+    coco.EventMgr.off(SOLDIER_DIE, this.soldierDie, this);
+  }
 
   protected resetOwn(): void {
     this.unitNum = 0;
@@ -28,13 +62,39 @@ export abstract class TroopCamp extends WoodBuilding {
   }
 
   protected complete(): void {
-    this.unitNum += 1;
-    coco.EventMgr.emit("game.createSoldier", this.ownedKey() ?? this.defaultKey);
     this.currentWood = 0;
+    this.unitNum += 1;
     this.fillBg.fillRange = 0;
+    addBoardCount("minionNum", 1);
+    this.announce();
     if (this.unitNum < this.maxUnits()) return;
     this.initNode.active = false;
     this.bulidSuccess = true;
+    this.fillBg.fillRange = 0;
+    if (this.textLab) this.textLab.string = "0/" + this.cost();
     coco.AudioMgr.PlayEff?.(AudioSubType.BUILDING_OVER);
+  }
+
+  /** Raises the camp's own blackboard counters and asks the map for the unit. */
+  protected announce(): void {
+    const key = ALIVE_COUNTER[Number(this.buildType)];
+    if (key) addBoardCount(key, 1);
+    coco.EventMgr.emit(CREATE_SOLDIER, this.buildEntry());
+  }
+
+  /** Lowers the camp's own blackboard counters for a unit of its kind that died. */
+  protected unitDied(type: number): void {
+    const key = ALIVE_COUNTER[type];
+    if (key) addBoardCount(key, -1);
+  }
+
+  /** A unit died somewhere: only this camp's kind reopens it; the wood already put in stays. */
+  soldierDie(type: number): void {
+    if (Number(type) !== this.buildType || !this.node?.isValid) return;
+    this.unitDied(Number(type));
+    this.unitNum = Math.max(0, this.unitNum - 1);
+    this.bulidSuccess = false;
+    this.isReduceBlood = false;
+    this.initNode.active = true;
   }
 }
