@@ -12,7 +12,7 @@ const GRID_PAD = 12;
 const TITLE_H = 60;
 
 /** One artifact: rarity frame, picture, name, level, shard bar with its can-upgrade mark, and the new mark. */
-export function buildArtifactCell(b: NodeBuilder): void {
+export function buildArtifactCell(b: NodeBuilder, tappable = true): void {
   b.size(CELL_W, CELL_H);
   b.child("bg").size(CELL_W, CELL_H).sprite({ frame: "common/artifact_bg_1", sizeMode: "custom" });
   b.child("icon").pos(0, 8).size(96, 96).sprite({ frame: "common/artifact_1001", sizeMode: "custom" });
@@ -54,7 +54,7 @@ export function buildArtifactCell(b: NodeBuilder): void {
     .size(52, 28)
     .active(false)
     .sprite({ frame: "TextIcon/new", sizeMode: "custom" });
-  b.button({ transition: "scale", zoomScale: 1.05 });
+  if (tappable) b.button({ transition: "scale", zoomScale: 1.05 });
 }
 
 /** Makes nodes of the layer `layer` with `build`. */
@@ -125,7 +125,7 @@ export function buildArtifactPanel(b: NodeBuilder, width: number, height: number
   const listTop = top - 200;
   const listBottom = bottom + 250;
   const layer = b.node.layer;
-  const cell = factory("subItem", layer, buildArtifactCell);
+  const cell = factory("subItem", layer, (c) => buildArtifactCell(c));
   const row = factory("artifactList", layer, (r) => buildRarityRow(r, width, cell));
   const listB = b
     .child("equipList")
