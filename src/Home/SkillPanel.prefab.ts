@@ -6,6 +6,7 @@ import { SkillPanel } from "./SkillPanel";
 const ROW_W = 320;
 const ROW_H = 250;
 const SLOT_W = 210;
+const TAB_W = 250;
 const SLOT_H = 270;
 /** The slots' names in the layout, in slot order. */
 const SLOTS = ["melee", "ranged", "pet"] as const;
@@ -21,7 +22,7 @@ function sparkle(b: NodeBuilder, figure: string, scale = 1): Skeleton {
 /** A cost line: the coin picture and the price label (named as the page looks them up). */
 function costLine(b: NodeBuilder, labelName: string, color: string): void {
   const line = b.child("Layout").size(220, 44);
-  line.child("coin").pos(-60, 0).size(40, 40).sprite({ frame: "common/coin", color: "#F6C445" });
+  line.child("coin").pos(-60, 0).size(40, 40).sprite({ frame: "common/icon_1" });
   line.child(labelName).pos(20, 0).size(130, 44).label({ fontSize: 30, color, align: "left", text: "0" });
 }
 
@@ -77,7 +78,7 @@ function slot(parent: NodeBuilder, name: string, x: number): void {
     .pos(0, 20)
     .size(SLOT_W - 30, 36)
     .label({ fontSize: 26, color: "#3A2200", text: "" });
-  layout.child("coin").pos(-52, -18).size(32, 32).sprite({ frame: "common/coin", color: "#F6C445" });
+  layout.child("coin").pos(-52, -18).size(32, 32).sprite({ frame: "common/icon_1" });
   layout
     .child("Label-001")
     .pos(14, -18)
@@ -88,11 +89,11 @@ function slot(parent: NodeBuilder, name: string, x: number): void {
 
 /** A sub-page tab with its "select" mark. */
 function tab(b: NodeBuilder, name: string, tid: string, x: number, y: number, selected: boolean) {
-  const t = b.child(name).pos(x, y).size(270, 76);
+  const t = b.child(name).pos(x, y).size(TAB_W, 76);
   t.component(SolidBox).color = new Color(0, 0, 0, 110);
-  const sel = t.child("select").size(270, 76).active(selected);
+  const sel = t.child("select").size(TAB_W, 76).active(selected);
   sel.component(SolidBox).color = new Color("#E0B050");
-  tidLabel(t.child("label").size(250, 60), tid, { fontSize: 32, outline: true, shrink: true });
+  tidLabel(t.child("label").size(TAB_W - 20, 60), tid, { fontSize: 32, outline: true, shrink: true });
   return t.button({ transition: "scale", zoomScale: 1.05 });
 }
 
@@ -119,8 +120,8 @@ export function buildSkillPanel(b: NodeBuilder, width: number, height: number): 
   const bottom = -height / 2;
 
   const tabY = top - 170;
-  const switchBtn = tab(b, "switchBtn", "lab1307", -140, tabY, true);
-  const switchBtn2 = tab(b, "switchBtn2", "lab1274", 140, tabY, false);
+  const switchBtn = tab(b, "switchBtn", "lab1307", -200, tabY, true);
+  const switchBtn2 = tab(b, "switchBtn2", "lab1274", 70, tabY, false);
 
   // sub-page 1: upgrades
   const page1 = b.child("page1").size(width, height);
@@ -148,7 +149,7 @@ export function buildSkillPanel(b: NodeBuilder, width: number, height: number): 
     .child("JianTouN")
     .pos(0, figY - 40)
     .size(90, 70);
-  arrow.sprite({ frame: "common/arrow_right", color: "#FFE9A8" });
+  arrow.label({ text: "→", fontSize: 64, color: "#FFE9A8", outline: true, bold: true });
   const people = sparkle(page2.child("upgradePeople").pos(180, figY - 60), "claim", 2.2);
   const rewardsY = figY - 230;
   tidLabel(page2.child("rewardsTitle").pos(0, rewardsY).size(400, 44), "lab1277", {
@@ -160,7 +161,7 @@ export function buildSkillPanel(b: NodeBuilder, width: number, height: number): 
     .child("cultivateRewardLayout")
     .pos(0, rewardsY - 90)
     .size(560, 110);
-  rewards.layout({ type: "horizontal", spacingX: 24 });
+  rewards.layout({ type: "horizontal", spacingX: 24, resizeMode: "container" });
   const entry = rewards.child("item0").size(100, 110).active(false);
   entry.component(SolidBox).color = new Color(0, 0, 0, 110);
   entry.child("icon").pos(0, 10).size(65, 65).sprite({ frame: "common/artifact_999" });
@@ -173,21 +174,21 @@ export function buildSkillPanel(b: NodeBuilder, width: number, height: number): 
   const cultivateBtn = cult.button({ transition: "scale" });
   tidLabel(cult.child("title").pos(0, 26).size(300, 50), "lab1274", { fontSize: 40, outline: true });
   const cultCost = cult.child("Layout").pos(0, -28).size(220, 44);
-  cultCost.child("coin").pos(-60, 0).size(40, 40).sprite({ frame: "common/coin", color: "#F6C445" });
+  cultCost.child("coin").pos(-60, 0).size(40, 40).sprite({ frame: "common/icon_1" });
   cultCost
     .child("Label-001")
     .pos(20, 0)
     .size(130, 44)
     .label({ fontSize: 30, color: "#FFFFFF", align: "left", text: "0" });
 
-  // on the page itself, so it serves both sub-pages
+  // on the page itself beside the tabs, so it serves both sub-pages
   const skin = b
     .child("skinBtn")
-    .pos(width / 2 - 90, top - 300)
-    .size(120, 120);
+    .pos(width / 2 - 80, tabY + 10)
+    .size(96, 96);
   skin.sprite({ frame: "common/btn_skin", color: "#E0B050" });
   const playerSkinBtn = skin.button({ transition: "scale" });
-  tidLabel(skin.child("label").pos(0, -78).size(160, 36), "lab1251", { fontSize: 26, outline: true });
+  tidLabel(skin.child("label").pos(0, -62).size(140, 32), "lab1251", { fontSize: 24, outline: true });
 
   return b.component(SkillPanel, {
     page1: page1.node,
