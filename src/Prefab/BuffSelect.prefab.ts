@@ -32,8 +32,8 @@ function buildSlot(parent: NodeBuilder, index: number): void {
   const buffIcon = iconBgB.child("icon").size(110, 110).sprite({ frame: "Skill/icon01", sizeMode: "custom" });
   const desc = slot
     .child("desc")
-    .pos(0, -90)
-    .size(CARD_W - 24, 170)
+    .pos(0, -105)
+    .size(CARD_W - 24, 160)
     .label({ text: "", fontSize: 24, color: "#FFFFFF", outline: true, wrap: true, overflow: "shrink", vAlign: "top" });
   // the whole card takes the touch
   const selectBtn = slot.child("selectBtn").size(CARD_W, CARD_H).button({ transition: "none" });
