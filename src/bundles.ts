@@ -6,6 +6,11 @@ import { lobbyDialogs } from "./Prefab/lobbyDialogs";
 import { buildTipsPanel } from "./Prefab/TipsPanel.prefab";
 import { buildSettingPanel } from "./Prefab/SettingPanel.prefab";
 import { buildSettingOutside } from "./Prefab/SettingOutside.prefab";
+import { buildBuildDrawOne } from "./Prefab/BuildDrawOne.prefab";
+import { buildBuildDrawTen } from "./Prefab/BuildDrawTen.prefab";
+import { buildBuildDrawTenUpdate } from "./Prefab/BuildDrawTenUpdate.prefab";
+import { buildBuildItemDescription } from "./Prefab/BuildItemDescription.prefab";
+import { buildBuildProbability } from "./Prefab/BuildProbability.prefab";
 import { buildArtifactUpgrade } from "./Prefab/ArtifactUpgrade.prefab";
 import { buildArtifactDrawReward } from "./Prefab/ArtifactDrawReward.prefab";
 import { buildArtifactDrawProbability } from "./Prefab/ArtifactDrawProbability.prefab";
@@ -75,6 +80,11 @@ export function defineBundles(): void {
       ...lobbyDialogs,
       SettingPanel: buildSettingPanel,
       SettingOutside: buildSettingOutside,
+      BuildDrawOne: buildBuildDrawOne,
+      BuildDrawTen: buildBuildDrawTen,
+      BuildDrawTenUpdate: buildBuildDrawTenUpdate,
+      BuildItemDescription: buildBuildItemDescription,
+      BuildProbability: buildBuildProbability,
       ArtifactUpgrade: buildArtifactUpgrade,
       ArtifactDrawReward: buildArtifactDrawReward,
       ArtifactDrawProbability: buildArtifactDrawProbability,

@@ -14,7 +14,7 @@ import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { BUILDTYPE, CommonTip, NETWORKTYPE, ResourceID } from "../main/enums";
 import type { CommandAnswer } from "../main/PlayerInfo";
-import { buildRow, keyPower, loadIcon, parseBuildKey, setLabel } from "../Prefab/buildCard";
+import { buildRow, defaultIconMap, keyPower, loadIcon, parseBuildKey, setLabel } from "../Prefab/buildCard";
 import { BuildChestAniEnum, BuildDrawEnum } from "./BuildPanelEnums";
 import { analytics } from "./launchGlobals";
 
@@ -28,18 +28,6 @@ export const DRAW_TEN_TAG = "buildRedpoint.buildDrawTen";
 
 const ENOUGH = new Color(98, 199, 85);
 const SHORT = new Color(255, 49, 49);
-
-/** Per type, the building a slot shows greyed while nothing of that type is equipped. */
-export const defaultIconMap: Record<number, string> = {
-  1: "3101",
-  2: "3201",
-  3: "3301",
-  4: "3401",
-  5: "3501",
-  6: "3601",
-  7: "3701",
-  8: "3801",
-};
 
 export const qualityBuildMap: Record<number, BuildChestAniEnum> = {
   1: BuildChestAniEnum.Quality1,

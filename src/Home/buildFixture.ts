@@ -32,6 +32,8 @@ export const BUILDS = {
   3601: row(3601, 6, 1, "fight_1", { hp: 200, levelHp: 20, atk: 16, levelAtk: 1 }),
   3701: row(3701, 7, 1, "shoot_1", { hp: 120, levelHp: 12, atk: 9, levelAtk: 1 }),
   3702: row(3702, 7, 2, "shoot_2", { hp: 180, levelHp: 17, atk: 16, levelAtk: 1 }),
+  // as strong as 3702, to show that ties keep draw order
+  3703: row(3703, 7, 3, "shoot_3", { hp: 180, levelHp: 17, atk: 16, levelAtk: 1 }),
   3801: row(3801, 8, 1, "san_1", { hp: 350, levelHp: 30, atk: 25, levelAtk: 1 }),
   3806: row(3806, 8, 6, "san_6", { hp: 900, levelHp: 30, atk: 25, levelAtk: 1 }),
 };
@@ -48,6 +50,7 @@ export const BUILD_TEXTS: Record<string, string> = {
   lab1298: "Good",
   lab1299: "Rare",
   lab1300: "Epic",
+  lab1367: "Didn't get a better building",
 };
 
 export function giveBuildTable(): void {

@@ -30,6 +30,18 @@ export const typeTextLabMap: Record<number, string> = {
 export const atkCalcArray: readonly number[] = [2, 5, 6, 7, 8];
 export const HP_TEXT = "lab1281";
 
+/** Per type, the building a slot shows greyed while nothing of that type is equipped. */
+export const defaultIconMap: Record<number, string> = {
+  1: "3101",
+  2: "3201",
+  3: "3301",
+  4: "3401",
+  5: "3501",
+  6: "3601",
+  7: "3701",
+  8: "3801",
+};
+
 /** "3201_3" → [3201, 3]; a key without a level counts as level 1. */
 export function parseBuildKey(key: string): [number, number] {
   const [id, level] = String(key).split("_");
