@@ -270,68 +270,132 @@ describe("the tier", () => {
 });
 
 describe("the equipment slots", () => {
-  it.each([
-    // what, slot, equip, tier, coins, word, cost, up shown, cap text, up grey, slot grey, picture
-    [
-      "an empty ranged slot short of coins",
-      2,
-      [1, 0, 0],
-      1,
-      100,
-      "Unlock",
-      "600",
-      true,
-      null,
-      true,
-      true,
-      "Dart/dart_1",
-    ],
-    ["an empty pet slot", 3, [1, 0, 0], 1, 5000, "Unlock", "1.00k", true, null, false, true, "Pet/pet_1"],
-    [
-      "a melee slot at the tier cap",
-      1,
-      [1, 0, 0],
-      1,
-      5000,
-      "Upgrade",
-      null,
-      false,
-      "ATK: 15",
-      null,
-      false,
-      "Sword/sword_1",
-    ],
-    [
-      "a melee slot below the cap",
-      1,
-      [101, 0, 0],
-      3,
-      5000,
-      "Upgrade",
-      "390",
-      true,
-      null,
-      false,
-      false,
-      "Sword/sword_2",
-    ],
-    ["a slot whose upgrade costs 0", 1, [102, 0, 0], 5, 5000, "Upgrade", "0", true, null, true, false, "Sword/sword_3"],
-    ["a slot at its last level", 1, [103, 0, 0], 9, 5000, "Upgrade", null, false, null, null, false, "Sword/sword_4"],
-    ["a slot without a row", 1, [999, 0, 0], 9, 5000, "Upgrade", null, false, null, null, false, "Sword/sword_1"],
-  ])("%s", (_w, k, equip, timeId, coins, word, cost, upShown, capText, upGrey, slotGrey, picture) => {
-    const { slot, text, grey, pictures } = page({ equip, timeId, coins });
-    const s = slot(k);
+  interface SlotCase {
+    what: string;
+    k: number;
+    equip: number[];
+    timeId: number;
+    coins: number;
+    word: string;
+    /** Price text, or null when the button is hidden. */
+    cost: string | null;
+    /** The cap line, or null when hidden. */
+    cap: string | null;
+    upGrey?: boolean;
+    red?: boolean;
+    slotGrey: boolean;
+    picture: string;
+  }
+  const cases: SlotCase[] = [
+    {
+      what: "an empty ranged slot short of coins",
+      k: 2,
+      equip: [1, 0, 0],
+      timeId: 1,
+      coins: 100,
+      word: "Unlock",
+      cost: "600",
+      cap: null,
+      upGrey: true,
+      red: true,
+      slotGrey: true,
+      picture: "Dart/dart_1",
+    },
+    {
+      what: "an empty pet slot",
+      k: 3,
+      equip: [1, 0, 0],
+      timeId: 1,
+      coins: 5000,
+      word: "Unlock",
+      cost: "1.00k",
+      cap: null,
+      upGrey: false,
+      red: false,
+      slotGrey: true,
+      picture: "Pet/pet_1",
+    },
+    {
+      what: "a melee slot at the tier cap",
+      k: 1,
+      equip: [1, 0, 0],
+      timeId: 1,
+      coins: 5000,
+      word: "Upgrade",
+      cost: null,
+      cap: "ATK: 15",
+      slotGrey: false,
+      picture: "Sword/sword_1",
+    },
+    {
+      what: "a melee slot below the cap",
+      k: 1,
+      equip: [101, 0, 0],
+      timeId: 3,
+      coins: 5000,
+      word: "Upgrade",
+      cost: "390",
+      cap: null,
+      upGrey: false,
+      red: false,
+      slotGrey: false,
+      picture: "Sword/sword_2",
+    },
+    {
+      what: "a slot whose upgrade costs 0",
+      k: 1,
+      equip: [102, 0, 0],
+      timeId: 5,
+      coins: 5000,
+      word: "Upgrade",
+      cost: "0",
+      cap: null,
+      upGrey: true,
+      red: false,
+      slotGrey: false,
+      picture: "Sword/sword_3",
+    },
+    {
+      what: "a slot at its last level",
+      k: 1,
+      equip: [103, 0, 0],
+      timeId: 9,
+      coins: 5000,
+      word: "Upgrade",
+      cost: null,
+      cap: null,
+      slotGrey: false,
+      picture: "Sword/sword_4",
+    },
+    {
+      what: "a slot without a row",
+      k: 1,
+      equip: [999, 0, 0],
+      timeId: 9,
+      coins: 5000,
+      word: "Upgrade",
+      cost: null,
+      cap: null,
+      slotGrey: false,
+      picture: "Sword/sword_1",
+    },
+  ];
+
+  it.each(cases)("$what", (c) => {
+    const { slot, text, color, grey, pictures } = page({ equip: c.equip, timeId: c.timeId, coins: c.coins });
+    const s = slot(c.k);
     const up = s.getChildByName("up")!;
-    expect(text(s, "up/Layout/Label")).toBe(word);
-    expect(up.active).toBe(upShown);
-    expect(grey(s)).toBe(slotGrey);
-    expect(s.getChildByName("num")!.active).toBe(capText !== null);
-    if (capText !== null) expect(text(s, "num")).toBe(capText);
-    if (cost !== null) {
-      expect(text(s, "up/Layout/Label-001")).toBe(cost);
-      expect(grey(up)).toBe(upGrey);
+    expect(text(s, "up/Layout/Label")).toBe(c.word);
+    expect(up.active).toBe(c.cost !== null);
+    expect(grey(s)).toBe(c.slotGrey);
+    expect(s.getChildByName("num")!.active).toBe(c.cap !== null);
+    if (c.cap !== null) expect(text(s, "num")).toBe(c.cap);
+    if (c.cost !== null) {
+      expect(text(s, "up/Layout/Label-001")).toBe(c.cost);
+      expect(grey(up)).toBe(c.upGrey);
+      expect(color(s, "up/Layout/Label-001").equals(c.red ? SHORT_COLOR : COST_COLOR)).toBe(true);
     }
-    expect(pictures.get(s.getChildByName("icon")!)).toBe(picture);
+    expect(pictures.get(s.getChildByName("icon")!)).toBe(c.picture);
   });
 
   it("offers the capped slot again after the next ascension", () => {

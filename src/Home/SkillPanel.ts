@@ -296,7 +296,8 @@ export class SkillPanel extends Component {
       const cost = this.labelAt(up, "Layout/Label-001");
       if (cost) {
         cost.string = coco.Help.formatNumber(offer.cost ?? 0);
-        cost.color = !offer.cost || coins < offer.cost ? SHORT_COLOR : COST_COLOR;
+        // a free or missing price greys the button but is not drawn as a shortage
+        cost.color = coins < (offer.cost ?? 0) ? SHORT_COLOR : COST_COLOR;
       }
     });
   }
