@@ -2,6 +2,7 @@ import { onEngineReset, random } from "../../engine";
 import { coco } from "../../main/coco";
 import type { SkillRow } from "../../main/tables";
 import type { BattleData } from "./BattleData";
+import { BuildingCardBonus } from "./BuildingCardBonus";
 import { board } from "./blackboard";
 import { applyCardEffect, SKIN_SWORD_ONLY, staysDrawable, wornSkin } from "./cardEffects";
 
@@ -60,6 +61,7 @@ export class LevelBuffSelectMgr {
     this.excludeRandomBuffs = [...FIXED_EXCLUDES];
     this.isFirstSelectBuff1014 = false;
     this.hadRemore1014Buff = false;
+    BuildingCardBonus.inst.reset();
     coco.GameData.setGameStartData({ selectskills: [], card_1019_Func_active: false });
   }
 

@@ -4,6 +4,7 @@ import { coco } from "../../main/coco";
 import type { PlayerInfo } from "../../main/PlayerInfo";
 import { newBattleData } from "./BattleData";
 import { board } from "./blackboard";
+import { BuildingCardBonus } from "./BuildingCardBonus";
 import { LevelBuffSelectMgr } from "./LevelBuffSelectMgr";
 import { MapState } from "./MapState";
 import { Player } from "./Player";
@@ -18,7 +19,7 @@ function run(skin = 2001): Player {
   const account = structuredClone(ACCOUNT) as PlayerInfo;
   account.data.base.equip = [1, 2, 3];
   account.data.skin = { use: skin, list: [] };
-  installRunServices(account, { ...TABLES, data_skill: skillTable as Rows });
+  installRunServices(account, { ...TABLES, data_skill: structuredClone(skillTable) as Rows });
   coco.GameData.setGameStartData({ battleData: newBattleData() });
   const p = Player.instance;
   p.initData();
@@ -141,6 +142,26 @@ describe("cards that act through the hero, the map and the buildings", () => {
     run();
     pick(id);
     expect(events).toEqual([[name, payload]]);
+  });
+
+  it("building raises are kept for buildings set up later: barricade ones add up, the full-health one is replaced", () => {
+    run();
+    const bonus = BuildingCardBonus.inst;
+    const rows = coco.ConfigMgr.Config("data_skill")!;
+    pick(1022);
+    rows.GetItem(1022)!.num = 0.1;
+    pick(1022);
+    for (const id of [1030, 1031, 1032]) {
+      pick(id);
+      pick(id);
+    }
+    expect([bonus.baseFullAttackUp, bonus.barricadeHpUp, bonus.barricadeHeal, bonus.fortBarricadeHpUp]).toEqual([
+      0.1, 0.5, 0.08, 0.5,
+    ]);
+    LevelBuffSelectMgr.inst.init();
+    expect([bonus.baseFullAttackUp, bonus.barricadeHpUp, bonus.barricadeHeal, bonus.fortBarricadeHpUp]).toEqual([
+      0, 0, 0, 0,
+    ]);
   });
 
   it.each([[1036], [1037], [1038], [1039], [1043], [1044]])("card %i is recorded for the troops", (id) => {

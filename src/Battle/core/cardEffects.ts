@@ -2,6 +2,7 @@ import { coco } from "../../main/coco";
 import type { SkillRow } from "../../main/tables";
 import { board } from "./blackboard";
 import { BattleEvents } from "./BattleEvents";
+import { BuildingCardBonus } from "./BuildingCardBonus";
 import { Player } from "./Player";
 import { TimeController } from "./TimeController";
 
@@ -85,15 +86,27 @@ const EFFECTS: Partial<Record<number, Effect>> = {
     emit("game.updatePlayerAttackByDelHp", num(r.num));
   },
   1021: (_p, r) => emit("game.rangeBaseUpHp", num(r.num)),
-  1022: (_p, r) => emit("game.baseFullAttackUp", num(r.num)),
+  1022: (_p, r) => {
+    BuildingCardBonus.inst.baseFullAttackUp = num(r.num);
+    emit("game.baseFullAttackUp", num(r.num));
+  },
   1025: (p) => (p.towerBulletNumPerTime = p.towerBulletNumPerTime + 1),
   1026: (p, r) => p.addFortAtkSpeedAdd(num(r.num)),
   1027: (p, r) => p.addFireRange(num(r.num)),
   1028: (p, r) => p.addFireHpRecoverAdd(num(r.num)),
   1029: (p, r) => (p.fireAttackSpeed_Sustain = Math.max(num(r.num), p.fireAttackSpeed_Sustain)),
-  1030: (_p, r) => emit("game.barricadeHpUp", num(r.num)),
-  1031: (_p, r) => emit("game.barricadeAddPlayerHpBonus", num(r.num)),
-  1032: (_p, r) => emit("game.fortCanUpBarricadeHpUp", num(r.num)),
+  1030: (_p, r) => {
+    BuildingCardBonus.inst.barricadeHpUp += num(r.num);
+    emit("game.barricadeHpUp", num(r.num));
+  },
+  1031: (_p, r) => {
+    BuildingCardBonus.inst.barricadeHeal += num(r.num);
+    emit("game.barricadeAddPlayerHpBonus", num(r.num));
+  },
+  1032: (_p, r) => {
+    BuildingCardBonus.inst.fortBarricadeHpUp += num(r.num);
+    emit("game.fortCanUpBarricadeHpUp", num(r.num));
+  },
   1033: (p, r) => {
     p.addWoodcuttingSpeed(100 * num(r.num));
     emit("game.updateWoodmanCutSpeed");
