@@ -510,7 +510,7 @@ describe("purchases", () => {
     [
       "melee",
       (p: SkillPanel) => p.onSkillUpBtnClick(null, 1),
-      { equip: [102, 0, 0] },
+      { equip: [102, 2, 3] },
       "upgrade_combat",
       "upgrade_combat",
       102,
@@ -518,14 +518,21 @@ describe("purchases", () => {
     [
       "ranged",
       (p: SkillPanel) => p.onSkillUpBtnClick(null, 2),
-      { equip: [101, 2, 0] },
+      { equip: [101, 201, 3] },
       "upgrade_remote",
       "upgrade_remote",
-      2,
+      201,
     ],
-    ["pet", (p: SkillPanel) => p.onSkillUpBtnClick(null, 3), { equip: [101, 0, 3] }, "upgrade_pet", "upgrade_pet", 3],
+    [
+      "pet",
+      (p: SkillPanel) => p.onSkillUpBtnClick(null, 3),
+      { equip: [101, 2, 301] },
+      "upgrade_pet",
+      "upgrade_pet",
+      301,
+    ],
   ])("a %s answer redraws the page and reports the new level", (_w, act, change, consume, event, level) => {
-    const p = page({ coins: 5000, equip: [101, 0, 0], timeId: 3 });
+    const p = page({ coins: 5000, equip: [101, 2, 3], timeId: 3 });
     act(p.panel);
     p.answer({ bag: { "1": 4000 }, base: { ...p.record().base, ...change } });
     expect(p.ta.consume_coins).toHaveBeenCalledWith(consume);
@@ -538,8 +545,9 @@ describe("purchases", () => {
     }
     if (event === "upgrade_loggingSP") expect(p.text(p.panel.baseData, "btn2/num")).toBe("5%");
     if (event === "upgrade_remote") {
-      expect(p.text(p.slot(2), "up/Layout/Label")).toBe("Upgrade");
-      expect(p.pictures.get(p.slot(2).getChildByName("icon")!)).toBe("Dart/dart_1");
+      // 201 is the ranged weapon's last level
+      expect(p.slot(2).getChildByName("up")!.active).toBe(false);
+      expect(p.pictures.get(p.slot(2).getChildByName("icon")!)).toBe("Dart/dart_2");
     }
   });
 
