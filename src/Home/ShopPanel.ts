@@ -81,6 +81,8 @@ export class ShopPanel extends Component {
   }
 
   renderShopPanel(): void {
+    // the cards read it too; the list must not keep an old map when a section has no card goods
+    this.shopInfo = shopTimes();
     if (this.dailyGoodCfg) this.renderCardNode(this.dailyGoodCfg, ShopGoodsEnum.DailyGoods);
     if (this.onceGoodCfg) this.renderCardNode(this.onceGoodCfg, ShopGoodsEnum.OnceGoods);
     this.renderDiamondNode();
