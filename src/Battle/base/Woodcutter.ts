@@ -1,27 +1,44 @@
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
-import { board } from "../core/blackboard";
 import { Player } from "../core/Player";
+import { addBoardCount } from "./boardCount";
 import { WoodBuilding } from "./WoodBuilding";
 
 const HUT_ROW = 3501;
+export const WOODMAN_NUM = "game.woodmanNum";
+export const CREATE_WOODMAN = "game.createWoodman";
 
-/** The lumberjack hut: hires one lumberjack per cost; the hero steps out and back in between hires. */
+/**
+ * The lumberjack hut: hires one lumberjack per cost until its cap is alive, then stands built. After each
+ * hire below the cap, and at each death, it starts again from 0 with the row's full cost; the hero steps
+ * out and back in before it takes more wood.
+ */
 export class Woodcutter extends WoodBuilding {
   protected readonly buildType = 5;
   protected readonly defaultKey = "3501_1";
   protected readonly needsOwnership = true;
   /** Lumberjacks hired and alive. */
-  woodmanNum = 0;
+  woodcutterNum = 0;
+
+  onLoad() {
+    super.onLoad();
+    coco.EventMgr.on(WOODMAN_NUM, this.updateWoodmanNum, this);
+  }
+
+  onDestroy() {
+    super.onDestroy();
+    coco.EventMgr.off(WOODMAN_NUM, this.updateWoodmanNum, this);
+  }
 
   pickRow(): { id: number; level: number } {
     return { id: HUT_ROW, level: 1 };
   }
 
   protected resetOwn(): void {
-    this.woodmanNum = 0;
+    this.woodcutterNum = 0;
   }
 
+  /** Lumberjacks alive at which the hut is finished. */
   maxWoodman(): number {
     return Number(this.config?.maxNum ?? 0) + Player.instance.woodmanMaxAdd;
   }
@@ -32,20 +49,25 @@ export class Woodcutter extends WoodBuilding {
   }
 
   protected complete(): void {
-    this.changeWoodman(1);
-    this.canBuildTime = 1;
-    if (this.woodmanNum >= this.maxWoodman()) {
+    if (this.woodcutterNum === this.maxWoodman() - 1) {
       this.showBuilt();
+      this.fillBg.fillRange = 0;
+      this.updateWoodmanNum(1);
       return;
     }
+    this.currentWood = 0;
+    this.canBuildTime = 1;
+    this.updateWoodmanNum(1);
+    this.fillBg.fillRange = 0;
     coco.AudioMgr.PlayEff?.(AudioSubType.BUILDING_OVER);
   }
 
-  /** One more (or one less) lumberjack; below the maximum the hut waits for wood again. */
-  changeWoodman(delta: number): void {
-    if (delta > 0) coco.EventMgr.emit("game.createWoodman", String(HUT_ROW));
-    this.woodmanNum += delta;
-    coco.GameData.setGameStartData({ minionNum: (Number(board().minionNum) || 0) + delta });
-    if (this.woodmanNum < this.maxWoodman()) this.resetLoop();
+  /** +1 for a hire, −1 for a death; below the cap the hut collects again from 0. */
+  updateWoodmanNum(change: number): void {
+    const delta = Number(change) || 0;
+    if (delta > 0) coco.EventMgr.emit(CREATE_WOODMAN, String(HUT_ROW));
+    this.woodcutterNum = Math.max(0, this.woodcutterNum + delta);
+    addBoardCount("minionNum", delta);
+    if (this.woodcutterNum < this.maxWoodman()) this.resetLoop();
   }
 }

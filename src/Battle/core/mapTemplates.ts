@@ -11,6 +11,7 @@ import { buildTree } from "../base/Tree.prefab";
 import { Woodcutter } from "../base/Woodcutter";
 import type { WoodBuilding } from "../base/WoodBuilding";
 import { buildWoodBuilding } from "../base/WoodBuilding.prefab";
+import { buildWoodman } from "../base/Woodman.prefab";
 import { ADCloseWeapon } from "../fighters/ADCloseWeapon";
 import { ADRewardBox } from "../fighters/ADRewardBox";
 import { ArtifactProps } from "../fighters/ArtifactProps";
@@ -97,6 +98,7 @@ export function fillMapTemplates(refs: Partial<Record<string, Node>>): void {
     pickUp(refs.artifactItem2, "ArtifactProps2", "common/artifact_2");
     refs.artifactItem2.addComponent(ArtifactProps);
   }
+  if (refs.woodMan) buildWoodman(refs.woodMan);
   if (refs.businessPerson) {
     pickUp(refs.businessPerson, "BusinessPerson", "common/role_1");
     refs.businessPerson.addComponent(BusinessPerson);
