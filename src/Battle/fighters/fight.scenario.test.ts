@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, find, type Node } from "../../engine";
+import { director, find, Node } from "../../engine";
 import { coco } from "../../main/coco";
 import { GameHarness } from "../../testing/GameHarness";
 import type { BattleData } from "../core/BattleData";
@@ -14,6 +14,7 @@ const LAYOUT = "Canvas/Home/gui/dlgLayout";
 const TOOLS = `${LAYOUT}/normalLayout/BattleTools`;
 const RESULT = `${LAYOUT}/normalLayout/GameOverPanel`;
 const REVIVE = `${LAYOUT}/topLayout/GameBackToLifePanel`;
+const CARD = `${LAYOUT}/topLayout/BuffSelect/box/Layout/item0`;
 const SQUARE = [
   { x: 1, y: 0 },
   { x: 0, y: 1 },
@@ -36,6 +37,8 @@ async function boot(): Promise<GameHarness> {
   });
   const h = await GameHarness.boot({ service: service as never });
   director.addSystem("input", { tick: (dt: number) => void (now += dt * 1000) });
+  // each level-up holds the run on its card choice: take the first card
+  director.addSystem("input", { tick: () => void find(`${CARD}/selectBtn`)?.emit(Node.EventType.TOUCH_START) });
   await h.waitForLobby();
   // a new account's combat page launches stage 1 by itself
   expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
