@@ -2,17 +2,17 @@ import { Color, createSkeletonData, Skeleton, SolidBox, type Node, type NodeBuil
 import { BuildPanel } from "./BuildPanel";
 import { tidLabel } from "./layoutText";
 
-const SLOT = 150;
+const SLOT = 140;
 /** Where each type's big picture stands in the base scene at the top, from the scene's centre. */
 const TOP_SPOTS: ReadonlyArray<[number, number]> = [
-  [0, 30], // base
-  [-150, 90], // turret
-  [150, 90], // campfire
-  [0, -110], // barricade
-  [-250, -40], // lumberjack hut
-  [250, -40], // soldier camp
-  [-130, -100], // archer camp
-  [130, -100], // divine-machine camp
+  [0, 20], // base
+  [-150, 60], // turret
+  [150, 60], // campfire
+  [0, -80], // barricade
+  [-260, -20], // lumberjack hut
+  [260, -20], // soldier camp
+  [-140, -70], // archer camp
+  [140, -70], // divine-machine camp
 ];
 /** Types drawn as animated figures at the top; the others are pictures. */
 const ANIMATED_TOPS = new Set([2, 3]);
@@ -53,23 +53,23 @@ export function buildBuildPanel(b: NodeBuilder, width: number, height: number): 
   tidLabel(
     b
       .child("title")
-      .pos(0, top - 170)
-      .size(600, 60),
+      .pos(0, top - 150)
+      .size(600, 56),
     "lab1249",
     { fontSize: 44, color: "#F2E6C8", outline: true },
   );
 
   const scene = b
     .child("topBuild")
-    .pos(0, top - 400)
-    .size(680, 360);
+    .pos(0, top - 310)
+    .size(680, 250);
   scene.component(SolidBox).color = new Color("#5E7A3C");
   const buildFigure = createSkeletonData("animation/build/build");
   const topEquipSkill = TOP_SPOTS.map(([x, y], i) => {
     const n = scene
       .child(`top${i + 1}`)
       .pos(x, y)
-      .size(130, 130)
+      .size(110, 110)
       .active(false);
     if (ANIMATED_TOPS.has(i + 1)) {
       const sk = n.component(Skeleton);
@@ -82,8 +82,8 @@ export function buildBuildPanel(b: NodeBuilder, width: number, height: number): 
 
   const combat = b
     .child("combat")
-    .pos(0, top - 610)
-    .size(360, 56);
+    .pos(0, top - 470)
+    .size(360, 50);
   combat.component(SolidBox).color = new Color(0, 0, 0, 120);
   combat.child("icon").pos(-140, 0).size(44, 44).sprite({ frame: "common/combat", color: "#FFB45A" });
   const combatVlaue = combat
@@ -94,15 +94,16 @@ export function buildBuildPanel(b: NodeBuilder, width: number, height: number): 
 
   const slots = b
     .child("slots")
-    .pos(0, top - 790)
-    .size(680, 2 * SLOT + 20);
+    .pos(0, top - 640)
+    .size(680, 2 * SLOT + 10);
   const equipSkill = Array.from({ length: 8 }, (_, i) => {
     const col = i % 4;
     const row = Math.floor(i / 4);
-    return buildSlot(slots.child(`equip${i + 1}`).pos((col - 1.5) * (SLOT + 16), (0.5 - row) * (SLOT + 16)));
+    return buildSlot(slots.child(`equip${i + 1}`).pos((col - 1.5) * (SLOT + 16), (0.5 - row) * (SLOT + 10)));
   });
 
-  const bottom = -height / 2 + 140 + 150;
+  // the tab bar takes the bottom 140
+  const bottom = -height / 2 + 140 + 190;
   const chest = b.child("drawOne").pos(0, bottom).size(220, 220);
   const drawOneSk = chest.child("sk").component(Skeleton);
   drawOneSk.skeletonData = createSkeletonData("animation/draw_chest/draw_chest");
@@ -110,7 +111,7 @@ export function buildBuildPanel(b: NodeBuilder, width: number, height: number): 
   drawOneSk.loop = true;
   chest.button({ transition: "scale", zoomScale: 1.05 });
 
-  const ten = b.child("drawTen").pos(230, bottom - 40);
+  const ten = b.child("drawTen").pos(230, bottom - 50);
   textButton(ten, "lab1286", "#F0A030", 200, 84);
   const progress = ten.child("progress").pos(0, 70).size(180, 40);
   progress.component(SolidBox).color = new Color(0, 0, 0, 140);
@@ -120,8 +121,8 @@ export function buildBuildPanel(b: NodeBuilder, width: number, height: number): 
   text.child("text").pos(30, 0).size(60, 40).label({ text: "/10", fontSize: 28, color: "#FFFFFF", align: "left" });
   ten.child("redpoint").pos(92, 36).size(26, 26).active(false).sprite({ frame: "common/redpoint", color: "#FF3030" });
 
-  const gemBoxBtn = textButton(b.child("gemBox").pos(-230, bottom - 40), "lab1285", "#4FA3E0");
-  const probabilityBtn = textButton(b.child("probability").pos(-230, bottom + 60), "lab1287", "#8A8A8A", 150, 60);
+  const gemBoxBtn = textButton(b.child("gemBox").pos(-230, bottom - 50), "lab1285", "#4FA3E0");
+  const probabilityBtn = textButton(b.child("probability").pos(-230, bottom + 50), "lab1287", "#8A8A8A", 150, 60);
   const gift = b
     .child("timeGift")
     .pos(250, bottom + 110)

@@ -3,7 +3,7 @@ import { SpriteMgr } from "../main/SpriteMgr";
 import { BuildDrawTen } from "./BuildDrawTen";
 import { dialogFrame, textButton } from "./buildCard.prefab";
 
-const CELL = 120;
+const CELL = 106;
 
 /** The ten-draw grid: the localised "congratulations" picture, ten cells in a scroll view and "Confirm". */
 export function buildBuildDrawTen(rootNode: Node): void {

@@ -63,13 +63,13 @@ export function buildCardLayout(b: NodeBuilder, drawn: boolean, select = false):
     .size(130, 130);
   icon.child("bg").size(130, 130).sprite({ frame: "common/build_kuang_1", sizeMode: "custom" });
   icon.child("icon").size(110, 110).sprite({ frame: "common/base_1", sizeMode: "custom" });
-  const feature = b.child("feature").pos(0, -60).size(CARD_W, 180);
-  feature.child("level").pos(0, 70).size(200, 32).label({ fontSize: 24, color: "#FFFFFF" });
-  const combat = feature.child("combat").pos(0, 36).size(200, 34);
+  const feature = b.child("feature").pos(0, -95).size(CARD_W, 150);
+  feature.child("level").pos(0, 62).size(200, 32).label({ fontSize: 24, color: "#FFFFFF" });
+  const combat = feature.child("combat").pos(0, 34).size(200, 34);
   combat.child("icon").pos(-70, 0).size(30, 30).sprite({ frame: "common/combat", color: "#FFB45A" });
   combat.child("value").pos(10, 0).size(140, 34).label({ fontSize: 26, color: "#FFB45A" });
-  statLine(feature, "item", 0, drawn);
-  statLine(feature, "item-001", -36, drawn);
-  if (select) textButton(feature.child("select").pos(0, -86), "lab1291", "#4CAF50", 160, 56);
+  statLine(feature, "item", 4, drawn);
+  statLine(feature, "item-001", -26, drawn);
+  if (select) textButton(feature.child("select").pos(0, -56), "lab1291", "#4CAF50", 160, 40);
   return b.node;
 }
