@@ -128,7 +128,8 @@ describe("the ten-draw grid", () => {
     const shown = dlg.content.children.filter((c) => c.active);
     expect(shown.map((c) => text(c, "level"))).toEqual(["Lv.1", "Lv.4", "Lv.2"]);
     dlg.confirmBtn.click();
-    expect(vi.mocked(coco.PanelMgr.ShowDlg)).toHaveBeenCalledWith("Prefab", "BuildDrawTenUpdate", 100, keys);
+    dlg.confirmBtn.click();
+    expect(vi.mocked(coco.PanelMgr.ShowDlg).mock.calls).toEqual([["Prefab", "BuildDrawTenUpdate", 100, keys]]);
     expect(node.isValid).toBe(true);
     w.frames(30);
     expect(node.isValid).toBe(false);

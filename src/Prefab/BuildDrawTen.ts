@@ -14,6 +14,8 @@ export class BuildDrawTen extends DlgBase {
 
   buildLevelArray: Array<[number, number]> = [];
   originData: string[] = [];
+  /** The picker is opened once, however fast the button is pressed again before the grid goes. */
+  private confirmed = false;
 
   Init(keys: unknown): void {
     this.originData = Array.isArray(keys) ? keys.map(String) : [];
@@ -34,6 +36,8 @@ export class BuildDrawTen extends DlgBase {
   }
 
   onCloseBtnClick(): void {
+    if (this.confirmed) return;
+    this.confirmed = true;
     coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, "BuildDrawTenUpdate", DlgLayout.Normal, this.originData);
     this.scheduleOnce(() => this.closePanel(), 0);
   }
