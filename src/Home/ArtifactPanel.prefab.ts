@@ -107,6 +107,16 @@ function drawButton(parent: NodeBuilder, name: string, x: number, y: number, col
   return b;
 }
 
+/** The badge in a draw button's corner, over its content. */
+function badge(button: NodeBuilder): void {
+  button
+    .child("redPoint")
+    .pos(126, 46)
+    .size(30, 30)
+    .active(false)
+    .sprite({ frame: "common/redpoint", color: "#E53935", sizeMode: "custom" });
+}
+
 /** Page 5 of the lobby, over the whole page area: title, the rarity list, and the two draws above the tab bar. */
 export function buildArtifactPanel(b: NodeBuilder, width: number, height: number): ArtifactPanel {
   b.size(width, height);
@@ -171,6 +181,8 @@ export function buildArtifactPanel(b: NodeBuilder, width: number, height: number
     .size(80, 40)
     .label({ fontSize: 30, color: "#FFFFFF", outline: true, align: "left" });
   const diamondDrawBtn = dia.button({ transition: "scale" });
+  badge(ad);
+  badge(dia);
 
   return b.component(ArtifactPanel, { equipList, adDrawBtn, diamondDrawBtn });
 }

@@ -216,6 +216,23 @@ describe("the draw buttons", () => {
   });
 });
 
+describe("the draw badges", () => {
+  it.each([
+    ["artifact.adDraw", "adDrawBtn"],
+    ["artifact.diamandDraw", "diamondDrawBtn"],
+  ] as const)("%s shows on %s as its tag changes", (tag, btn) => {
+    const { panel } = page({}, { before: () => coco.Help.setLocalStorage(tag, "1") });
+    const dot = () => panel[btn].node.getChildByName("redPoint")!.active;
+    const other = () =>
+      panel[btn === "adDrawBtn" ? "diamondDrawBtn" : "adDrawBtn"].node.getChildByName("redPoint")!.active;
+    expect([dot(), other()]).toEqual([true, false]);
+    coco.RedPointMgr.UpdateTag(tag, "0");
+    expect(dot()).toBe(false);
+    coco.RedPointMgr.UpdateTag(tag, "1");
+    expect([dot(), other()]).toEqual([true, false]);
+  });
+});
+
 describe("drawing", () => {
   it("no advertisement draw left: a toast, no advertisement and nothing sent", () => {
     const { panel, calls } = page({}, { ad: 10 });
@@ -273,14 +290,11 @@ describe("drawing", () => {
 describe("the page's life", () => {
   it("stops listening when destroyed", () => {
     const { node, frames } = page();
-    const before = ["game.refreshArtifactData", "game.refreshbag", "game.refreshPlayerInfo"].map((e) =>
-      coco.EventMgr.count(e),
-    );
+    const names = ["game.refreshArtifactData", "game.refreshbag", "game.refreshPlayerInfo", "RedPoint.UpdateTag"];
+    const before = names.map((e) => coco.EventMgr.count(e));
     node.destroy();
     frames(1);
-    const after = ["game.refreshArtifactData", "game.refreshbag", "game.refreshPlayerInfo"].map((e) =>
-      coco.EventMgr.count(e),
-    );
-    expect(before.map((n, i) => n - after[i])).toEqual([1, 1, 1]);
+    const after = names.map((e) => coco.EventMgr.count(e));
+    expect(before.map((n, i) => n - after[i])).toEqual([1, 1, 1, 1]);
   });
 });

@@ -23,7 +23,12 @@ const EVENTS = {
   refreshArtifactData: "game.refreshArtifactData",
   refreshPlayerInfo: "game.refreshPlayerInfo",
   refreshbag: "game.refreshbag",
+  updateTag: "RedPoint.UpdateTag",
 } as const;
+
+/** Badge tags of the two draw buttons (spelt as the badge refresher writes them). */
+export const AD_DRAW_TAG = "artifact.adDraw";
+export const DIAMOND_DRAW_TAG = "artifact.diamandDraw";
 
 /** Rows grouped by rarity; groups in the order their rarity first shows up walking by id, rows by id. */
 export function groupArtifacts(rows: Iterable<ArtifactRow>): Map<number, ArtifactRow[]> {
@@ -63,10 +68,13 @@ export class ArtifactPanel extends Component {
     ev.on(EVENTS.refreshArtifactData, this.refresh, this);
     ev.on(EVENTS.refreshPlayerInfo, this.refBottomBtn, this);
     ev.on(EVENTS.refreshbag, this.refBottomBtn, this);
+    ev.on(EVENTS.updateTag, this.showBadge, this);
   }
 
   start() {
     this.refresh();
+    this.showBadge(AD_DRAW_TAG);
+    this.showBadge(DIAMOND_DRAW_TAG);
   }
 
   onDestroy() {
@@ -74,6 +82,14 @@ export class ArtifactPanel extends Component {
     ev.off(EVENTS.refreshArtifactData, this.refresh, this);
     ev.off(EVENTS.refreshPlayerInfo, this.refBottomBtn, this);
     ev.off(EVENTS.refreshbag, this.refBottomBtn, this);
+    ev.off(EVENTS.updateTag, this.showBadge, this);
+  }
+
+  /** A draw button's "redPoint" follows its tag. */
+  showBadge(tag: string): void {
+    const btn = tag === AD_DRAW_TAG ? this.adDrawBtn : tag === DIAMOND_DRAW_TAG ? this.diamondDrawBtn : null;
+    const dot = btn?.node.getChildByName("redPoint");
+    if (dot) dot.active = coco.RedPointMgr.GetTag(tag) === "1";
   }
 
   refresh(): void {
