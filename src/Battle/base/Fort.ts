@@ -1,8 +1,19 @@
-import { Prefab, assetManager } from "../../engine";
+import { Prefab, Sprite, Vec3, assetManager, instantiate, tween, type Node, type Tween } from "../../engine";
+import type { SkeletonData } from "../../engine/assets/SkeletonData";
+import type { Skeleton } from "../../engine/skeleton/Skeleton";
+import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { DlgLayout } from "../../main/DlgLayout";
 import type { BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
+import { loadIcon } from "../core/iconSprite";
+import { MapState } from "../core/MapState";
+import { Player } from "../core/Player";
+import { TimeController } from "../core/TimeController";
+import { EnemyMgr } from "../fighters/EnemyMgr";
+import type { HitResult } from "../fighters/HitResult";
+import type { Monster } from "../fighters/Monster";
+import { MonsterType } from "../fighters/MonsterType";
 import { WoodBuilding } from "./WoodBuilding";
 
 /** A turret slot's entry in the base layout. */
@@ -12,9 +23,28 @@ export interface FortConfig {
   para?: number;
 }
 
+/** Muzzle offset of a turret look and the wait from its attack animation to the first shell. */
+export interface MuzzlePoint {
+  x: number;
+  y: number;
+  delay: number;
+}
+
 const OPEN_SLOT = 5;
 const STORE_KEY = "fortConfig";
 const UNLOCK_DIALOG = "UnlockFortConfirmPanel";
+const SLOW_LOOK = "tower_6";
+export const SHELL_SPEED = 1000;
+export const SHELL_GAP_MS = 100;
+export const PARKED = -9999;
+const FACE_SCALE = 0.28;
+
+/** Where the shells leave each turret look, and after how long. */
+export function muzzleOf(res: string): MuzzlePoint {
+  if (res === "tower_1") return { x: 40, y: 40, delay: 0.3 };
+  if (res === SLOW_LOOK) return { x: 40, y: 60, delay: 1.5 };
+  return { x: 40, y: 60, delay: 0.3 };
+}
 
 /** The unlocked slot ids kept in storage; a missing or unreadable value means only the first slot. */
 export function unlockedSlots(): number[] {
@@ -29,22 +59,77 @@ export function unlockedSlots(): number[] {
   return [OPEN_SLOT];
 }
 
+function num(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
 /**
  * A turret: 0.8 s after each entry before a piece goes in; both timers count always. A locked slot takes
- * no pieces: with its whole price in hand the hero is offered to pay it at once.
+ * no pieces: with its whole price in hand the hero is offered to pay it at once. Built, it fires volleys
+ * at the nearest monsters in range and pulls building attackers onto itself.
  */
 export class Fort extends WoodBuilding {
   protected readonly buildType = 2;
   protected readonly defaultKey = "3201_1";
+
+  // set by Fort.prefab.ts
+  bullet: Node | null = null;
+  tower_6_bullet: Node | null = null;
+  towerSk: Skeleton | null = null;
+  towerSkJsons: SkeletonData[] = [];
+  bloodBar: Sprite | null = null;
+
   /** Its layout entry, given before each reset. */
   fortConfig: FortConfig | null = null;
   lock = false;
   canShowTip = true;
+  nowHp = 0;
+  maxHp = 0;
+  attack = 0;
+  currentPoint: MuzzlePoint = muzzleOf("");
+  monsterList: Monster[] = [];
+  bulletPool: Node[] = [];
+  fortCanUpBarricadeHpUpFlag = 0;
+  baseFullAttackUpNum = 0;
+  // shells in the air and volley timers still to fire, dropped when the turret starts over
+  private flying = new Map<Node, Tween>();
+  private pending: Array<() => void> = [];
+
+  onLoad() {
+    super.onLoad();
+    coco.EventMgr.on("game.baseFullAttackUp", this.baseFullAttackUp, this);
+    coco.EventMgr.on("game.fortCanUpBarricadeHpUp", this.fortCanUpBarricadeHpUp, this);
+  }
 
   // the layout resets turrets itself, after giving them their entry
   start() {}
 
+  onDestroy() {
+    super.onDestroy();
+    coco.EventMgr.off("game.baseFullAttackUp", this.baseFullAttackUp, this);
+    coco.EventMgr.off("game.fortCanUpBarricadeHpUp", this.fortCanUpBarricadeHpUp, this);
+    this.dropShells();
+  }
+
   protected resetOwn(): void {
+    const row = this.config;
+    const res = String(row?.res ?? "");
+    this.maxHp = this.nowHp = (num(row?.hp) + num(row?.levelHp) * this.level) * Player.instance.buildingHealth;
+    this.attack = this.rowAttack();
+    this.refreshBar();
+    this.dropShells();
+    this.monsterList = [];
+    this.fortCanUpBarricadeHpUpFlag = 0;
+    this.baseFullAttackUpNum = 0;
+    const sk = this.towerSk;
+    if (sk && this.towerSkJsons.length > 0) {
+      sk.skeletonData = this.towerSkJsons.find((d) => d.name === res) ?? this.towerSkJsons[0];
+    }
+    sk?.setAnimation(0, "idle", true);
+    const shellSp = this.bullet?.getComponent(Sprite);
+    if (shellSp && res) loadIcon(shellSp, "common/" + res + "_bullet");
+    this.currentPoint = muzzleOf(res);
+
     const id = this.fortConfig?.id ?? OPEN_SLOT;
     this.lock = !unlockedSlots().includes(id);
     const sign = this.node.getChildByPath("initView/lockBg");
@@ -54,15 +139,42 @@ export class Fort extends WoodBuilding {
       if (typeof price === "number") this.config.wood = price;
       if (this.textLab) this.textLab.string = "0/" + this.cost();
     }
+    const bonus = Player.instance.fortAttackRange;
+    if (bonus !== 0 && this.config) this.config.range = num(this.config.range) * (1 + bonus);
+  }
+
+  /** Damage per shell from the row, the level and the run's building attack bonus. */
+  rowAttack(): number {
+    const row = this.config;
+    return (num(row?.atk) + num(row?.levelAtk) * this.level) * (1 + Player.instance.buildAtkUp);
+  }
+
+  /** Shells per volley: the row's count plus the card's, at least one. */
+  volleySize(): number {
+    return Player.instance.towerBulletNumPerTime + num(this.config?.bulletCount) || 1;
+  }
+
+  /** Seconds between volleys; every turret built this run speeds all of them up with the card. */
+  firePeriod(): number {
+    const built = Array.isArray(board().fortArr) ? (board().fortArr as unknown[]).length : 0;
+    return num(this.config?.atkSpeed) / (1 + built * Player.instance.fortAtkSpeedAdd);
+  }
+
+  baseFullAttackUp(v: number): void {
+    this.baseFullAttackUpNum = num(v);
+  }
+
+  fortCanUpBarricadeHpUp(v: number): void {
+    this.fortCanUpBarricadeHpUpFlag += num(v);
   }
 
   protected onHeroEnter(): void {
     this.canBuildTime = 0;
-    this.canShowTip = true;
   }
 
   protected onHeroExit(): void {
     this.canBuildTime = 0;
+    this.canShowTip = true;
   }
 
   protected advance(dt: number): void {
@@ -71,18 +183,22 @@ export class Fort extends WoodBuilding {
   }
 
   updateSlef(dt: number): void {
-    if (!this.lock) {
-      super.updateSlef(dt);
-      return;
+    if (!this.lock) super.updateSlef(dt);
+    else {
+      this.advance(dt);
+      if (this.isReduceBlood && !this.bulidSuccess && this.canBuildTime > 0.8) {
+        if (this.heldWood() >= this.cost()) {
+          if (this.canBuildTime > 1) this.offerUnlock();
+        } else if (this.canShowTip) {
+          this.tipNoWood();
+          this.canBuildTime = -1;
+          this.canShowTip = false;
+        }
+      }
     }
-    this.advance(dt);
-    if (!this.isReduceBlood || this.bulidSuccess || !(this.canBuildTime > 0.8)) return;
-    if (this.heldWood() >= this.cost()) {
-      if (this.canBuildTime > 1) this.offerUnlock();
-    } else if (this.canShowTip) {
-      this.tipNoWood();
-      this.canBuildTime = -1;
-      this.canShowTip = false;
+    if (this.bulidSuccess && this.time > this.firePeriod()) {
+      this.fire();
+      this.time = 0;
     }
   }
 
@@ -107,7 +223,7 @@ export class Fort extends WoodBuilding {
     const cb = () => {
       if (this.heldWood() >= price) {
         coco.EventMgr.emit("game.addWood", -price);
-        this.complete();
+        this.completeBuild(false);
         const ids = unlockedSlots();
         const id = this.fortConfig?.id ?? OPEN_SLOT;
         if (!ids.includes(id)) ids.push(id);
@@ -132,10 +248,148 @@ export class Fort extends WoodBuilding {
   }
 
   protected complete(): void {
-    super.complete();
+    this.completeBuild(true);
+  }
+
+  private completeBuild(byPieces: boolean): void {
+    this.showBuilt();
     this.fillBg.fillRange = 0;
+    coco.AudioMgr.PlayEff?.(AudioSubType.BUILDING_OVER);
     const list = board().fortArr;
     if (Array.isArray(list)) list.push(this);
     else coco.GameData.setGameStartData({ fortArr: [this] });
+    if (byPieces && this.fortCanUpBarricadeHpUpFlag > 0) {
+      coco.EventMgr.emit("game.barricadeHpUp", this.fortCanUpBarricadeHpUpFlag);
+    }
+  }
+
+  // ---- fighting ----
+
+  private fire(): void {
+    const here = this.node.position;
+    this.monsterList = EnemyMgr.inst.findMonster(here, num(this.config?.range), this.volleySize());
+    const list = this.monsterList;
+    if (list.length === 0) return;
+    const sk = this.towerSk;
+    if (sk) {
+      const s = here.x > list[0].pos.x ? -FACE_SCALE : FACE_SCALE;
+      sk.node.setScale(s, FACE_SCALE);
+      sk.setAnimation(0, "attack", false);
+    }
+    const timers = TimeController.inst;
+    const start = () => {
+      this.forget(start);
+      coco.AudioMgr.PlayEff?.(AudioSubType.TSJFS);
+      list.forEach((m, i) => {
+        if (i === 0) return this.shoot(m);
+        const shot = () => {
+          this.forget(shot);
+          this.shoot(m);
+        };
+        this.pending.push(shot);
+        timers.callDelay(SHELL_GAP_MS * i, shot, this, true);
+      });
+    };
+    this.pending.push(start);
+    timers.callDelay(this.currentPoint.delay * 1000, start, this, true);
+  }
+
+  private forget(fn: () => void): void {
+    const i = this.pending.indexOf(fn);
+    if (i >= 0) this.pending.splice(i, 1);
+  }
+
+  /** A shell from the pool, or a fresh clone of this look's template. */
+  private takeShell(): Node | null {
+    const pooled = this.bulletPool.shift();
+    if (pooled && pooled.isValid) return pooled;
+    const res = String(this.config?.res ?? "");
+    const tpl = res === SLOW_LOOK && this.tower_6_bullet ? this.tower_6_bullet : this.bullet;
+    return tpl ? instantiate(tpl) : null;
+  }
+
+  private shoot(target: Monster): void {
+    const shell = this.takeShell();
+    if (!shell) return;
+    if (target.monsterType === MonsterType.Build) {
+      target.target = this;
+      target.targetType = "fort";
+    }
+    const layer = MapState.inst.mapView?.bulletLayer ?? this.node.parent;
+    if (layer && shell.parent !== layer) layer.addChild(shell);
+    if (this.monsterList.length === 0) {
+      this.park(shell);
+      return;
+    }
+    const from = this.node.position;
+    const p = target.pos;
+    const dx = p.x - from.x;
+    const dy = p.y - from.y;
+    const off = this.currentPoint;
+    shell.angle = (Math.atan2(dy, dx) * 180) / Math.PI;
+    shell.setPosition(from.x > p.x ? from.x - off.x : from.x + off.x, from.y + off.y);
+    shell.active = true;
+    const t = tween(shell)
+      .to(Math.hypot(dx, dy) / SHELL_SPEED, { position: new Vec3(p.x, p.y, 0) })
+      .call(() => this.arrive(shell, target))
+      .start();
+    this.flying.set(shell, t);
+  }
+
+  private arrive(shell: Node, target: Monster): void {
+    this.flying.delete(shell);
+    this.attack = this.rowAttack();
+    shell.setPosition(PARKED, PARKED);
+    const base = board().baseBuild as { nowHp?: number; maxHp?: number } | undefined;
+    const untouched = !!base && base.nowHp === base.maxHp;
+    const damage =
+      this.baseFullAttackUpNum !== 0 && untouched ? this.attack * (1 + this.baseFullAttackUpNum) : this.attack;
+    target.beAttack(damage);
+    this.park(shell);
+    const idle = () => this.towerSk?.setAnimation(0, "idle", true);
+    TimeController.inst.callDelay(SHELL_GAP_MS, idle, this, true);
+  }
+
+  private park(shell: Node): void {
+    shell.active = false;
+    if (!this.bulletPool.includes(shell)) this.bulletPool.push(shell);
+  }
+
+  /** Shells and volleys of the run before: gone, so they neither pile up nor hit anything after a fall. */
+  private dropShells(): void {
+    const timers = TimeController.inst;
+    for (const fn of this.pending) timers.remove(fn, this);
+    this.pending = [];
+    for (const [shell, t] of this.flying) {
+      t.stop();
+      if (shell.isValid) shell.destroy();
+    }
+    this.flying.clear();
+    for (const shell of this.bulletPool) if (shell.isValid) shell.destroy();
+    this.bulletPool = [];
+  }
+
+  // ---- being hit ----
+
+  beAttack(damage: number): HitResult | undefined {
+    this.updateHp(-damage);
+    coco.EventMgr.emit("game.isBuildingBeAttack", "炮塔");
+    if (this.nowHp > 0) return undefined;
+    this.setData();
+    return { isDie: true };
+  }
+
+  updateHp(delta: number): void {
+    if (this.nowHp === this.maxHp && delta > 0) return;
+    this.nowHp = Math.min(this.maxHp, Math.max(0, this.nowHp + delta));
+    this.refreshBar();
+  }
+
+  private refreshBar(): void {
+    const bar = this.bloodBar;
+    if (!bar) return;
+    bar.fillRange = this.maxHp > 0 ? this.nowHp / this.maxHp : 0;
+    const frame = bar.node.parent ?? bar.node;
+    frame.active = this.nowHp !== this.maxHp;
   }
 }

@@ -12,6 +12,7 @@ import { Woodcutter } from "../base/Woodcutter";
 import type { WoodBuilding } from "../base/WoodBuilding";
 import { buildWoodBuilding } from "../base/WoodBuilding.prefab";
 import { buildWoodman } from "../base/Woodman.prefab";
+import { extendBuildings } from "../base/buildingParts";
 import { ADCloseWeapon } from "../fighters/ADCloseWeapon";
 import { ADRewardBox } from "../fighters/ADRewardBox";
 import { ArtifactProps } from "../fighters/ArtifactProps";
@@ -65,6 +66,7 @@ export function fillMapTemplates(refs: Partial<Record<string, Node>>): void {
     n.name = Cls.name;
     buildWoodBuilding(n, Cls, look);
   }
+  extendBuildings(refs);
   // a locked turret slot shows its lock over the foundation
   const slotView = refs.fort?.getChildByName("initView");
   if (slotView) {
