@@ -225,6 +225,10 @@ export class Player {
   get attack(): number {
     return this._attack * (this._campAttack + this.fireBonus() + this.skin2021Share());
   }
+  /** The stored attack that addAttack and addAttackPercentage change, before run multipliers. */
+  get baseAttack(): number {
+    return this._attack;
+  }
   get speed(): number {
     return this._speed;
   }
