@@ -33,6 +33,8 @@ export function makeYard(rows: Record<string, Record<string, unknown>> = {}): Ya
   coco.GameData.setGameStartData({ id: 1, isBattle: true, battleData: newBattleData(), minionNum: 0, fortArr: [] });
   MapState.inst.mapView = f.battle;
   countWood();
+  // the hero's real body stays clear of every building: tests walk him in and out by hand
+  f.hero.node.setPosition(5000, 5000);
   const setWood = (n: number) => ((board().battleData as BattleData).woods = n);
   const run = (seconds: number, ...bs: WoodBuilding[]) => {
     const n = Math.round(seconds / STEP);
@@ -47,6 +49,8 @@ export function makeYard(rows: Record<string, Record<string, unknown>> = {}): Ya
     place(Cls, tpl) {
       const n = instantiate(f.battle[tpl] as Node);
       f.battle.map.addChild(n);
+      // let its first start pass, which resets it once more
+      director.tick(0);
       const b = n.getComponent(Cls)!;
       b.setData();
       return b;
