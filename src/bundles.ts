@@ -20,6 +20,7 @@ import { buildGiftTimePanel } from "./Prefab/GiftTimePanel.prefab";
 import { buildGiftAdTip } from "./Prefab/GiftAdTip.prefab";
 import { buildAdTicketShop } from "./Prefab/AdTicketShop.prefab";
 import { buildBuffSelect } from "./Prefab/BuffSelect.prefab";
+import { buildUnlockFortConfirmPanel } from "./Prefab/UnlockFortConfirmPanel.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -93,6 +94,7 @@ export function defineBundles(): void {
       GiftTimePanel: buildGiftTimePanel,
       GiftAdTip: buildGiftAdTip,
       AdTicketShop: buildAdTicketShop,
+      UnlockFortConfirmPanel: buildUnlockFortConfirmPanel,
     },
     pictures: true,
   });
