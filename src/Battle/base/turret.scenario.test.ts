@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from "vitest";
+import { assetManager, find } from "../../engine";
+import { coco } from "../../main/coco";
+import { GameHarness } from "../../testing/GameHarness";
+import { Battle } from "../core/Battle";
+import { battlePrefabs, fillBattleFrame } from "../core/battleFrame";
+import type { BuildEntry } from "../core/BaseLayout";
+import { board } from "../core/blackboard";
+import { Player } from "../core/Player";
+import { EnemyMgr } from "../fighters/EnemyMgr";
+import type { Monster } from "../fighters/Monster";
+import { Fort } from "./Fort";
+
+const TOOLS = "Canvas/Home/gui/dlgLayout/normalLayout/BattleTools";
+
+function launchStage(stage: number): void {
+  const rows = [...(coco.ConfigMgr.Config("data_stage")?.GetAll().values() ?? [])].filter((r) => r.stage === stage);
+  coco.GameData.setGameStartData({
+    id: stage,
+    gateInfo: rows,
+    isBattle: true,
+    isDouble: false,
+    enterGateInfo: rows.find((r) => r.wave === 1),
+    minionNum: 0,
+    fortArr: [],
+  });
+  coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BattleTools");
+  coco.EventMgr.emit("game.openBattle");
+}
+
+async function walkTo(h: GameHarness, x: number, y: number, near: number): Promise<boolean> {
+  for (let i = 0; i < 80; i++) {
+    const p = Player.instance.curPlayerPos;
+    const dx = x - p.x;
+    const dy = y - p.y;
+    if (Math.hypot(dx, dy) <= near) return true;
+    await h.steer({ x: dx, y: dy }, 0.2);
+  }
+  return false;
+}
+
+describe("a turret in a run", () => {
+  it("built with wood in slot 5, it shoots the first monsters that come in range and hurts them", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const h = await GameHarness.boot();
+    if (!assetManager.getBundle("Battle")) assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
+    const lobby = await h.waitForLobby();
+    if (!lobby.getChildByPath("gui/sceneLayout/Battle")!.getComponent(Battle)) fillBattleFrame(lobby);
+    if (!(await h.until(() => find(TOOLS) !== null, 2))) {
+      launchStage(1);
+      expect(await h.until(() => find(TOOLS) !== null, 5)).toBe(true);
+    }
+    await h.frames(30);
+
+    const slot = (board().buildConfig as BuildEntry[]).find((e) => e.comName === "Fort" && e.id === 5)!;
+    const fort = slot.node!.getComponent(Fort)!;
+    expect(fort.lock).toBe(false);
+    coco.EventMgr.emit("game.addWood", fort.cost() + 10);
+    expect(await walkTo(h, slot.pos.x, slot.pos.y, 20)).toBe(true);
+    expect(await h.until(() => fort.bulidSuccess, 10)).toBe(true);
+    expect(board().fortArr).toContain(fort);
+
+    // the shells that land, and on whom
+    const hit: Monster[] = [];
+    const arrive = (fort as unknown as { arrive: (s: unknown, m: Monster) => void }).arrive.bind(fort);
+    (fort as unknown as { arrive: (s: unknown, m: Monster) => void }).arrive = (s, m) => {
+      hit.push(m);
+      arrive(s, m);
+    };
+    // the hero waits beside the turret for the wave to come to him
+    const range = Number(fort.config!.range);
+    const near = () =>
+      EnemyMgr.inst.getAllEnemy().some((m) => Math.hypot(m.pos.x - slot.pos.x, m.pos.y - slot.pos.y) < range);
+    expect(await h.until(near, 90)).toBe(true);
+    expect(await h.until(() => hit.length > 0, 10)).toBe(true);
+    expect(hit[0].nowHp).toBeLessThan(hit[0].nowHpMax);
+    expect(fort.bulletPool.length).toBeGreaterThan(0);
+  }, 120_000);
+});
