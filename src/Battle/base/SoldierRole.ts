@@ -14,9 +14,9 @@ import { addBoardCount, hasCard } from "./boardCount";
 import type { HpComp } from "./HpComp";
 import { SoldierRoleMoveComp } from "./SoldierRoleMoveComp";
 import { SoldierType } from "./SoldierType";
+import { SOLDIER_DIE } from "./TroopCamp";
 import { splitBuildKey } from "./WoodBuilding";
 
-export const SOLDIER_DIE = "game.SoldierRole.die";
 const ATTACK_UP_MS = 3000;
 const ATTACK_UP_PERCENT = 25;
 
@@ -104,6 +104,8 @@ export class SoldierRole extends BaseRole {
   async load(parent: Node): Promise<boolean> {
     if (!(await this.init()) || !this._node) return false;
     const node = this._node;
+    // the drawing keeps the troops' scale when the map turns it to face left
+    node.setScale(this.nowScale, this.nowScale);
     this.setAnimatorListener();
     const comp = node.getComponent(SoldierRoleMoveComp) ?? node.addComponent(SoldierRoleMoveComp);
     this.SoldierRoleMoveComp = comp;

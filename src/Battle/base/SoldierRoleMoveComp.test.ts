@@ -3,6 +3,7 @@ import { BoxCollider, assetManager, director, setRandomSource, Vec3 } from "../.
 import { coco } from "../../main/coco";
 import type { BuildRow } from "../../main/tables";
 import { buildBaseEntity } from "../core/BaseEntity.prefab";
+import { EntityManager } from "../core/EntityManager";
 import { LevelBattleDataMgr } from "../core/LevelBattleDataMgr";
 import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
@@ -239,5 +240,16 @@ describe("contact damage", () => {
     c.onCollisionExit(null as never, { node: a.collider!.node } as never);
     act(s, 16);
     expect(s.nowHp).toBe(60);
+  });
+});
+
+describe("the end of a run", () => {
+  it("destroying a live archer's node takes its arrow off the bullet layer and its mind out of the steps", async () => {
+    const s = await troop(7);
+    const shot = s.SoldierRoleMoveComp!.remoteBullet!;
+    s._node!.destroy();
+    await settle();
+    expect([shot.isValid, w.view.bulletLayer.children.includes(shot)]).toEqual([false, false]);
+    expect(EntityManager.has(s.SoldierRoleMoveComp!)).toBe(false);
   });
 });

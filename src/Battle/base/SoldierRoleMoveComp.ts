@@ -75,6 +75,10 @@ export class SoldierRoleMoveComp extends MonsterPartner {
   onDestroy() {
     super.onDestroy();
     TimeController.inst.remove(this.hitLands, this);
+    // the arrow lives on the bullet layer, outside the unit's node
+    const shot = this.remoteBullet;
+    this.remoteBullet = null;
+    if (shot?.isValid) shot.destroy();
     const data = this.soldier?.spine?.skeletonData;
     if (data && data.refCount > 0) data.decRef();
   }
