@@ -10,6 +10,7 @@ const LAYOUT = "Canvas/Home/gui/dlgLayout";
 const RESULT = `${LAYOUT}/normalLayout/GameOverPanel`;
 const REVIVE = `${LAYOUT}/topLayout/GameBackToLifePanel`;
 const TOOLS = `${LAYOUT}/normalLayout/BattleTools`;
+const CARD = `${LAYOUT}/topLayout/BuffSelect/box/Layout/item0`;
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let browser: Browser;
@@ -61,6 +62,11 @@ async function tapNode(page: Page, path: string): Promise<void> {
   }, path);
   const c = await toCss(page, box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.click(c.x, c.y);
+}
+
+/** A level-up holds the run on its card choice: take the first card when it shows. */
+async function takeCard(page: Page): Promise<void> {
+  if (await shows(page, CARD)) await tapNode(page, CARD);
 }
 
 /** Holds the joystick towards (dx, dy) for `ms`. */
@@ -160,6 +166,7 @@ describe("stage 1 in the browser", () => {
         [0, -1],
       ]) {
         await steer(page, dx, dy, 900);
+        await takeCard(page);
         if (!shot && (await monstersNearHero(page)) >= 3) {
           await page.screenshot({ path: resolve(artifacts, "fight-wave.png") });
           shot = true;
@@ -194,7 +201,7 @@ describe("stage 1 in the browser", () => {
     await page.goto(server.url);
     expect(await waitFor(page, () => shows(page, TOOLS), 30_000)).toBe(true);
     await page.waitForTimeout(1500);
-    expect(await waitFor(page, () => shows(page, REVIVE), 240_000)).toBe(true);
+    expect(await waitFor(page, async () => (await takeCard(page), shows(page, REVIVE)), 240_000)).toBe(true);
     await page.waitForTimeout(1500);
     await page.screenshot({ path: resolve(artifacts, "fight-revive.png") });
     await tapNode(page, `${REVIVE}/box/giveUpBtn`);
