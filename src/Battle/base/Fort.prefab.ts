@@ -37,10 +37,10 @@ export function extendFort(root: Node): Fort {
   bloodBar.fillRange = 1;
   frame.active = false;
 
-  const bullet = gameChild(root, "bullet", 40, 16);
+  const bullet = gameChild(root, "bullet", 34, 34);
   gameSprite(bullet, "common/tower_1_bullet");
   bullet.active = false;
-  const slow = gameChild(root, "tower_6_bullet", 56, 24);
+  const slow = gameChild(root, "tower_6_bullet", 48, 48);
   gameSprite(slow, "common/tower_6_bullet");
   slow.active = false;
 
