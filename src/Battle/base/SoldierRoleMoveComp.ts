@@ -1,4 +1,15 @@
-import { BoxCollider, Node, Prefab, Vec2, Vec3, assetManager, instantiate, random, tween, type Collider } from "../../engine";
+import {
+  BoxCollider,
+  Node,
+  Prefab,
+  Vec2,
+  Vec3,
+  assetManager,
+  instantiate,
+  random,
+  tween,
+  type Collider,
+} from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { attackTimeOf } from "../core/AttackTime";

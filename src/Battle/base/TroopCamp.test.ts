@@ -52,7 +52,8 @@ function leave(c: TroopCamp): void {
 function feed(c: TroopCamp, units: number): void {
   (board().battleData as BattleData).woods = units * c.cost();
   enter(c);
-  for (let i = 0; i < 60 * 30 && (board().battleData as BattleData).woods > 0 && !c.bulidSuccess; i++) c.updateSlef(STEP);
+  for (let i = 0; i < 60 * 30 && (board().battleData as BattleData).woods > 0 && !c.bulidSuccess; i++)
+    c.updateSlef(STEP);
 }
 
 function die(type: number): void {

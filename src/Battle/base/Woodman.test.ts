@@ -21,10 +21,56 @@ const TABLES = {
   ...FIELD_TABLES,
   data_build: {
     ...FIELD_TABLES.data_build,
-    3501: { _id_: 3501, type: 5, wood: 30, maxNum: 3, range: 200, res: "woodman_1", hp: 100, levelHp: 10, atk: 16, levelAtk: 1.5 },
-    3502: { _id_: 3502, type: 5, wood: 30, maxNum: 3, range: 200, res: "woodman_2", hp: 200, levelHp: 20, atk: 20, levelAtk: 2 },
-    3503: { _id_: 3503, type: 5, wood: 30, maxNum: 3, range: 200, res: "woodman_3", hp: 50, levelHp: 5, atk: 10, levelAtk: 1, time: 3 },
-    3504: { _id_: 3504, type: 5, wood: 30, maxNum: 3, range: 200, res: "woodman_4", hp: 50, levelHp: 5, atk: 10, levelAtk: 1, time: 0.5 },
+    3501: {
+      _id_: 3501,
+      type: 5,
+      wood: 30,
+      maxNum: 3,
+      range: 200,
+      res: "woodman_1",
+      hp: 100,
+      levelHp: 10,
+      atk: 16,
+      levelAtk: 1.5,
+    },
+    3502: {
+      _id_: 3502,
+      type: 5,
+      wood: 30,
+      maxNum: 3,
+      range: 200,
+      res: "woodman_2",
+      hp: 200,
+      levelHp: 20,
+      atk: 20,
+      levelAtk: 2,
+    },
+    3503: {
+      _id_: 3503,
+      type: 5,
+      wood: 30,
+      maxNum: 3,
+      range: 200,
+      res: "woodman_3",
+      hp: 50,
+      levelHp: 5,
+      atk: 10,
+      levelAtk: 1,
+      time: 3,
+    },
+    3504: {
+      _id_: 3504,
+      type: 5,
+      wood: 30,
+      maxNum: 3,
+      range: 200,
+      res: "woodman_4",
+      hp: 50,
+      levelHp: 5,
+      atk: 10,
+      levelAtk: 1,
+      time: 0.5,
+    },
   },
 };
 
@@ -150,8 +196,18 @@ describe("the hut", () => {
       hut.bulidSuccess = true;
     }
     coco.EventMgr.emit("game.woodmanNum", -1);
-    expect([hut.woodcutterNum, board().minionNum, hut.currentWood, hut.bulidSuccess]).toEqual([alive - 1, alive - 1, 0, false]);
-    expect([hut.textLab?.string, hut.cost(), hut.initNode.active, hut.createNode.active]).toEqual(["0/30", 30, true, false]);
+    expect([hut.woodcutterNum, board().minionNum, hut.currentWood, hut.bulidSuccess]).toEqual([
+      alive - 1,
+      alive - 1,
+      0,
+      false,
+    ]);
+    expect([hut.textLab?.string, hut.cost(), hut.initNode.active, hut.createNode.active]).toEqual([
+      "0/30",
+      30,
+      true,
+      false,
+    ]);
   });
 
   it("its cap grows with the run's bonus", () => {
@@ -191,7 +247,13 @@ describe("a lumberjack's numbers", () => {
   it("starts in the square below and left of the base, standing, its clock at 2.5", () => {
     setRandomSource(() => 0.25);
     const man = hire();
-    expect([man.node.position.x, man.node.position.y, man.time, man.dir, man.target]).toEqual([-25, -25, 2.5, null, null]);
+    expect([man.node.position.x, man.node.position.y, man.time, man.dir, man.target]).toEqual([
+      -25,
+      -25,
+      2.5,
+      null,
+      null,
+    ]);
   });
 
   it("card 1020 takes a fifth of its current hit points", () => {
