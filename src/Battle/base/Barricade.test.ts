@@ -100,6 +100,14 @@ describe("hit points", () => {
     expect([b.bulidSuccess, b.currentWood]).toEqual([false, 24]);
   });
 
+  it("a blow on a barricade that is not standing changes nothing and lets the attacker go", () => {
+    const b = barricade();
+    const told: unknown[] = [];
+    coco.EventMgr.on("game.isBuildingBeAttack", (v: unknown) => told.push(v));
+    expect(b.beAttack(100)).toEqual({ isDie: true });
+    expect([b.hp, told]).toEqual([700, []]);
+  });
+
   it("a new run's reset clears the cards", () => {
     const b = barricade();
     coco.EventMgr.emit("game.barricadeHpUp", 0.25);

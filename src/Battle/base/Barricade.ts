@@ -174,6 +174,8 @@ export class Barricade extends WoodBuilding {
   // ---- hit points ----
 
   beAttack(damage: number): HitResult | undefined {
+    // a late blow on a barricade that already fell: the attacker just lets go
+    if (!this.bulidSuccess) return { isDie: true };
     this.hp = Math.max(0, this.hp - num(damage));
     this.refreshBar();
     for (const fn of Player.instance.onBarricadeBeAttackedFuncArr) fn();

@@ -260,6 +260,16 @@ describe("being hit", () => {
   });
 });
 
+describe("a fallen turret", () => {
+  it("takes no more blows: the late attacker lets go and the slot stays as it fell", () => {
+    const f = turret();
+    const told: unknown[] = [];
+    coco.EventMgr.on("game.isBuildingBeAttack", (v: unknown) => told.push(v));
+    expect(f.beAttack(50)).toEqual({ isDie: true });
+    expect([f.nowHp, told]).toEqual([350, []]);
+  });
+});
+
 describe("barricade bonus of card 1032", () => {
   it("a completion by pieces sends the bonus held; one without the card sends none", () => {
     const sent: number[] = [];
@@ -288,6 +298,11 @@ describe("barricade bonus of card 1032", () => {
     y.run(1.2, f);
     const offer = y.panels.shown.find((d) => d.path === "UnlockFortConfirmPanel");
     (offer!.data as { cb: () => void }).cb();
-    expect([f.bulidSuccess, sent]).toEqual([true, []]);
+    expect([f.bulidSuccess, f.lock, sent]).toEqual([true, true, []]);
+    // and it fights like any other
+    y.leave(f);
+    const m = y.monster(0, 100);
+    y.run(2, f);
+    expect(m.hits.length).toBeGreaterThan(0);
   });
 });

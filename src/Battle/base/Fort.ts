@@ -372,6 +372,8 @@ export class Fort extends WoodBuilding {
   // ---- being hit ----
 
   beAttack(damage: number): HitResult | undefined {
+    // a late blow on a turret that already fell: the attacker just lets go
+    if (!this.bulidSuccess) return { isDie: true };
     this.updateHp(-damage);
     coco.EventMgr.emit("game.isBuildingBeAttack", "炮塔");
     if (this.nowHp > 0) return undefined;
