@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { instantiate, setRandomSource, type ComponentClass, type Node } from "../../engine";
 import { coco } from "../../main/coco";
+import { i18nLabel } from "../../main/i18nLabel";
 import { newBattleData, type BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
 import { FIELD_TABLES, countWood, makeField, touching, type Field } from "../core/fieldFixture";
@@ -201,5 +202,17 @@ describe("elite soldiers", () => {
     expect([c.bulidSuccess, board().soldier9Num]).toEqual([true, 5]);
     die(9);
     expect([c.bulidSuccess, c.unitNum, board().soldier9Num]).toEqual([true, 5, 5]);
+  });
+});
+
+describe("titles", () => {
+  it.each([
+    ["shooter", "lab1220"],
+    ["soldier", "lab1219"],
+    ["soldier2", "lab1221"],
+    ["woodcutter", "lab1069"],
+  ] as const)("the %s's foundation is titled %s", (key, tid) => {
+    const title = f.battle[key]!.getChildByPath("initView/title")?.getComponent(i18nLabel);
+    expect(title?.tid).toBe(tid);
   });
 });

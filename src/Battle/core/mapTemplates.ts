@@ -12,6 +12,7 @@ import { Woodcutter } from "../base/Woodcutter";
 import type { WoodBuilding } from "../base/WoodBuilding";
 import { buildWoodBuilding } from "../base/WoodBuilding.prefab";
 import { buildWoodman } from "../base/Woodman.prefab";
+import { CAMP_TITLES, addCampTitle } from "../base/campTitle";
 import { extendBuildings } from "../base/buildingParts";
 import { ADCloseWeapon } from "../fighters/ADCloseWeapon";
 import { ADRewardBox } from "../fighters/ADRewardBox";
@@ -65,6 +66,7 @@ export function fillMapTemplates(refs: Partial<Record<string, Node>>): void {
     if (!n) continue;
     n.name = Cls.name;
     buildWoodBuilding(n, Cls, look);
+    if (CAMP_TITLES[key]) addCampTitle(n, CAMP_TITLES[key]);
   }
   extendBuildings(refs);
   // a locked turret slot shows its lock over the foundation
