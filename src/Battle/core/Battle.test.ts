@@ -133,7 +133,8 @@ describe("pets, troops and lumberjacks on demand", () => {
     battle.initBattle(null);
     coco.EventMgr.emit("game.createPet");
     await settle();
-    expect(Player.instance.weaponCount).toBe(3);
+    // the first sword, one per pet traded (run start and the event), one for the ranged weapon
+    expect(Player.instance.weaponCount).toBe(4);
     expect(roles(battle)).toHaveLength(0);
   });
 

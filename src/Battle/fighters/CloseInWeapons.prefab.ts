@@ -3,6 +3,7 @@ import { SpriteType } from "../../engine/widgets/Sprite";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { CloseInWeapons } from "./CloseInWeapons";
+import { addRemoteWeapon } from "./RemoteWeapon.prefab";
 
 /** Distance of a sword's centre from the hero. */
 export const RING_RADIUS = 110;
@@ -65,6 +66,7 @@ export function buildHero(parent: Node): CloseInWeapons {
   const weaponItem = buildSword(root);
 
   const hero = root.addComponent(CloseInWeapons);
+  addRemoteWeapon(root);
   Object.assign(hero, {
     weaponBox,
     playerSk,
