@@ -39,6 +39,15 @@ async function boot(): Promise<GameHarness> {
   director.addSystem("input", { tick: (dt: number) => void (now += dt * 1000) });
   // each level-up holds the run on its card choice: take the first card
   director.addSystem("input", { tick: () => void find(`${CARD}/selectBtn`)?.emit(Node.EventType.TOUCH_START) });
+  // a walk across a locked turret slot with wood in hand asks to unlock it: decline
+  director.addSystem("input", {
+    tick: () =>
+      void (
+        find(`${LAYOUT}/normalLayout/UnlockFortConfirmPanel`)?.getComponent("UnlockFortConfirmPanel") as {
+          closePanel(): void;
+        } | null
+      )?.closePanel(),
+  });
   await h.waitForLobby();
   // a new account's combat page launches stage 1 by itself
   expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
