@@ -21,6 +21,7 @@ import { buildGiftAdTip } from "./Prefab/GiftAdTip.prefab";
 import { buildAdTicketShop } from "./Prefab/AdTicketShop.prefab";
 import { buildBuffSelect } from "./Prefab/BuffSelect.prefab";
 import { buildUnlockFortConfirmPanel } from "./Prefab/UnlockFortConfirmPanel.prefab";
+import { buildAfkPanel } from "./Prefab/AfkPanel.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -95,6 +96,7 @@ export function defineBundles(): void {
       GiftAdTip: buildGiftAdTip,
       AdTicketShop: buildAdTicketShop,
       UnlockFortConfirmPanel: buildUnlockFortConfirmPanel,
+      AfkPanel: buildAfkPanel,
     },
     pictures: true,
   });
