@@ -2,6 +2,7 @@ import { Layers, Node } from "../../engine";
 import { Skeleton } from "../../engine/skeleton/Skeleton";
 import { createSkeletonData } from "../../engine/skeleton/skeletonDataFactory";
 import { Label } from "../../engine/widgets/Label";
+import { buildRemoteItem } from "./MonsterRemoteAttackComp.prefab";
 
 function effect(root: Node, childName: string, figure: string): void {
   root.layer = Layers.GAME;
@@ -37,4 +38,5 @@ export const monsterPrefabs: Record<string, (root: Node) => void> = {
   "Prefab/MonsterAngrySkill": buildMonsterAngrySkill,
   "Prefab/Blood": buildBlood,
   "Prefab/damageFont": buildDamageFont,
+  "Prefab/remoteItem": buildRemoteItem,
 };
