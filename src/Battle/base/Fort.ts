@@ -223,6 +223,7 @@ export class Fort extends WoodBuilding {
     const cb = () => {
       if (this.heldWood() >= price) {
         coco.EventMgr.emit("game.addWood", -price);
+        this.canBuildTime = 0;
         this.completeBuild(false);
         const ids = unlockedSlots();
         const id = this.fortConfig?.id ?? OPEN_SLOT;
@@ -338,6 +339,8 @@ export class Fort extends WoodBuilding {
 
   private arrive(shell: Node, target: Monster): void {
     this.flying.delete(shell);
+    // the run's end may have swept the bullet layer under a shell in the air
+    if (!shell.isValid) return;
     this.attack = this.rowAttack();
     shell.setPosition(PARKED, PARKED);
     const base = board().baseBuild as { nowHp?: number; maxHp?: number } | undefined;
