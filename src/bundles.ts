@@ -22,6 +22,7 @@ import { buildAdTicketShop } from "./Prefab/AdTicketShop.prefab";
 import { buildBuffSelect } from "./Prefab/BuffSelect.prefab";
 import { buildUnlockFortConfirmPanel } from "./Prefab/UnlockFortConfirmPanel.prefab";
 import { buildAfkPanel } from "./Prefab/AfkPanel.prefab";
+import { buildSevenDaySignIn } from "./Prefab/SevenDaySignIn.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -97,6 +98,7 @@ export function defineBundles(): void {
       AdTicketShop: buildAdTicketShop,
       UnlockFortConfirmPanel: buildUnlockFortConfirmPanel,
       AfkPanel: buildAfkPanel,
+      SevenDaySignIn: buildSevenDaySignIn,
     },
     pictures: true,
   });
