@@ -89,8 +89,17 @@ describe("hit points", () => {
       "0/25",
       0,
     ]);
-    expect([b.node.position.x, b.node.position.y, b.initNode.active, b.createNode.active]).toEqual([0, -230, true, false]);
-    expect([b.baseCollider.group, b.baseCollider.radius, b.inCircleCollider!.enabled]).toEqual([PHY_GROUP.ENEMY, 60, false]);
+    expect([b.node.position.x, b.node.position.y, b.initNode.active, b.createNode.active]).toEqual([
+      0,
+      -230,
+      true,
+      false,
+    ]);
+    expect([b.baseCollider.group, b.baseCollider.radius, b.inCircleCollider!.enabled]).toEqual([
+      PHY_GROUP.ENEMY,
+      60,
+      false,
+    ]);
     expect([m.target, m.targetType, b.monsterList]).toEqual([null, "", []]);
     expect(b.addPlayerHpFlag).toBe(0.04);
     // the full cost again
@@ -123,7 +132,11 @@ describe("the ring", () => {
     expect([b.inCircleCollider!.enabled, b.baseCollider.group]).toEqual([false, PHY_GROUP.ENEMY]);
     y.build(b);
     expect([b.node.position.x, b.node.position.y]).toEqual([0, 0]);
-    expect([b.baseCollider.radius, b.baseCollider.group, b.inCircleCollider!.enabled]).toEqual([550, PHY_GROUP.PLAYER, true]);
+    expect([b.baseCollider.radius, b.baseCollider.group, b.inCircleCollider!.enabled]).toEqual([
+      550,
+      PHY_GROUP.PLAYER,
+      true,
+    ]);
     const posts = b.createNode.children.filter((n) => n.name === "post");
     expect(posts).toHaveLength(POST_COUNT);
     for (const p of posts) expect(Math.hypot(p.position.x, p.position.y)).toBeCloseTo(500);
@@ -142,7 +155,7 @@ describe("the ring", () => {
     ["a common monster", MonsterType.Normal, "barricade"],
     ["a building attacker", MonsterType.Build, "barricade"],
     ["the treasure monster", MonsterType.Box, ""],
-  ])("%s crossing from outside gets the target type \"%s\"", (_name, type, targetType) => {
+  ])('%s crossing from outside gets the target type "%s"', (_name, type, targetType) => {
     const b = barricade();
     y.build(b);
     const { m, node } = body(type);

@@ -110,7 +110,12 @@ describe("the fire", () => {
     Player.instance.addFireRange(0.2);
     expect(b.baseCollider.radius).toBe(60);
     y.build(b);
-    expect([b.bulidSuccess, b.initNode.active, b.createNode.active, b.fillBg.fillRange]).toEqual([true, false, true, 0]);
+    expect([b.bulidSuccess, b.initNode.active, b.createNode.active, b.fillBg.fillRange]).toEqual([
+      true,
+      false,
+      true,
+      0,
+    ]);
     expect(b.fireSk!.getCurrent(0)?.name).toBe("1");
     y.run(STEP * 2);
     expect(b.fireSk!.skin).toBe("fire_2");

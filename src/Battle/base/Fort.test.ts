@@ -116,33 +116,36 @@ describe("volleys", () => {
     ["tower_1", 0.3],
     ["tower_3", 0.3],
     ["tower_6", 1.5],
-  ])("%s: the first shell leaves %f s after the attack starts, the next 0.1 s later, each flying distance/1000 s", (res, delay) => {
-    const f = turret(res, { bulletCount: 2, atkSpeed: 5 });
-    y.build(f);
-    const a = y.monster(0, 550); // 200 away: 0.2 s of flight
-    const b = y.monster(0, 600);
-    y.sounds.played = [];
-    untilVolley(f);
-    y.run(delay - 0.05, f);
-    expect(y.sounds.played).not.toContain("eff:19");
-    y.run(0.1, f);
-    expect(y.sounds.played.filter((s) => s === "eff:19")).toHaveLength(1);
-    expect(shells()).toHaveLength(1);
-    y.run(0.1, f);
-    expect(shells()).toHaveLength(2);
-    expect([a.hits.length, b.hits.length]).toEqual([0, 0]);
-    y.run(0.1, f);
-    expect([a.hits.length, b.hits.length]).toEqual([1, 0]);
-    y.run(0.1, f);
-    expect([a.hits.length, b.hits.length]).toEqual([1, 1]);
-    expect(shells().map((s) => [s.active, s.position.x, s.position.y])).toEqual([
-      [false, PARKED, PARKED],
-      [false, PARKED, PARKED],
-    ]);
-    y.run(0.15, f);
-    expect(f.towerSk!.getCurrent(0)?.name).toBe("idle");
-    expect(shells()[0].name).toBe(res === "tower_6" ? "tower_6_bullet" : "bullet");
-  });
+  ])(
+    "%s: the first shell leaves %f s after the attack starts, the next 0.1 s later, each flying distance/1000 s",
+    (res, delay) => {
+      const f = turret(res, { bulletCount: 2, atkSpeed: 5 });
+      y.build(f);
+      const a = y.monster(0, 550); // 200 away: 0.2 s of flight
+      const b = y.monster(0, 600);
+      y.sounds.played = [];
+      untilVolley(f);
+      y.run(delay - 0.05, f);
+      expect(y.sounds.played).not.toContain("eff:19");
+      y.run(0.1, f);
+      expect(y.sounds.played.filter((s) => s === "eff:19")).toHaveLength(1);
+      expect(shells()).toHaveLength(1);
+      y.run(0.1, f);
+      expect(shells()).toHaveLength(2);
+      expect([a.hits.length, b.hits.length]).toEqual([0, 0]);
+      y.run(0.1, f);
+      expect([a.hits.length, b.hits.length]).toEqual([1, 0]);
+      y.run(0.1, f);
+      expect([a.hits.length, b.hits.length]).toEqual([1, 1]);
+      expect(shells().map((s) => [s.active, s.position.x, s.position.y])).toEqual([
+        [false, PARKED, PARKED],
+        [false, PARKED, PARKED],
+      ]);
+      y.run(0.15, f);
+      expect(f.towerSk!.getCurrent(0)?.name).toBe("idle");
+      expect(shells()[0].name).toBe(res === "tower_6" ? "tower_6_bullet" : "bullet");
+    },
+  );
 
   it("aims from the muzzle on the target's side and faces the first target", () => {
     const f = turret("tower_1", { atkSpeed: 5 });
@@ -186,7 +189,7 @@ describe("volleys", () => {
   it.each([
     ["a building attacker", MonsterType.Build, "fort"],
     ["a common monster", MonsterType.Normal, ""],
-  ])("%s shot at gets the target type \"%s\"", (_name, type, targetType) => {
+  ])('%s shot at gets the target type "%s"', (_name, type, targetType) => {
     const f = turret();
     y.build(f);
     const m = y.monster(0, 450, type);

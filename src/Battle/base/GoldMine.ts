@@ -34,7 +34,12 @@ export class GoldMine extends WoodBuilding {
     // the coins fly in from the mine's side of the screen, wherever the hero stands
     const hero = Player.instance.curPlayerPos;
     const p = this.node.position;
-    coco.RewardFly?.dropItem([{ count: gold, id: RUN_COINS }], null, new Vec3(p.x - hero.x, p.y - hero.y + 80, 0), true);
+    coco.RewardFly?.dropItem(
+      [{ count: gold, id: RUN_COINS }],
+      null,
+      new Vec3(p.x - hero.x, p.y - hero.y + 80, 0),
+      true,
+    );
     this.time = 0;
     coco.EventMgr.emit("game.addGold", gold);
     coco.AudioMgr.PlayEff?.(AudioSubType.ZDJBSJ);

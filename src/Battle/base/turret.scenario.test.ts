@@ -43,7 +43,8 @@ describe("a turret in a run", () => {
   it("built with wood in slot 5, it shoots the first monsters that come in range and hurts them", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const h = await GameHarness.boot();
-    if (!assetManager.getBundle("Battle")) assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
+    if (!assetManager.getBundle("Battle"))
+      assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
     const lobby = await h.waitForLobby();
     if (!lobby.getChildByPath("gui/sceneLayout/Battle")!.getComponent(Battle)) fillBattleFrame(lobby);
     if (!(await h.until(() => find(TOOLS) !== null, 2))) {
