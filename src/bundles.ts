@@ -23,6 +23,7 @@ import { buildBuffSelect } from "./Prefab/BuffSelect.prefab";
 import { buildUnlockFortConfirmPanel } from "./Prefab/UnlockFortConfirmPanel.prefab";
 import { buildAfkPanel } from "./Prefab/AfkPanel.prefab";
 import { buildSevenDaySignIn } from "./Prefab/SevenDaySignIn.prefab";
+import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -99,6 +100,7 @@ export function defineBundles(): void {
       UnlockFortConfirmPanel: buildUnlockFortConfirmPanel,
       AfkPanel: buildAfkPanel,
       SevenDaySignIn: buildSevenDaySignIn,
+      DailyTasksPanel: buildDailyTasksPanel,
     },
     pictures: true,
   });
