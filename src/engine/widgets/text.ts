@@ -19,9 +19,18 @@ function context(): CanvasRenderingContext2D | null {
   return measureCtx;
 }
 
+/**
+ * A canvas font string. The family is quoted (names with spaces are otherwise refused and the canvas keeps its last
+ * font) and backed by the system's sans-serif, so a game font the browser lacks still reads cleanly.
+ */
 export function cssFont(fontSize: number, family: string, bold = false, italic = false): string {
-  return `${italic ? "italic " : ""}${bold ? "bold " : ""}${Math.max(1, Math.round(fontSize))}px ${family}`;
+  const name = family.replace(/["\\]/g, "").trim();
+  const families = name && !GENERIC.has(name) ? `"${name}", ${FALLBACK}` : name || FALLBACK;
+  return `${italic ? "italic " : ""}${bold ? "bold " : ""}${Math.max(1, Math.round(fontSize))}px ${families}`;
 }
+
+const FALLBACK = '"Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif';
+const GENERIC = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy", "system-ui"]);
 
 export function measureText(text: string, fontSize: number, family = "Arial", bold = false, italic = false): number {
   if (!text) return 0;
