@@ -23,6 +23,8 @@ import { buildBuffSelect } from "./Prefab/BuffSelect.prefab";
 import { buildUnlockFortConfirmPanel } from "./Prefab/UnlockFortConfirmPanel.prefab";
 import { buildAfkPanel } from "./Prefab/AfkPanel.prefab";
 import { buildSevenDaySignIn } from "./Prefab/SevenDaySignIn.prefab";
+import { buildAdGetGoldsPanel } from "./Prefab/AdGetGoldsPanel.prefab";
+import { buildAdGetGoodsPanel } from "./Prefab/AdGetGoodsPanel.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
@@ -100,6 +102,8 @@ export function defineBundles(): void {
       UnlockFortConfirmPanel: buildUnlockFortConfirmPanel,
       AfkPanel: buildAfkPanel,
       SevenDaySignIn: buildSevenDaySignIn,
+      AdGetGoldsPanel: buildAdGetGoldsPanel,
+      AdGetGoodsPanel: buildAdGetGoodsPanel,
       DailyTasksPanel: buildDailyTasksPanel,
     },
     pictures: true,
