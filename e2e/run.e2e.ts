@@ -70,8 +70,28 @@ function look(page: Page): Promise<RunView> {
   }, BATTLE);
 }
 
+const CARD = "Canvas/Home/gui/dlgLayout/topLayout/BuffSelect/box/Layout/item0";
+
+/** A level-up holds the run on its card choice: tap the first card when it shows. */
+async function takeCard(page: Page): Promise<void> {
+  const card = await page.evaluate((path) => {
+    type N = {
+      activeInHierarchy: boolean;
+      getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number };
+    };
+    const n = (window as unknown as { __engine: { find(p: string): N | null } }).__engine.find(path);
+    return n?.activeInHierarchy ? n.getBoundingBoxToWorld() : null;
+  }, CARD);
+  if (!card) return;
+  const box = (await page.locator("#game").boundingBox())!;
+  const s = box.width / 720;
+  await page.mouse.click(box.x + (card.x + card.width / 2) * s, box.y + box.height - (card.y + card.height / 2) * s);
+  await page.waitForTimeout(900);
+}
+
 /** Holds a finger down at the screen's lower middle and leans it towards a map direction. */
 async function steer(page: Page, dx: number, dy: number, ms: number): Promise<void> {
+  await takeCard(page);
   const box = (await page.locator("#game").boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height * 0.75;
