@@ -26,6 +26,7 @@ import { buildSevenDaySignIn } from "./Prefab/SevenDaySignIn.prefab";
 import { buildAdGetGoldsPanel } from "./Prefab/AdGetGoldsPanel.prefab";
 import { buildAdGetGoodsPanel } from "./Prefab/AdGetGoodsPanel.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
+import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -105,6 +106,7 @@ export function defineBundles(): void {
       AdGetGoldsPanel: buildAdGetGoldsPanel,
       AdGetGoodsPanel: buildAdGetGoodsPanel,
       DailyTasksPanel: buildDailyTasksPanel,
+      GetOnlineReward: buildGetOnlineReward,
     },
     pictures: true,
   });

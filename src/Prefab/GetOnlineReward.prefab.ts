@@ -1,0 +1,58 @@
+import { Button, Color, SolidBox, type Node } from "../engine";
+import { tidLabel } from "../Home/layoutText";
+import { closeButton, dialogFrame } from "./dialogFrame";
+import { GetOnlineReward } from "./GetOnlineReward";
+
+const W = 640;
+const H = 920;
+const ROW_W = 580;
+const ROW_H = 130;
+
+/** Online rewards: a title and five rows, each with its time, its reward and its button. */
+export function buildGetOnlineReward(rootNode: Node): void {
+  const { root, v } = dialogFrame(rootNode, W, H);
+  tidLabel(
+    v
+      .child("title")
+      .pos(0, H / 2 - 55)
+      .size(440, 64),
+    "lab1241",
+    {
+      fontSize: 42,
+      color: "#FFE9A8",
+      outline: true,
+    },
+  );
+  const closeBtn = closeButton(v, W / 2 - 40, H / 2 - 40);
+
+  const content = v
+    .child("content")
+    .pos(0, H / 2 - 115)
+    .anchor(0.5, 1)
+    .size(ROW_W, 5 * ROW_H);
+  content.layout({ type: "vertical", spacingY: 12, resizeMode: "container" });
+
+  const cell = v.child("cellItem").size(ROW_W, ROW_H).active(false);
+  cell.component(SolidBox).color = new Color("#3B4150");
+  cell
+    .child("text")
+    .pos(-90, 0)
+    .size(260, 50)
+    .label({ fontSize: 28, color: "#FFFFFF", outline: true, overflow: "shrink" });
+  const box = cell
+    .child("iconBox")
+    .pos(-ROW_W / 2 + 70, 0)
+    .size(110, 110);
+  box.child("icon").pos(0, 8).size(80, 80).sprite({ frame: "common/icon_2", sizeMode: "custom" });
+  box.child("number").pos(0, -40).size(100, 30).label({ fontSize: 24, color: "#FFFFFF", outline: true });
+  const btn = cell
+    .child("claimBtn")
+    .pos(ROW_W / 2 - 105, 0)
+    .size(180, 76);
+  btn.sprite({ frame: "common/btn_claim", color: "#4CAF50", sizeMode: "custom" });
+  btn.child("text").size(170, 60).label({ fontSize: 28, color: "#FFFFFF", outline: true });
+  btn.button({ transition: "scale" });
+
+  const maskBtn = root.node.getChildByName("mask")!.getComponent(Button) as Button;
+  root.component(GetOnlineReward, { cellItem: cell.node, content: content.node, closeBtn, maskBtn });
+}
