@@ -1,4 +1,4 @@
-import { assetManager, Color, NodeBuilder, SolidBox, type Node } from "./engine";
+import { assetManager } from "./engine";
 import { LOGO_LANGS } from "./Scene/LoadingScene";
 import { battlePrefabs } from "./Battle/core/battleFrame";
 import { buildHome } from "./Home/Home.prefab";
@@ -25,6 +25,7 @@ import { buildAfkPanel } from "./Prefab/AfkPanel.prefab";
 import { buildSevenDaySignIn } from "./Prefab/SevenDaySignIn.prefab";
 import { buildAdGetGoldsPanel } from "./Prefab/AdGetGoldsPanel.prefab";
 import { buildAdGetGoodsPanel } from "./Prefab/AdGetGoodsPanel.prefab";
+import { buildVersionUpdatePanel } from "./Prefab/VersionUpdatePanel.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
 
@@ -57,13 +58,6 @@ export function languageFiles(code: string): Record<string, unknown> {
 
 const FONTS = ["gameFont", "aladin", "fzch", "cg", "font"];
 
-/** Until the update notice lands with the system dialogs: a plain panel over the loading picture. */
-function versionUpdatePlaceholder(root: Node): void {
-  const b = new NodeBuilder(root).size(600, 320);
-  b.component(SolidBox).color = new Color("#1B1F24");
-  b.child("label").size(540, 160).label({ text: "A new version is available.", fontSize: 30, color: "#FFFFFF" });
-}
-
 /** What each bundle holds. Called once before the launch scene runs. */
 export function defineBundles(): void {
   assetManager.defineBundle("resources", { skeletons: true, pictures: true });
@@ -82,7 +76,7 @@ export function defineBundles(): void {
   assetManager.defineBundle("Icon", { pictures: true });
   assetManager.defineBundle("Prefab", {
     prefabs: {
-      VersionUpdatePanel: versionUpdatePlaceholder,
+      VersionUpdatePanel: buildVersionUpdatePanel,
       TipsPanel: buildTipsPanel(),
       ...lobbyDialogs,
       SettingPanel: buildSettingPanel,
