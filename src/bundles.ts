@@ -26,6 +26,7 @@ import { buildSevenDaySignIn } from "./Prefab/SevenDaySignIn.prefab";
 import { buildAdGetGoldsPanel } from "./Prefab/AdGetGoldsPanel.prefab";
 import { buildAdGetGoodsPanel } from "./Prefab/AdGetGoodsPanel.prefab";
 import { buildVersionUpdatePanel } from "./Prefab/VersionUpdatePanel.prefab";
+import { buildRateTheGame } from "./Prefab/RateTheGame.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
 
@@ -99,6 +100,7 @@ export function defineBundles(): void {
       SevenDaySignIn: buildSevenDaySignIn,
       AdGetGoldsPanel: buildAdGetGoldsPanel,
       AdGetGoodsPanel: buildAdGetGoodsPanel,
+      RateTheGame: buildRateTheGame,
       DailyTasksPanel: buildDailyTasksPanel,
       GetOnlineReward: buildGetOnlineReward,
     },
