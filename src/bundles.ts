@@ -29,6 +29,8 @@ import { buildVersionUpdatePanel } from "./Prefab/VersionUpdatePanel.prefab";
 import { buildRateTheGame } from "./Prefab/RateTheGame.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
+import { buildMailPanel } from "./Prefab/MailPanel.prefab";
+import { buildMailDetailPanel } from "./Prefab/MailDetailPanel.prefab";
 
 // Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
 // and in tests alike.
@@ -103,6 +105,8 @@ export function defineBundles(): void {
       RateTheGame: buildRateTheGame,
       DailyTasksPanel: buildDailyTasksPanel,
       GetOnlineReward: buildGetOnlineReward,
+      MailPanel: buildMailPanel,
+      MailDetailPanel: buildMailDetailPanel,
     },
     pictures: true,
   });
