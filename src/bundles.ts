@@ -27,6 +27,7 @@ import { buildAdGetGoldsPanel } from "./Prefab/AdGetGoldsPanel.prefab";
 import { buildAdGetGoodsPanel } from "./Prefab/AdGetGoodsPanel.prefab";
 import { buildVersionUpdatePanel } from "./Prefab/VersionUpdatePanel.prefab";
 import { buildRateTheGame } from "./Prefab/RateTheGame.prefab";
+import { buildItemDescription } from "./Prefab/ItemDescription.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
 import { buildMailPanel } from "./Prefab/MailPanel.prefab";
@@ -103,6 +104,7 @@ export function defineBundles(): void {
       AdGetGoldsPanel: buildAdGetGoldsPanel,
       AdGetGoodsPanel: buildAdGetGoodsPanel,
       RateTheGame: buildRateTheGame,
+      ItemDescription: buildItemDescription,
       DailyTasksPanel: buildDailyTasksPanel,
       GetOnlineReward: buildGetOnlineReward,
       MailPanel: buildMailPanel,
