@@ -15,7 +15,7 @@ import { buildWoodman } from "../base/Woodman.prefab";
 import { CAMP_TITLES, addCampTitle } from "../base/campTitle";
 import { extendBuildings } from "../base/buildingParts";
 import { ADCloseWeapon } from "../fighters/ADCloseWeapon";
-import { ADRewardBox } from "../fighters/ADRewardBox";
+import { buildADRewardBox } from "../fighters/ADRewardBox.prefab";
 import { ArtifactProps } from "../fighters/ArtifactProps";
 import { BusinessPerson } from "../fighters/BusinessPerson";
 import { gameChild, gameSprite } from "./gameNodes";
@@ -86,10 +86,7 @@ export function fillMapTemplates(refs: Partial<Record<string, Node>>): void {
     refs.base.name = "Base";
     buildBase(refs.base);
   }
-  if (refs.adRewardBox) {
-    pickUp(refs.adRewardBox, "ADRewardBox", "Battle/box");
-    refs.adRewardBox.addComponent(ADRewardBox);
-  }
+  if (refs.adRewardBox) buildADRewardBox(refs.adRewardBox);
   if (refs.adCloseWeapon) {
     pickUp(refs.adCloseWeapon, "ADCloseWeapon", "Sword/sword_1");
     refs.adCloseWeapon.addComponent(ADCloseWeapon);
