@@ -28,6 +28,8 @@ import { buildAdGetGoodsPanel } from "./Prefab/AdGetGoodsPanel.prefab";
 import { buildVersionUpdatePanel } from "./Prefab/VersionUpdatePanel.prefab";
 import { buildRateTheGame } from "./Prefab/RateTheGame.prefab";
 import { buildItemDescription } from "./Prefab/ItemDescription.prefab";
+import { buildAdSiNanPanel } from "./Prefab/AdSiNanPanel.prefab";
+import { buildAdTungPanel } from "./Prefab/AdTungPanel.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
 import { buildMailPanel } from "./Prefab/MailPanel.prefab";
@@ -105,6 +107,8 @@ export function defineBundles(): void {
       AdGetGoodsPanel: buildAdGetGoodsPanel,
       RateTheGame: buildRateTheGame,
       ItemDescription: buildItemDescription,
+      AdSiNanPanel: buildAdSiNanPanel,
+      AdTungPanel: buildAdTungPanel,
       DailyTasksPanel: buildDailyTasksPanel,
       GetOnlineReward: buildGetOnlineReward,
       MailPanel: buildMailPanel,
