@@ -30,6 +30,7 @@ import { buildRateTheGame } from "./Prefab/RateTheGame.prefab";
 import { buildItemDescription } from "./Prefab/ItemDescription.prefab";
 import { buildAdSiNanPanel } from "./Prefab/AdSiNanPanel.prefab";
 import { buildAdTungPanel } from "./Prefab/AdTungPanel.prefab";
+import { buildPromotePanel } from "./Prefab/PromotePanel.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
 import { buildMailPanel } from "./Prefab/MailPanel.prefab";
@@ -109,6 +110,7 @@ export function defineBundles(): void {
       ItemDescription: buildItemDescription,
       AdSiNanPanel: buildAdSiNanPanel,
       AdTungPanel: buildAdTungPanel,
+      PromotePanel: buildPromotePanel,
       DailyTasksPanel: buildDailyTasksPanel,
       GetOnlineReward: buildGetOnlineReward,
       MailPanel: buildMailPanel,
