@@ -5,6 +5,7 @@ import { buildBattleTools } from "./BattleTools.prefab";
 import { buildGameBackToLifePanel } from "../../Prefab/GameBackToLifePanel.prefab";
 import { buildGameOverPanel } from "../../Prefab/GameOverPanel.prefab";
 import { monsterPrefabs } from "../fighters/monsterPrefabs";
+import { petPrefabs } from "../fighters/petPrefabs";
 import { troopPrefabs } from "../base/troopPrefabs";
 import { buildMainCamera } from "./MainCamera.prefab";
 import type { MainCamera } from "./MainCamera";
@@ -17,6 +18,7 @@ export const battlePrefabs: Record<string, (root: Node) => void> = {
   "Prefab/GameBackToLifePanel": buildGameBackToLifePanel,
   ...monsterPrefabs,
   ...troopPrefabs,
+  ...petPrefabs,
 };
 
 const GRASS = new Color(74, 122, 58, 255);
