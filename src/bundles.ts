@@ -31,6 +31,7 @@ import { buildItemDescription } from "./Prefab/ItemDescription.prefab";
 import { buildAdSiNanPanel } from "./Prefab/AdSiNanPanel.prefab";
 import { buildAdTungPanel } from "./Prefab/AdTungPanel.prefab";
 import { buildPromotePanel } from "./Prefab/PromotePanel.prefab";
+import { buildFeedbackPanel } from "./Prefab/FeedbackPanel.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
 import { buildMailPanel } from "./Prefab/MailPanel.prefab";
@@ -111,6 +112,7 @@ export function defineBundles(): void {
       AdSiNanPanel: buildAdSiNanPanel,
       AdTungPanel: buildAdTungPanel,
       PromotePanel: buildPromotePanel,
+      FeedbackPanel: buildFeedbackPanel,
       DailyTasksPanel: buildDailyTasksPanel,
       GetOnlineReward: buildGetOnlineReward,
       MailPanel: buildMailPanel,
