@@ -6,6 +6,7 @@ import { Battle } from "../core/Battle";
 import type { BattleData } from "../core/BattleData";
 import { battlePrefabs, fillBattleFrame } from "../core/battleFrame";
 import { board } from "../core/blackboard";
+import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
 import type { BuildEntry } from "../core/BaseLayout";
 import { Bonfire } from "./Bonfire";
@@ -35,6 +36,18 @@ function woods(): number {
   return (board().battleData as BattleData).woods;
 }
 
+/** A pick-up walked over holds the run with its offer: take the plain choice and walk on. */
+function leaveOffers(): void {
+  if (!board().showRewardBox) return;
+  for (const n of MapState.inst.mapView?.map.children ?? []) {
+    const c = (n.getComponent("ADRewardBox") ?? n.getComponent("ADCloseWeapon")) as {
+      createView?: Node | null;
+      ClickRewardBtn(): void;
+    } | null;
+    if (c?.createView?.active) c.ClickRewardBtn();
+  }
+}
+
 /** Holds the joystick towards a map point in short strokes until the hero is within `near` of it. */
 async function walkTo(
   h: GameHarness,
@@ -44,6 +57,7 @@ async function walkTo(
   done: () => boolean = () => false,
 ): Promise<boolean> {
   for (let i = 0; i < 80; i++) {
+    leaveOffers();
     const dx = x - hero().x;
     const dy = y - hero().y;
     if (done() || Math.hypot(dx, dy) <= near) return true;

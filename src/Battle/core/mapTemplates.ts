@@ -14,7 +14,7 @@ import { buildWoodBuilding } from "../base/WoodBuilding.prefab";
 import { buildWoodman } from "../base/Woodman.prefab";
 import { CAMP_TITLES, addCampTitle } from "../base/campTitle";
 import { extendBuildings } from "../base/buildingParts";
-import { ADCloseWeapon } from "../fighters/ADCloseWeapon";
+import { buildADCloseWeapon } from "../fighters/ADCloseWeapon.prefab";
 import { buildADRewardBox } from "../fighters/ADRewardBox.prefab";
 import { ArtifactProps } from "../fighters/ArtifactProps";
 import { BusinessPerson } from "../fighters/BusinessPerson";
@@ -87,10 +87,7 @@ export function fillMapTemplates(refs: Partial<Record<string, Node>>): void {
     buildBase(refs.base);
   }
   if (refs.adRewardBox) buildADRewardBox(refs.adRewardBox);
-  if (refs.adCloseWeapon) {
-    pickUp(refs.adCloseWeapon, "ADCloseWeapon", "Sword/sword_1");
-    refs.adCloseWeapon.addComponent(ADCloseWeapon);
-  }
+  if (refs.adCloseWeapon) buildADCloseWeapon(refs.adCloseWeapon);
   if (refs.artifactItem1) {
     pickUp(refs.artifactItem1, "ArtifactProps1", "common/artifact_1");
     refs.artifactItem1.addComponent(ArtifactProps);
