@@ -161,15 +161,16 @@ export class RedPoint extends Component {
     return out;
   }
 
-  /** Puts a badge on `node` that shows `dot` while the tag holds 1 (how the lobby follows the rule tags). */
-  static followTag(node: Node, tag: string, dot: Node): RedPoint {
+  /** Puts a badge on `node` that shows `dot` while any of the tags holds 1 (how the lobby follows the rule tags). */
+  static followTags(node: Node, tags: string[], dot: Node): RedPoint {
     const rp = node.addComponent(RedPoint);
-    rp.redType = [RedType.BJYQ];
-    rp.keys = [tag];
-    rp.values = ["1"];
-    rp.contrastType = [ContrastType.Equal];
-    rp.restType = [RestType.None];
-    rp.setType = [SetType.Local];
+    rp.redType = tags.map(() => RedType.BJYQ);
+    rp.keys = [...tags];
+    rp.values = tags.map(() => "1");
+    rp.contrastType = tags.map(() => ContrastType.Equal);
+    rp.restType = tags.map(() => RestType.None);
+    rp.setType = tags.map(() => SetType.Local);
+    rp.andOrNot = AndOrNot.Or;
     rp.redPointNode = dot;
     return rp;
   }
