@@ -6,7 +6,7 @@ import { closeButton, dialogFrame } from "./dialogFrame";
 const W = 660;
 const H = 1080;
 const LIST_W = 600;
-const LIST_H = 600;
+const LIST_H = 680;
 const ROW_H = 120;
 const BAR_W = 520;
 

@@ -1,4 +1,4 @@
-import { Color, SolidBox, type Node } from "../engine";
+import { Color, SolidBox, VerticalTextAlignment, type Node } from "../engine";
 import { closeButton, dialogFrame } from "./dialogFrame";
 import { MailDetailPanel } from "./MailDetailPanel";
 
@@ -25,6 +25,8 @@ export function buildMailDetailPanel(rootNode: Node): void {
     .child("content")
     .size(W - 100, 400)
     .label({ fontSize: 28, color: "#FFFFFF", align: "left", overflow: "shrink" });
+  // a letter reads from the top
+  contentLab.verticalAlign = VerticalTextAlignment.TOP;
 
   const rewardList = v
     .child("rewardList")

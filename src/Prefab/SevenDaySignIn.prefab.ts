@@ -27,7 +27,7 @@ export function buildSevenDaySignIn(rootNode: Node): void {
 
   const days = v
     .child("days")
-    .pos(0, 60)
+    .pos(0, 40)
     .size(W - 40, 660);
   const tiles: Node[] = [];
   for (let d = 1; d <= SIGN_DAYS; d++) {
