@@ -1,4 +1,5 @@
 import { Color, Node, NodeBuilder, SolidBox } from "../engine";
+import { redDot } from "../main/RedPoint.prefab";
 import { CARD_WIDTH, HomePanel } from "./HomePanel";
 import { tidLabel } from "./layoutText";
 import { buildPlayerSk } from "./PlayerSk.prefab";
@@ -17,6 +18,16 @@ const SIDE_BUTTONS: ReadonlyArray<readonly [string, string]> = [
   ["sinanBtn", "lab1242"],
   ["removeAdBtn", "lab1339"],
 ];
+
+/** The badge tags each side button's dot follows. */
+const SIDE_BADGES: Record<string, string[]> = {
+  getOnlineRewardBtn: ["homeRedpoint.onlineReward"],
+  dailyTasksBtn: ["homeRedpoint.taskClaim", "homeRedpoint.taskStageClaim"],
+  sevenDaySignInBtn: ["homeRedpoint.signIn"],
+  mailBtn: ["mail_redpoint"],
+  afkBtn: ["homeRedpoint.afk"],
+  sinanBtn: ["homeRedpoint.sinan"],
+};
 
 /** One stage card: picture, title, selection and lock marks, and a slot per artifact of the stage. */
 export function buildGateCard(b: NodeBuilder): void {
@@ -90,6 +101,7 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
     btn.sprite({ frame: `common/${name}`, color: left ? "#7FC8F0" : "#F0C87F" });
     btn.button({ transition: "scale" });
     tidLabel(btn.child("label").pos(0, -58).size(136, 28), tid, { fontSize: 22, outline: true, shrink: true });
+    if (SIDE_BADGES[name]) redDot(btn, SIDE_BADGES[name], 36, 36, 26);
   });
 
   const listY = bottom + 430;

@@ -1,4 +1,6 @@
 import { Color, SolidBox, type Button, type NodeBuilder } from "../engine";
+import { redDot } from "../main/RedPoint.prefab";
+import { buildGuidItem } from "../Prefab/GuidItem.prefab";
 import { tidLabel } from "./layoutText";
 import { Tabbar } from "./Tabbar";
 
@@ -8,6 +10,20 @@ export const TABBAR_HEIGHT = 140;
 const TABS = ["lab1246", "lab1247", "lab1248", "lab1249", "lab1250"] as const;
 /** The tab shown selected before the first switch: the combat page. */
 const FIRST_SELECTED = 3;
+/** The badge tags each tab's dot follows, by page. */
+const TAB_BADGES: Record<number, string[]> = {
+  1: ["shopRedpoint.adFreeDiamond"],
+  2: [
+    "skill.atkUpgrade",
+    "skill.campUpgrade",
+    "skill.timeLevelUpgrade",
+    "skill.equip_0_Upgrade",
+    "skill.equip_1_Upgrade",
+    "skill.equip_2_Upgrade",
+  ],
+  4: ["buildRedpoint.buildReward", "buildRedpoint.buildDrawTen"],
+  5: ["artifact.adDraw", "artifact.diamandDraw", "artifact.canUpgrade_total"],
+};
 
 /** The tab bar across the bottom of `width`: five buttons, each with its icon, highlighted icon and underlay. */
 export function buildTabbar(b: NodeBuilder, width: number): Tabbar {
@@ -48,7 +64,10 @@ export function buildTabbar(b: NodeBuilder, width: number): Tabbar {
       tid,
       { fontSize: 26, outline: true },
     );
-    return tab.button({ transition: "none" });
+    const btn = tab.button({ transition: "none" });
+    if (TAB_BADGES[page]) redDot(tab, TAB_BADGES[page], w / 2 - 22, TABBAR_HEIGHT / 2 - 22);
+    buildGuidItem(tab, btn, `tab_${page}`);
+    return btn;
   });
   return b.component(Tabbar, { menuBtns });
 }
