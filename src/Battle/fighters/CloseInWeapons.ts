@@ -34,6 +34,9 @@ import { EnemyMgr } from "./EnemyMgr";
 import { Monster } from "./Monster";
 import { MonsterState } from "./MonsterState";
 import { MonsterType } from "./MonsterType";
+import { initSkinSkill } from "./skinSkills";
+import type { SkinRepelSkill } from "./SkinRepelSkill";
+import type { SkinSigmaSkill } from "./SkinSigmaSkill";
 
 export const HERO_START = { x: 0, y: -20 };
 export const MAP_LIMIT = 1400;
@@ -89,8 +92,8 @@ export class CloseInWeapons extends BaseEntityPartner {
   maxHp = 0;
   attack = 0;
   config: EquipRow | null = null;
-  skinRepelSkillComp: { node: Node; setTriggerEnabled?(on: boolean): void } | null = null;
-  skinSigmaSkillComp: unknown = null;
+  skinRepelSkillComp: SkinRepelSkill | null = null;
+  skinSigmaSkillComp: SkinSigmaSkill | null = null;
   /** Slow of skin 2024: share of speed taken and its duration in seconds. */
   skinIcemanData: { slowShare: number; slowTime: number } | null = null;
   unmatchedFlag = false;
@@ -158,7 +161,7 @@ export class CloseInWeapons extends BaseEntityPartner {
   initCloseInWeapons(): void {
     this.node.setPosition(HERO_START.x, HERO_START.y);
     this.initWeapon();
-    this.initSkinSkill();
+    void this.initSkinSkill();
   }
 
   initWeapon(): void {
@@ -196,8 +199,10 @@ export class CloseInWeapons extends BaseEntityPartner {
     if (this.weaponBox) this.weaponBox.angle = 0;
   }
 
-  /** The skin skills start here; they belong to the skins. */
-  initSkinSkill(): void {}
+  /** Attaches the worn skin's area skill, drops one an earlier skin left, and keeps skin 2024's slow. */
+  initSkinSkill(): Promise<void> {
+    return initSkinSkill(this);
+  }
 
   /** The direction tips to the base and the treasures. */
   updateTips(): void {}
