@@ -32,6 +32,7 @@ import { buildAdSiNanPanel } from "./Prefab/AdSiNanPanel.prefab";
 import { buildAdTungPanel } from "./Prefab/AdTungPanel.prefab";
 import { buildPromotePanel } from "./Prefab/PromotePanel.prefab";
 import { buildFeedbackPanel } from "./Prefab/FeedbackPanel.prefab";
+import { buildGameTestDlg } from "./Prefab/GameTestDlg.prefab";
 import { buildDailyTasksPanel } from "./Prefab/DailyTasksPanel.prefab";
 import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
 import { buildMailPanel } from "./Prefab/MailPanel.prefab";
@@ -113,6 +114,7 @@ export function defineBundles(): void {
       AdTungPanel: buildAdTungPanel,
       PromotePanel: buildPromotePanel,
       FeedbackPanel: buildFeedbackPanel,
+      ...(ISTEST ? { GameTestDlg: buildGameTestDlg } : {}),
       DailyTasksPanel: buildDailyTasksPanel,
       GetOnlineReward: buildGetOnlineReward,
       MailPanel: buildMailPanel,
