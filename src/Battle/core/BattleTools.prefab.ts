@@ -1,4 +1,4 @@
-import { Node, SpriteFrame } from "../../engine";
+import { Node, SpriteFrame, UIOpacity } from "../../engine";
 import { Button } from "../../engine/widgets/Button";
 import { Label } from "../../engine/widgets/Label";
 import { Sprite, SizeMode, SpriteType } from "../../engine/widgets/Sprite";
@@ -53,7 +53,10 @@ export function buildBattleTools(root: Node): void {
   const mask = child(progress, "mask", 460, 24);
   const bar = child(mask, "bar", 460, 24);
   sprite(bar, "Battle/progress_bar", true);
-  child(progress, "items", 460, 24);
+  const items = child(progress, "items", 460, 24, -230, 0);
+  const marker = child(items, "item", 44, 44);
+  sprite(marker, "Battle/bout");
+  label(child(marker, "time", 44, 44), "1", 22);
 
   const hisLab = label(child(top, "hisLab", 300, 32, -40, 60), "", 24);
   const gameTime = label(child(top, "gameTime", 160, 40, -40, 135), "00:00", 34);
@@ -72,6 +75,13 @@ export function buildBattleTools(root: Node): void {
   const hideProp = child(top, "hideProp", 720, 70, 0, -125);
   const propBg = child(hideProp, "bg", 400, 70);
   const artifactLayout = child(propBg, "Layout", 400, 70);
+  for (let k = 0; k < 2; k++) {
+    const slot = child(artifactLayout, `slot${k}`, 60, 60, (k - 0.5) * 80, 0);
+    sprite(child(slot, "bg", 60, 60), "Battle/prop_bg");
+    sprite(child(slot, "icon", 50, 50), "common/artifact_999");
+    sprite(child(slot, "mask", 60, 60), "Battle/prop_mask").node.active = false;
+    sprite(child(slot, "gou", 36, 36), "common/gou").node.active = false;
+  }
 
   const arriveBoutTime = label(child(root, "arriveBoutTime", 200, 80, 0, 200), "5", 60);
   arriveBoutTime.node.active = false;
@@ -89,6 +99,7 @@ export function buildBattleTools(root: Node): void {
   ADBoxTipsN.active = false;
   const baseBeAttackingN = child(root, "baseBeAttackingN", 400, 60, 0, 300);
   label(baseBeAttackingN, "!", 40);
+  baseBeAttackingN.addComponent(UIOpacity);
   baseBeAttackingN.active = false;
 
   buildJoystick(root);

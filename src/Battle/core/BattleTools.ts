@@ -1,12 +1,26 @@
-import { Component, type Node, type SpriteFrame } from "../../engine";
+import {
+  Component,
+  Tween,
+  UIOpacity,
+  Vec3,
+  director,
+  instantiate,
+  tween,
+  view,
+  type Node,
+  type SpriteFrame,
+} from "../../engine";
 import type { Button } from "../../engine/widgets/Button";
-import type { Label } from "../../engine/widgets/Label";
+import { Label } from "../../engine/widgets/Label";
+import "../../main/adaptSprite";
 import { Sprite } from "../../engine/widgets/Sprite";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { board } from "./blackboard";
 import { DlgLayout } from "../../main/DlgLayout";
-import type { LevelRow } from "../../main/tables";
+import type { LevelRow, StageRow } from "../../main/tables";
+import { MARKER_GAP, barScroll, edgePlace, markerX, waveFill } from "./hudGeometry";
+import { loadIcon } from "./iconSprite";
 import type { BattleData } from "./BattleData";
 import { BattleEvents } from "./BattleEvents";
 import { LevelBattleDataMgr } from "./LevelBattleDataMgr";
@@ -16,6 +30,13 @@ import { StateSystem } from "./StateSystem";
 import { TimeController } from "./TimeController";
 
 /** Dialogs that hold the run raise one of these; the run resumes only when none is left. */
+/** An entry of the hero's treasure list: offset to the target, whether it is off screen, and the target. */
+export interface TreasureTarget {
+  dir: { x: number; y: number };
+  outScreen: boolean;
+  comp?: { alreadyOpen?: boolean } | null;
+}
+
 const HOLD_FLAGS = ["selectBuff", "showRewardBox", "showArtifactPanel"] as const;
 
 /**
@@ -161,19 +182,74 @@ export class BattleTools extends Component {
     this.hisLab.string = coco.i18n.getTextByParm("lab1310", [cur, Math.max(stored, cur)]);
   }
 
-  // ---- the HUD's wave bar, pointers and warnings fill these in ----
+  // ---- wave bar, countdown, collectible slots, pointers and the base warning ----
 
-  renderProgressItem(): void {}
-  updateProgress(): void {}
-  renderArtifact(): void {}
+  renderProgressItem(): void {
+    const n = LevelBattleDataMgr.instance.waveNumber;
+    const items = this.progress.getChildByName("items");
+    const mask = this.progress.getChildByName("mask");
+    const bar = mask?.getChildByName("bar") ?? null;
+    for (const group of [bar?.children ?? [], items?.children ?? []]) group.forEach((c, i) => (c.active = i < n));
+    if (!items) return;
+    const first = items.children[0];
+    const width = MARKER_GAP * n;
+    this.progress.width = width;
+    if (bar) bar.width = width;
+    if (mask) mask.width = 0;
+    for (let k = 0; k < n; k++) {
+      let marker = items.children[k];
+      if (!marker) {
+        if (!first) return;
+        marker = instantiate(first);
+        items.addChild(marker);
+      }
+      marker.active = true;
+      this.setMarkerFrame(marker, this.boutProgBg, k === n - 1);
+      const m = marker;
+      // the layout settles this frame; the markers take their places on the next
+      director.callLater(() => {
+        if (!m.isValid) return;
+        m.setPosition(markerX(k), 0);
+        const time = m.getChildByName("time")?.getComponent(Label);
+        if (time) time.string = String(k + 1);
+      });
+    }
+  }
+
+  updateProgress(): void {
+    const mgr = LevelBattleDataMgr.instance;
+    const fill = waveFill(
+      mgr._curBout,
+      mgr.waveNumber,
+      mgr.boutPassTimeDt,
+      this.waveRows().map((r) => r.speed),
+    );
+    if (fill === null) return;
+    const mask = this.progress.getChildByName("mask");
+    if (mask) mask.width = this.progress.width * fill;
+  }
+
   /** The 5 s before a due wave; its end lets the wave director start the wave. */
   startBoutCountdown(): void {
+    const marker = this.progress.getChildByName("items")?.children[LevelBattleDataMgr.instance._curBout];
+    if (marker) {
+      Tween.stopAllByTarget(marker);
+      marker.setScale(1, 1, 1);
+      const pulse = tween(marker)
+        .to(0.5, { scale: new Vec3(1.2, 1.2, 1) }, { easing: "backInOut" })
+        .to(0.5, { scale: new Vec3(1, 1, 1) }, { easing: "backInOut" });
+      tween(marker).repeat(5, pulse).start();
+    }
     this.leftTime = 5000;
     if (this.arriveBoutTime) {
       this.arriveBoutTime.node.active = true;
       this.arriveBoutTime.string = "5";
     }
     TimeController.inst.add(1, 0, this.updateDjs, this, true);
+  }
+
+  arriveBout(): void {
+    this.startBoutCountdown();
   }
 
   updateDjs(): void {
@@ -184,11 +260,90 @@ export class BattleTools extends Component {
     TimeController.inst.remove(this.updateDjs, this);
     if (this.arriveBoutTime) this.arriveBoutTime.node.active = false;
     coco.GameData.setGameStartData({ isBoutCountdownTimeOver: true });
+    const mgr = LevelBattleDataMgr.instance;
+    const shift = barScroll(mgr._curBout, mgr.waveNumber);
+    if (shift !== 0) {
+      tween(this.progress)
+        .by(0.5, { position: new Vec3(shift, 0, 0) }, { easing: "backInOut" })
+        .start();
+    }
+    const items = this.progress.getChildByName("items")?.children ?? [];
+    for (let k = 0; k <= mgr._curBout && k < items.length; k++) {
+      this.setMarkerFrame(items[k]!, this.boutProgActiveBg, k === mgr.waveNumber - 1);
+    }
   }
-  showHomeTip(_dir?: unknown): void {}
-  hideHomeTip(): void {}
-  showADBoxTip(_targets?: unknown): void {}
-  showBaseBeAttacking(): void {}
+
+  renderArtifact(): void {
+    const first = this.waveRows()[0];
+    if (!first) return;
+    const parts = String(first.show ?? "").split("|");
+    const found = (Array.isArray(board().findArtifact) ? (board().findArtifact as unknown[]) : []).map(Number);
+    this.artifactLayout.children.forEach((slot, k) => {
+      const part = parts[k];
+      if (part === undefined) return;
+      const id = part.split("_")[0] ?? "";
+      slot.name = id;
+      const row = coco.ConfigMgr.Config("data_item")?.GetItem(id);
+      const icon = slot.getChildByName("icon")?.getComponent(Sprite);
+      if (icon) loadIcon(icon, "common/" + (row?.icon ?? ""), () => icon.isValid && icon.adaptSprite(50));
+      const got = found.includes(Number(id)) || !!coco.Help.getLocalStorage("artifact_" + first.stage + "_" + id);
+      for (const name of ["gou", "mask"]) {
+        const n = slot.getChildByName(name);
+        if (n) n.active = got;
+      }
+    });
+  }
+
+  showHomeTip(dir?: { x: number; y: number }): void {
+    if (!dir) return;
+    this.homeTipN.active = true;
+    this.placeAtEdge(this.homeTipN, dir.x, dir.y);
+  }
+
+  hideHomeTip(): void {
+    this.homeTipN.active = false;
+  }
+
+  showADBoxTip(targets?: readonly TreasureTarget[]): void {
+    const list = targets ?? [];
+    let shown: Node | null = null;
+    for (let k = 0; k < list.length; k++) {
+      const t = list[k]!;
+      let tip = this.ADBoxTipsArr[k];
+      if (!tip) {
+        tip = instantiate(this.ADBoxTipsN);
+        this.ADBoxTipsN.parent?.addChild(tip);
+        this.ADBoxTipsArr.push(tip);
+      }
+      if (t.comp?.alreadyOpen) {
+        tip.active = false;
+        continue;
+      }
+      tip.active = true;
+      if (t.outScreen) {
+        const len = Math.hypot(t.dir.x, t.dir.y) || 1;
+        this.placeAtEdge(tip, t.dir.x / len, t.dir.y / len);
+      } else {
+        tip.setPosition(t.dir.x, t.dir.y + 100);
+      }
+      shown = tip;
+      break;
+    }
+    for (const tip of this.ADBoxTipsArr) if (tip !== shown) tip.active = false;
+  }
+
+  showBaseBeAttacking(): void {
+    const n = this.baseBeAttackingN;
+    const op = n.getComponent(UIOpacity) ?? n.addComponent(UIOpacity);
+    Tween.stopAllByTarget(op);
+    n.active = true;
+    op.opacity = 255;
+    tween(op).delay(0.5).to(0.5, { opacity: 0 }).start();
+  }
+
+  showBaseBeAttack(): void {
+    this.showBaseBeAttacking();
+  }
 
   // ---- helpers ----
 
@@ -202,6 +357,23 @@ export class BattleTools extends Component {
     }
     const frame = this.pauseSfs[paused ? 1 : 0];
     if (this.pauseIcon && frame && this.pauseIcon.spriteFrame !== frame) this.pauseIcon.spriteFrame = frame;
+  }
+
+  private waveRows(): StageRow[] {
+    const g = board().gateInfo;
+    return Array.isArray(g) ? (g as StageRow[]) : [];
+  }
+
+  private setMarkerFrame(marker: Node, frames: SpriteFrame[], last: boolean): void {
+    const s = marker.getComponent(Sprite);
+    const f = frames[last ? 1 : 0];
+    if (s && f) s.spriteFrame = f;
+  }
+
+  private placeAtEdge(n: Node, dx: number, dy: number): void {
+    const vis = view.getVisibleSize();
+    const p = edgePlace(dx, dy, vis.width, vis.height, n.width, n.height);
+    n.setPosition(p.x, p.y);
   }
 
   private battleData(): BattleData | null {
