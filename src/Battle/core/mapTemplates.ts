@@ -1,4 +1,4 @@
-import { BoxCollider, Layers, type ComponentClass, type Node } from "../../engine";
+import { type ComponentClass, type Node } from "../../engine";
 import { Barricade } from "../base/Barricade";
 import { buildBase } from "../base/Base.prefab";
 import { Bonfire } from "../base/Bonfire";
@@ -16,11 +16,10 @@ import { CAMP_TITLES, addCampTitle } from "../base/campTitle";
 import { extendBuildings } from "../base/buildingParts";
 import { buildADCloseWeapon } from "../fighters/ADCloseWeapon.prefab";
 import { buildADRewardBox } from "../fighters/ADRewardBox.prefab";
-import { ArtifactProps } from "../fighters/ArtifactProps";
-import { BusinessPerson } from "../fighters/BusinessPerson";
+import { buildArtifactProps } from "../fighters/ArtifactProps.prefab";
+import { buildBusinessPerson } from "../fighters/BusinessPerson.prefab";
 import { gameChild, gameSprite } from "./gameNodes";
 import { CELL_STEP } from "./TreeField";
-import { PHY_GROUP } from "./PHY_GROUP";
 
 const BUILDINGS: ReadonlyArray<[string, ComponentClass<WoodBuilding>, string]> = [
   ["bonfire", Bonfire, "BuildBigImg/fire_1"],
@@ -32,18 +31,6 @@ const BUILDINGS: ReadonlyArray<[string, ComponentClass<WoodBuilding>, string]> =
   ["soldier", Soldier, "BuildBigImg/fight_1"],
   ["soldier2", Soldier2, "BuildBigImg/san_1"],
 ];
-
-/** A pick-up's look and the trigger the hero walks into. */
-function pickUp(root: Node, name: string, picture: string): void {
-  root.name = name;
-  root.layer = Layers.GAME;
-  root.setContentSize(100, 100);
-  gameSprite(gameChild(root, "icon", 100, 100), picture);
-  const box = root.addComponent(BoxCollider);
-  box.group = PHY_GROUP.ENEMY;
-  box.size.width = 100;
-  box.size.height = 100;
-}
 
 /**
  * Fills the map controller's templates: the tree, the ground cell, the buildings with their layouts and
@@ -88,17 +75,8 @@ export function fillMapTemplates(refs: Partial<Record<string, Node>>): void {
   }
   if (refs.adRewardBox) buildADRewardBox(refs.adRewardBox);
   if (refs.adCloseWeapon) buildADCloseWeapon(refs.adCloseWeapon);
-  if (refs.artifactItem1) {
-    pickUp(refs.artifactItem1, "ArtifactProps1", "common/artifact_1");
-    refs.artifactItem1.addComponent(ArtifactProps);
-  }
-  if (refs.artifactItem2) {
-    pickUp(refs.artifactItem2, "ArtifactProps2", "common/artifact_2");
-    refs.artifactItem2.addComponent(ArtifactProps);
-  }
+  if (refs.artifactItem1) buildArtifactProps(refs.artifactItem1, "ArtifactProps1", "common/artifact_1");
+  if (refs.artifactItem2) buildArtifactProps(refs.artifactItem2, "ArtifactProps2", "common/artifact_2");
   if (refs.woodMan) buildWoodman(refs.woodMan);
-  if (refs.businessPerson) {
-    pickUp(refs.businessPerson, "BusinessPerson", "common/role_1");
-    refs.businessPerson.addComponent(BusinessPerson);
-  }
+  if (refs.businessPerson) buildBusinessPerson(refs.businessPerson);
 }
