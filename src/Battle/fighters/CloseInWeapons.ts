@@ -30,6 +30,7 @@ import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
 import { StateSystem } from "../core/StateSystem";
 import { TimeController } from "../core/TimeController";
+import { updateTips } from "./directionTips";
 import { EnemyMgr } from "./EnemyMgr";
 import { Monster } from "./Monster";
 import { MonsterState } from "./MonsterState";
@@ -205,7 +206,9 @@ export class CloseInWeapons extends BaseEntityPartner {
   }
 
   /** The direction tips to the base and the treasures. */
-  updateTips(): void {}
+  updateTips(): void {
+    updateTips(this);
+  }
 
   private wornSkin(): number {
     return Number(coco.GameData.GetPlayerInfo()?.data?.skin?.use ?? 0);
