@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Node, Vec2, Vec3, assetManager, director, flushAsync } from "../../engine";
 import { makeField, touching, type Field } from "../core/fieldFixture";
 import { MapState } from "../core/MapState";
+import { applyBattlePhysics } from "../core/PHY_GROUP";
 import { Player } from "../core/Player";
 import type { Monster } from "./Monster";
 import { MonsterRemoteAttackComp } from "./MonsterRemoteAttackComp";
@@ -111,5 +112,21 @@ describe("contacts", () => {
     expect(remove).not.toHaveBeenCalled();
     // the other bolt went with the battle's close
     expect([c.node.isValid, MonsterRemoteBulletMgr.inst._bulletList]).toEqual([false, []]);
+  });
+});
+
+describe("through the physics world", () => {
+  it("a bolt flying into the hero's body hurts the hero once and is gone", async () => {
+    applyBattlePhysics();
+    const p = f.hero.node.position;
+    Player.instance.curPlayerPos = new Vec3(p.x, p.y, 0);
+    const [b] = await fire(6, shooter(p.x + 300, p.y, 300));
+    const hp = vi.spyOn(f.hero, "updateHp");
+    for (let i = 0; i < 120 && b.node.isValid; i++) {
+      b.battleUpdate(STEP);
+      director.tick(STEP);
+    }
+    expect(hp.mock.calls).toEqual([[-6]]);
+    expect([b.node.isValid, MonsterRemoteBulletMgr.inst._bulletList.length]).toEqual([false, 0]);
   });
 });

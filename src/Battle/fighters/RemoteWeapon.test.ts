@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Node, Vec2 } from "../../engine";
+import { BoxCollider, Node, Vec2, director } from "../../engine";
 import { coco } from "../../main/coco";
 import type { PlayerInfo } from "../../main/PlayerInfo";
 import { makeField, touching, FIELD_TABLES, type Field } from "../core/fieldFixture";
 import { ACCOUNT } from "../core/runFixture";
 import { MapState } from "../core/MapState";
+import { PHY_GROUP, applyBattlePhysics } from "../core/PHY_GROUP";
 import { Player } from "../core/Player";
 import { TimeController } from "../core/TimeController";
 import { Bullet } from "./Bullet";
@@ -243,5 +244,27 @@ describe("bullets", () => {
     play(2.05);
     const list = (coco.GameData.getGameStartData().needDestoryNodes ?? []) as Node[];
     expect(list).toContain(bullets()[0].node);
+  });
+});
+
+describe("through the physics world", () => {
+  it("a bullet reaching a monster's body hits it once and is removed", () => {
+    runStart();
+    applyBattlePhysics();
+    const from = f.hero.node.position;
+    const m = monster(from.x, from.y + 200);
+    const body = bodyOf(m);
+    body.setPosition(m.pos.x, m.pos.y);
+    const box = body.addComponent(BoxCollider);
+    box.group = PHY_GROUP.ENEMY;
+    box.size.set(40, 40);
+    f.battle.monsterLayer.addChild(body);
+    for (let i = 0; i < 240 && m.hits.length === 0; i++) {
+      play(STEP);
+      director.tick(STEP);
+    }
+    play(STEP);
+    expect(m.hits).toEqual([w.attack]);
+    expect(bullets()).toEqual([]);
   });
 });
