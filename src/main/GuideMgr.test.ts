@@ -50,6 +50,7 @@ beforeEach(() => {
     2: { _id_: 2, force: 1, guides: [3], nextGuide: 3 },
     3: { _id_: 3, force: 1, guides: [1] },
     4: { _id_: 4, force: 0, guides: [2] },
+    6: { _id_: 6, force: 0, guides: [1, 2] },
     5: { _id_: 5, force: 1, guides: [99, 1] },
   });
   giveTable("game_guideItem", {
@@ -133,6 +134,17 @@ describe("guide progression", () => {
     expect(gm().currentMaskNode).toHaveLength(0);
     run(6);
     expect(main.active).toBe(false);
+  });
+
+  it("a weak guide's later steps leave the lobby open, so pressing the marked buttons walks it", () => {
+    const { markers } = tabs(2);
+    coco.EventMgr.emit("GuideMgr.init", 6);
+    run(0.3);
+    buttons0Press(markers[0]);
+    expect([gm().curretnStep, stopMask().active]).toEqual([1, false]);
+    run(0.3);
+    buttons0Press(markers[1]);
+    expect([gm().guideStatus, stopMask().active]).toEqual([0, false]);
   });
 });
 

@@ -46,7 +46,8 @@ export class GuideMgr {
   }
 
   next(): void {
-    this.showStopMask(true);
+    // a weak guide only points: blocking the lobby would keep its marked buttons from being pressed
+    this.showStopMask(this.currentGuideData ? this.isForce : true);
     for (const n of this.currentMaskNode) if (n.isValid) n.destroy();
     const guide = this.currentGuideData;
     if (!guide) {
