@@ -13,9 +13,7 @@ export class AdGetGoldsPanel extends AdRewardPanel {
 
   rewardCount(): number {
     const tier = coco.GameData.GetPlayerInfo()?.data.base.timeId ?? 0;
-    const row = coco.ConfigMgr.Config("data_coinReward")?.GetItem(tier) as Record<string, unknown> | undefined;
-    // the table's column is written "*num" in some exports
-    return Number(row?.num ?? row?.["*num"] ?? 0);
+    return Number(coco.ConfigMgr.Config("data_coinReward")?.GetItem(tier)?.num ?? 0);
   }
 
   amountText(n: number): string {
