@@ -1,4 +1,4 @@
-import { Color, Node, NodeBuilder, SolidBox } from "../engine";
+import { Button, Color, Node, NodeBuilder, Skeleton, SolidBox, createSkeletonData } from "../engine";
 import { redDot } from "../main/RedPoint.prefab";
 import { CARD_WIDTH, HomePanel } from "./HomePanel";
 import { tidLabel } from "./layoutText";
@@ -28,6 +28,35 @@ const SIDE_BADGES: Record<string, string[]> = {
   afkBtn: ["homeRedpoint.afk"],
   sinanBtn: ["homeRedpoint.sinan"],
 };
+
+/** Buttons with a countdown under them. */
+const COUNTDOWN_BUTTONS = new Set(["getOnlineRewardBtn", "sinanBtn", "tungBtn"]);
+
+/** A round side button with its caption (a text key, or a fixed name when `fixed`). */
+function sideButton(
+  b: NodeBuilder,
+  name: string,
+  caption: string,
+  x: number,
+  y: number,
+  color: string,
+  fixed = false,
+): NodeBuilder {
+  const btn = b.child(name).pos(x, y).size(92, 92);
+  btn.sprite({ frame: `common/${name}`, color });
+  btn.button({ transition: "scale" });
+  const cap = btn.child("label").pos(0, -58).size(136, 28);
+  if (fixed) cap.label({ text: caption, fontSize: 22, outline: true });
+  else tidLabel(cap, caption, { fontSize: 22, outline: true, shrink: true });
+  if (COUNTDOWN_BUTTONS.has(name)) {
+    btn
+      .child("remainTime")
+      .pos(0, -84)
+      .size(150, 26)
+      .label({ text: "", fontSize: 20, color: "#A8FF7A", outline: true });
+  }
+  return btn;
+}
 
 /** One stage card: picture, title, selection and lock marks, and a slot per artifact of the stage. */
 export function buildGateCard(b: NodeBuilder): void {
@@ -94,15 +123,33 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
   SIDE_BUTTONS.forEach(([name, tid], i) => {
     const left = i < 4;
     const row = i % 4;
-    const btn = b
-      .child(name)
-      .pos(left ? -288 : 288, top - 310 - row * 112)
-      .size(92, 92);
-    btn.sprite({ frame: `common/${name}`, color: left ? "#7FC8F0" : "#F0C87F" });
-    btn.button({ transition: "scale" });
-    tidLabel(btn.child("label").pos(0, -58).size(136, 28), tid, { fontSize: 22, outline: true, shrink: true });
+    const btn = sideButton(b, name, tid, left ? -288 : 288, top - 310 - row * 112, left ? "#7FC8F0" : "#F0C87F");
     if (SIDE_BADGES[name]) redDot(btn, SIDE_BADGES[name], 36, 36, 26);
   });
+
+  // above the two columns: the drop-down toggle and the boss-skin buff
+  const more = sideButton(b, "moreBtn", "···", -288, top - 198, "#B0B0B0", true);
+  const tung = sideButton(b, "tungBtn", "Boss Skin", 288, top - 198, "#F0C87F", true);
+  redDot(tung, ["homeRedpoint.tung"], 36, 36, 26);
+  // the drop-down hangs beside the left column
+  const moreDlg = b
+    .child("moreDlg")
+    .pos(-180, top - 420)
+    .size(110, 340);
+  moreDlg.component(SolidBox).color = new Color(0, 0, 0, 120);
+  const feedBack = sideButton(moreDlg, "feedBackBtn", "lab1428", 0, 112, "#9FD0A0");
+  const buildReward = sideButton(moreDlg, "buildRewardBtn", "lab1342", 0, 0, "#F0A0C0");
+  const promote = sideButton(moreDlg, "promoteBtn", "More Games", 0, -112, "#C0A0F0", true);
+  const gem = sideButton(b, "isGemResource", "GM", 180, top - 310, "#FF7070", true);
+
+  // the equipped base and campfire behind the hero, the equipped sword turning beside it
+  const baseIcon = b.child("baseIcon").pos(0, 150).size(260, 200).active(false).sprite({ frame: "BuildBigImg/base_1" });
+  const fire = b.child("fire").pos(-150, -170);
+  const fireSk = fire.component(Skeleton);
+  fireSk.skeletonData = createSkeletonData("animation/fire/fire");
+  const weaponPos = b.child("weaponPos").pos(130, 40);
+  const weaponItem = weaponPos.child("weaponItem");
+  weaponItem.child("weapon").pos(0, 70).size(40, 120).sprite({ frame: "Sword/sword_1" });
 
   const listY = bottom + 430;
   const list = b
@@ -146,5 +193,26 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
     titleName,
     titleGate,
     homeBgSp,
+    ...sideFields(b),
+    moreBtn: more.node.getComponent(Button)!,
+    tungBtn: tung.node.getComponent(Button)!,
+    feedBackBtn: feedBack.node.getComponent(Button)!,
+    buildRewardBtn: buildReward.node.getComponent(Button)!,
+    promoteBtn: promote.node.getComponent(Button)!,
+    isGemResource: gem.node.getComponent(Button)!,
+    moreDlg: moreDlg.node,
+    weaponItem: weaponItem.node,
+    baseIcon,
+    fireSk,
   });
+}
+
+/** The column buttons, by their node names. */
+function sideFields(b: NodeBuilder): Partial<Record<string, Button>> {
+  const out: Partial<Record<string, Button>> = {};
+  for (const [name] of SIDE_BUTTONS) {
+    const btn = b.node.getChildByName(name)?.getComponent(Button);
+    if (btn) out[name] = btn;
+  }
+  return out;
 }

@@ -2,11 +2,14 @@ import {
   Component,
   Node,
   ScrollView,
+  Tween,
+  tween,
   view,
   type Button,
   type EventTouch,
   type Label,
   type Layout,
+  type Skeleton,
   type Sprite,
   type VirtualList,
 } from "../engine";
@@ -28,6 +31,32 @@ export const RATE_GAP_MS = 86_400_000;
 /** The skin the lobby shows in review mode. */
 export const REVIEW_SKIN = 2013;
 const DAILY_DEALS_GOODS = "1";
+/** Minutes online at which the five online rewards fall due. */
+export const ONLINE_REWARD_MINUTES = [3, 10, 20, 30, 60] as const;
+/** One turn of the weapon beside the hero, s. */
+export const WEAPON_TURN = 1.6;
+
+/** Per-user storage keys the side buttons read. */
+export const SideKeys = {
+  onlineTime: "onlineTime",
+  tungEnd: "game.tungRefreshTime",
+  sinanEnd: "battle.showItemPosition",
+  moreTags: ["mail_redpoint", "homeRedpoint.taskClaim", "homeRedpoint.taskStageClaim"],
+} as const;
+
+/**
+ * What the online-reward label shows with `online` seconds gone: "claim" when a reward is due, the seconds to
+ * the next one, or nothing when all are claimed.
+ */
+export function onlineRewardState(online: number, claimed: readonly number[]): "claim" | number | null {
+  for (let k = 1; k <= ONLINE_REWARD_MINUTES.length; k++) {
+    if (claimed.includes(k)) continue;
+    const due = 60 * ONLINE_REWARD_MINUTES[k - 1]!;
+    if (online >= due) return "claim";
+    return due - online;
+  }
+  return null;
+}
 
 /** Per-user storage keys of the run launch. */
 export const LaunchKeys = {
@@ -64,6 +93,29 @@ export class HomePanel extends Component {
   titleName!: Label;
   titleGate!: Label;
   homeBgSp!: Sprite;
+  getOnlineRewardBtn!: Button;
+  dailyTasksBtn!: Button;
+  sinanBtn!: Button;
+  tungBtn!: Button;
+  afkBtn!: Button;
+  mailBtn!: Button;
+  moreBtn!: Button;
+  feedBackBtn!: Button;
+  sevenDaySignInBtn!: Button;
+  isGemResource!: Button;
+  settingBtn!: Button;
+  removeAdBtn!: Button;
+  buildRewardBtn!: Button;
+  promoteBtn!: Button;
+  moreDlg!: Node;
+  weaponItem!: Node;
+  baseIcon!: Sprite;
+  fireSk!: Skeleton;
+
+  removeAdGoodId = 2;
+  onlineFunc: (() => void) | null = null;
+  private tungFunc: (() => void) | null = null;
+  private sinanFunc: (() => void) | null = null;
 
   /** Wave-1 rows of `data_stage` in id order: card i shows `gateConfig[i]`. */
   gateConfig: StageRow[] = [];
@@ -86,14 +138,31 @@ export class HomePanel extends Component {
     coco.Help.ListenBtnClick(this.node, this.rightBtn, this, "onRightBtnClick");
     // the launch plays its own sound, so no button binding here
     this.startBtn.node.on(Node.EventType.TOUCH_END, this.clickChallenge, this);
+    const sideButtons: Array<[Button | undefined, string]> = [
+      [this.getOnlineRewardBtn, "getOnlineRewardHandler"],
+      [this.dailyTasksBtn, "dailyTasksHandler"],
+      [this.sinanBtn, "sinanHandler"],
+      [this.tungBtn, "tungHandler"],
+      [this.afkBtn, "afkHandler"],
+      [this.mailBtn, "mailOpen"],
+      [this.moreBtn, "moreHandler"],
+      [this.feedBackBtn, "feedBackOpen"],
+      [this.sevenDaySignInBtn, "sevenDaySignInHandler"],
+      [this.isGemResource, "gemResourceHandler"],
+      [this.settingBtn, "showSettingPanel"],
+      [this.removeAdBtn, "removeAdBtnClick"],
+      [this.buildRewardBtn, "buildRewardBtnClick"],
+      [this.promoteBtn, "promoteBtnClick"],
+    ];
+    for (const [btn, handler] of sideButtons) if (btn) coco.Help.ListenBtnClick(this.node, btn, this, handler);
 
     const em = coco.EventMgr;
     em.on(HomeEvents.refreshPlayerSkin, this.renderPanel, this);
     em.on(HomeEvents.refreshPlayerInfo, this.renderPanel, this);
     em.on(HomeEvents.refreshHomePanel, this.gameOverRefreshPanel, this);
-    em.on(HomeEvents.siNanRemainTime, this.restartCountdowns, this);
-    em.on(HomeEvents.tungRemainTime, this.restartCountdowns, this);
-    em.on(HomeEvents.onlineRewardRemainTime, this.restartCountdowns, this);
+    em.on(HomeEvents.siNanRemainTime, this.handlerSiNanCountDown, this);
+    em.on(HomeEvents.tungRemainTime, this.handlerTungCountDown, this);
+    em.on(HomeEvents.onlineRewardRemainTime, this.handlerOnlineCountDown, this);
 
     this.leftMargin = view.getVisibleSize().width / 2 - CARD_WIDTH / 2;
     const layout = this.gateListContent.getComponent("Layout") as Layout | null;
@@ -116,15 +185,38 @@ export class HomePanel extends Component {
     em.off(HomeEvents.refreshPlayerSkin, this.renderPanel, this);
     em.off(HomeEvents.refreshPlayerInfo, this.renderPanel, this);
     em.off(HomeEvents.refreshHomePanel, this.gameOverRefreshPanel, this);
-    em.off(HomeEvents.siNanRemainTime, this.restartCountdowns, this);
-    em.off(HomeEvents.tungRemainTime, this.restartCountdowns, this);
-    em.off(HomeEvents.onlineRewardRemainTime, this.restartCountdowns, this);
+    em.off(HomeEvents.siNanRemainTime, this.handlerSiNanCountDown, this);
+    em.off(HomeEvents.tungRemainTime, this.handlerTungCountDown, this);
+    em.off(HomeEvents.onlineRewardRemainTime, this.handlerOnlineCountDown, this);
+    if (this.weaponItem) Tween.stopAllByTarget(this.weaponItem);
+  }
+
+  onEnable() {
+    this.renderHomeBuilds();
+    this.handlerCountDown();
+    this.angleWeaponHandler();
+    this.initMoreDlgPreview();
+  }
+
+  onDisable() {
+    // the countdowns only matter while the page shows; the next enable recomputes them
+    this.stopCountdown("onlineFunc");
+    this.stopCountdown("tungFunc");
+    this.stopCountdown("sinanFunc");
   }
 
   start() {
     this.gateConfig = [...(coco.ConfigMgr.Config("data_stage")?.GetAll().values() ?? [])].filter((r) => r.wave === 1);
     this.renderPanel();
     this.handlerShowAdRemovePanel();
+    this.angleWeaponHandler();
+    if (this.isGemResource) this.isGemResource.node.active = ISTEST;
+    this.handlerShopQuickBtnShow();
+    this.initMoreDlgPreview();
+    this.handlerPromote();
+    this.handlerCountDown();
+    if (this.isReview() && this.tungBtn) this.tungBtn.node.active = false;
+    this.offerAdRemoval();
     const info = coco.GameData.GetPlayerInfo();
     if (info?.create === 1 && !coco.Help.getLocalStorage(LaunchKeys.isNewUser)) {
       this.firstRun = () => {
@@ -360,8 +452,225 @@ export class HomePanel extends Component {
     }
   }
 
-  /** The side buttons' countdowns hang here once the page carries them. */
-  restartCountdowns(): void {}
+  restartCountdowns(): void {
+    this.handlerCountDown();
+  }
+
+  // ---- side buttons ----
+
+  getOnlineRewardHandler(): void {
+    this.openDlg("GetOnlineReward");
+  }
+  dailyTasksHandler(): void {
+    this.openDlg("DailyTasksPanel");
+  }
+  sinanHandler(): void {
+    this.openDlg("AdSiNanPanel");
+  }
+  tungHandler(): void {
+    this.openDlg("AdTungPanel");
+  }
+  afkHandler(): void {
+    this.openDlg("AfkPanel");
+  }
+  mailOpen(): void {
+    this.openDlg("MailPanel");
+  }
+  sevenDaySignInHandler(): void {
+    this.openDlg("SevenDaySignIn");
+  }
+  showSettingPanel(): void {
+    this.openDlg("SettingOutside");
+  }
+  feedBackOpen(): void {
+    this.openDlg("FeedbackPanel", DlgLayout.Top);
+  }
+  gemResourceHandler(): void {
+    this.openDlg("GameTestDlg");
+  }
+  removeAdBtnClick(): void {
+    void coco.PanelMgr.ShowPopDlg(coco.AssetMgr.bundleType.Prefab, "GiftAdPanel", this.removeAdGoodId);
+  }
+  buildRewardBtnClick(): void {
+    void coco.PanelMgr.ShowPopDlg(coco.AssetMgr.bundleType.Prefab, "GiftBuildPanel", 1);
+  }
+  promoteBtnClick(): void {
+    void coco.PanelMgr.ShowPopDlg(coco.AssetMgr.bundleType.Prefab, "PromotePanel");
+  }
+  moreHandler(): void {
+    if (this.moreDlg) this.moreDlg.active = !this.moreDlg.active;
+  }
+
+  initMoreDlgPreview(): void {
+    if (!this.moreDlg) return;
+    this.moreDlg.active = SideKeys.moreTags.some((k) => storedNumber(k, 0) !== 0);
+  }
+
+  handlerShopQuickBtnShow(): void {
+    if (this.removeAdBtn) this.removeAdBtn.node.active = !this.adRemovalBought();
+  }
+
+  handlerPromote(): void {
+    const promote = coco.GameData.GetPlayerInfo()?.data?.promote;
+    if (this.promoteBtn) this.promoteBtn.node.active = !!promote?.open;
+    if (promote?.pop) void coco.PanelMgr.ShowPopDlg(coco.AssetMgr.bundleType.Prefab, "PromotePanel");
+  }
+
+  private offerAdRemoval(): void {
+    const info = coco.GameData.GetPlayerInfo();
+    if (!info || this.adRemovalBought() || info.create === 1) return;
+    if (coco.PanelMgr.IsPopDlg("GiftAdPanel")) return;
+    void coco.PanelMgr.ShowPopDlg(coco.AssetMgr.bundleType.Prefab, "GiftAdPanel", this.removeAdGoodId);
+  }
+
+  private adRemovalBought(): boolean {
+    const times = coco.GameData.GetPlayerInfo()?.data?.shop?.times as Record<string, unknown> | undefined;
+    return !!times && times[String(this.removeAdGoodId)] !== undefined;
+  }
+
+  // ---- countdowns ----
+
+  handlerCountDown(): void {
+    this.handlerOnlineCountDown();
+    this.handlerTungCountDown();
+    this.handlerSiNanCountDown();
+  }
+
+  handlerOnlineCountDown(): void {
+    this.stopCountdown("onlineFunc");
+    const label = this.remainLabel(this.getOnlineRewardBtn);
+    if (!label) return;
+    const claimed = (coco.GameData.GetPlayerInfo()?.data?.online?.gains ?? []).map(Number);
+    const state = onlineRewardState(storedNumber(SideKeys.onlineTime, 0), claimed);
+    if (state === null) {
+      label.string = "";
+      return;
+    }
+    if (state === "claim") {
+      label.string = coco.i18n.getText("lab1369");
+      return;
+    }
+    const end = Date.now() + state * 1000;
+    const tick = () => {
+      const left = Math.floor((end - Date.now()) / 1000);
+      if (left > 0) {
+        label.string = coco.Help.formatMMSS(left);
+        return;
+      }
+      label.string = coco.i18n.getText("lab1369");
+      this.stopCountdown("onlineFunc");
+    };
+    this.runCountdown("onlineFunc", tick);
+  }
+
+  handlerTungCountDown(): void {
+    const end = storedNumber(SideKeys.tungEnd, 0);
+    this.buffCountdown("tungFunc", this.tungBtn, end, (now) => Math.floor((end - now) / 1000));
+  }
+
+  handlerSiNanCountDown(): void {
+    const end = storedNumber(SideKeys.sinanEnd, 0);
+    this.buffCountdown("sinanFunc", this.sinanBtn, end, (now) => Math.floor(end / 1000) - Math.floor(now / 1000));
+  }
+
+  private buffCountdown(
+    slot: "tungFunc" | "sinanFunc",
+    btn: Button | undefined,
+    end: number,
+    secondsLeft: (now: number) => number,
+  ): void {
+    this.stopCountdown(slot);
+    const label = this.remainLabel(btn);
+    if (!label) return;
+    const draw = (): boolean => {
+      const left = secondsLeft(Date.now());
+      label.string = left > 0 ? coco.Help.formatHHMMSS(left) : "";
+      return left > 0;
+    };
+    if (!draw() || !(end > Date.now())) return;
+    this.runCountdown(slot, () => {
+      if (!draw()) this.stopCountdown(slot);
+    });
+  }
+
+  /** Runs `tick` now and then every second, as the page's schedule held in `slot`. */
+  private runCountdown(slot: "onlineFunc" | "tungFunc" | "sinanFunc", tick: () => void): void {
+    this[slot] = tick;
+    tick();
+    if (this[slot] === tick) this.schedule(tick, 1);
+  }
+
+  private stopCountdown(slot: "onlineFunc" | "tungFunc" | "sinanFunc"): void {
+    const f = this[slot];
+    if (f) this.unschedule(f);
+    this[slot] = null;
+  }
+
+  private remainLabel(btn: Button | undefined): Label | null {
+    return (btn?.node.getChildByName("remainTime")?.getComponent("Label") as Label | null) ?? null;
+  }
+
+  // ---- base, campfire and weapon ----
+
+  renderHomeBuilds(): void {
+    const types = coco.GameData.getMyBuildTypeMap?.() ?? {};
+    const config = coco.ConfigMgr.Config("data_build");
+    const rowOf = (key: string | undefined, fallbackKey: string, fallbackId: number) => {
+      const id = (key ?? fallbackKey).split("_")[0] || String(fallbackId);
+      const row = config?.GetItem(id);
+      return row ? { ...row } : null;
+    };
+    const base = rowOf(types[1], "3101_1", 3101);
+    const icon = this.baseIcon;
+    if (icon && base) {
+      coco.AssetMgr.Bundle(coco.AssetMgr.bundleType.Icon)?.GetSprite(
+        "BuildBigImg/" + String(base.res ?? ""),
+        (err, frame) => {
+          if (!icon.isValid) return;
+          if (!err && frame) icon.spriteFrame = frame;
+          icon.node.active = true;
+        },
+        icon.node,
+      );
+    }
+    const fire = rowOf(types[3], "3301_1", 3301);
+    const sk = this.fireSk;
+    if (sk) {
+      sk.setAnimation(0, "1", true);
+      const skin = String(fire?.res ?? "");
+      this.scheduleOnce(() => {
+        if (sk.isValid && skin) sk.setSkin(skin);
+      }, 0);
+    }
+  }
+
+  angleWeaponHandler(): void {
+    const w = this.weaponItem;
+    if (!w) return;
+    Tween.stopAllByTarget(w);
+    w.angle = 0;
+    w.setPosition(0, 0);
+    w.setScale(0.7, 0.7);
+    const equipId = Number(coco.GameData.GetPlayerInfo()?.data?.base?.equip?.[0]) || 1;
+    const row = coco.ConfigMgr.Config("data_equip")?.GetItem(equipId);
+    const sprite = w.getChildByName("weapon")?.getComponent("Sprite") as Sprite | null;
+    if (sprite) {
+      coco.AssetMgr.Bundle(coco.AssetMgr.bundleType.Icon)?.GetSprite(
+        "Sword/sword_" + String(row?.num ?? ""),
+        (err, frame) => {
+          if (!err && frame && sprite.isValid) sprite.spriteFrame = frame;
+        },
+        sprite.node,
+      );
+    }
+    tween(w)
+      .repeatForever(tween(w).by(WEAPON_TURN, { angle: -360 }))
+      .start();
+  }
+
+  private openDlg(path: string, layout: DlgLayout = DlgLayout.Normal): void {
+    coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, path, layout);
+  }
 
   // ---- helpers ----
 
