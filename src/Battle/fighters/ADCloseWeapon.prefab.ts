@@ -1,5 +1,6 @@
 import { NodeBuilder, type Node } from "../../engine";
 import { tidLabel } from "../../Home/layoutText";
+import { closeButton } from "../../Prefab/dialogFrame";
 import { ADCloseWeapon } from "./ADCloseWeapon";
 import { mapLook, offerView } from "./pickUpParts";
 
@@ -11,9 +12,7 @@ export function buildADCloseWeapon(root: Node): ADCloseWeapon {
   tidLabel(box.child("desc").pos(0, -60).size(480, 44), "lab1320", { fontSize: 30, outline: true, shrink: true });
   tidLabel(box.child("now").pos(0, -100).size(480, 36), "lab1318", { fontSize: 24, color: "#FFE9A8", shrink: true });
   o.count.node.active = false;
-  const close = box.child("closeBtn").pos(240, 280).size(60, 60);
-  close.sprite({ frame: "common/btn_close", sizeMode: "custom" });
-  const closeBtn = close.button({ transition: "scale" });
+  const closeBtn = closeButton(box, 240, 280);
   const c = root.getComponent(ADCloseWeapon) ?? root.addComponent(ADCloseWeapon);
   Object.assign(c, { boxCollider: collider, initView, ...o, closeBtn });
   return c;

@@ -55,7 +55,12 @@ export function offerView(root: Node, title: string, adCaption: string, plainCap
   holder.child("mask").size(vis.width, vis.height).component(SolidBox).color = new Color(0, 0, 0, 160);
   const box = holder.child("box").size(560, 640);
   box.component(SolidBox).color = new Color("#2B2F3A");
-  tidLabel(box.child("title").pos(0, 250).size(480, 60), title, { fontSize: 40, color: "#FFE9A8", outline: true });
+  tidLabel(box.child("title").pos(0, 250).size(440, 60), title, {
+    fontSize: 36,
+    color: "#FFE9A8",
+    outline: true,
+    shrink: true,
+  });
   const bgB = box.child("iconBg").pos(0, 60).size(180, 180);
   const iconBg = bgB.sprite({ frame: "common/build_kuang_1", sizeMode: "custom" });
   const icon = bgB.child("icon").size(130, 130).sprite({ frame: "common/gold", sizeMode: "custom" });
