@@ -238,6 +238,17 @@ describe("the dash and the strike", () => {
 });
 
 describe("the pet's life", () => {
+  it("a dash still under way when the battle view closes strikes nothing", async () => {
+    const m = await still(250, 0);
+    const p = await pet();
+    expect(actUntil(p, () => p.monsterState === MonsterState.AttackAni)).toBeGreaterThanOrEqual(0);
+    p.monsterList.push(m);
+    const hp = m.nowHp;
+    p._node!.destroy();
+    await settle(30);
+    expect(m.nowHp).toBe(hp);
+  });
+
   it("leaves the entity step and drops its skeleton when its node is destroyed", async () => {
     const p = await pet();
     const data = p.spine!.skeletonData!;

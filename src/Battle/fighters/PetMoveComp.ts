@@ -243,6 +243,8 @@ export class PetMoveComp extends PetPartner {
   }
 
   private landed(pet: Pet, end: Vec3): void {
+    // the battle view closed under the dash: nothing of that run is struck
+    if (!this.node?.isValid || this.pet !== pet) return;
     pet.pos.set(end.x, end.y);
     pet.Attack();
     this.attackSuccess = true;

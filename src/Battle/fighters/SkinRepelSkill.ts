@@ -26,7 +26,13 @@ export class SkinRepelSkill extends SkinSkillArea {
   }
 
   pulse(): void {
-    this.ani?.setAnimation(0, "animation", false);
+    const ani = this.ani;
+    if (ani) {
+      // the burst shows only while it plays
+      ani.node.active = true;
+      ani.setCompleteListener(() => (ani.node.active = false));
+      ani.setAnimation(0, "animation", false);
+    }
     for (const m of this.monsterList) {
       if (m.isDie()) continue;
       m.moveBuffList = m.moveBuffList.filter((b) => b.key !== REPEL_KEY);

@@ -231,6 +231,7 @@ describe("the areas", () => {
     hero.updateHp(-0.4 * hero.maxHp);
     pulse();
     expect(m.moveBuffList).toHaveLength(2);
+    expect(area.ani!.node.active).toBe(false);
     hero.updateHp(-0.2 * hero.maxHp);
     expect(area.canTrigger).toBe(true);
     pulse();
@@ -238,6 +239,7 @@ describe("the areas", () => {
       { key: "card", value: 0.3 },
       { key: "playerSkin2016", value: -4 },
     ]);
+    expect(area.ani!.node.active).toBe(true);
     timers(250);
     expect(m.moveBuffList).toHaveLength(2);
     timers(60);

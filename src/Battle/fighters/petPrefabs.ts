@@ -35,6 +35,7 @@ export function buildSkinRepelSkill(root: Node): void {
   const fx = gameChild(root, "ani");
   const ani = fx.addComponent(Skeleton);
   ani.skeletonData = createSkeletonData("effect/SkinRepelSkill/SkinRepelSkill");
+  fx.active = false;
   Object.assign(root.addComponent(SkinRepelSkill), { collider, ani, testRound: round });
 }
 
