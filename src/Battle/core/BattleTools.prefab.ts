@@ -1,6 +1,7 @@
 import { Node, SpriteFrame, UIOpacity } from "../../engine";
 import { Button } from "../../engine/widgets/Button";
 import { Label } from "../../engine/widgets/Label";
+import { Mask } from "../../engine/widgets/Mask";
 import { Sprite, SizeMode, SpriteType } from "../../engine/widgets/Sprite";
 import { Widget } from "../../engine/widgets/Widget";
 import { BattleTools } from "./BattleTools";
@@ -48,12 +49,18 @@ export function buildBattleTools(root: Node): void {
   const top = child(root, "TopInfo", 720, 320);
   alignTop(top, 0);
 
-  const progress = child(top, "progress", 460, 24, -40, 95);
+  // the bar grows from its left end, where the wave markers count from
+  const progress = child(top, "progress", 460, 24, -300, 95);
+  progress.setAnchorPoint(0, 0.5);
   sprite(progress, "Battle/progress_bg");
-  const mask = child(progress, "mask", 460, 24);
+  const mask = child(progress, "mask", 0, 24);
+  mask.setAnchorPoint(0, 0.5);
+  mask.addComponent(Mask);
   const bar = child(mask, "bar", 460, 24);
-  sprite(bar, "Battle/progress_bar", true);
-  const items = child(progress, "items", 460, 24, -230, 0);
+  bar.setAnchorPoint(0, 0.5);
+  sprite(bar, "Battle/progress_bar");
+  const items = child(progress, "items", 460, 24);
+  items.setAnchorPoint(0, 0.5);
   const marker = child(items, "item", 44, 44);
   sprite(marker, "Battle/bout");
   label(child(marker, "time", 44, 44), "1", 22);
