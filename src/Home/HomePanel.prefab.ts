@@ -51,9 +51,9 @@ function sideButton(
   if (COUNTDOWN_BUTTONS.has(name)) {
     btn
       .child("remainTime")
-      .pos(0, -84)
+      .pos(0, -26)
       .size(150, 26)
-      .label({ text: "", fontSize: 20, color: "#A8FF7A", outline: true });
+      .label({ text: "", fontSize: 24, color: "#FFF36B", outline: true });
   }
   return btn;
 }
@@ -117,6 +117,8 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
   });
   const titleName = tidLabel(title.child("titleName").pos(0, -32).size(420, 44), "", { fontSize: 32, outline: true });
 
+  // the equipped base stands behind the hero
+  const baseIcon = b.child("baseIcon").pos(0, 170).size(200, 150).active(false).sprite({ frame: "BuildBigImg/base_1" });
   const PlayerSk = b.child("PlayerSk").pos(0, -40);
   buildPlayerSk(PlayerSk, 2);
 
@@ -134,7 +136,7 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
   // the drop-down hangs beside the left column
   const moreDlg = b
     .child("moreDlg")
-    .pos(-180, top - 420)
+    .pos(-180, top - 480)
     .size(110, 340);
   moreDlg.component(SolidBox).color = new Color(0, 0, 0, 120);
   const feedBack = sideButton(moreDlg, "feedBackBtn", "lab1428", 0, 112, "#9FD0A0");
@@ -142,9 +144,8 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
   const promote = sideButton(moreDlg, "promoteBtn", "More Games", 0, -112, "#C0A0F0", true);
   const gem = sideButton(b, "isGemResource", "GM", 180, top - 310, "#FF7070", true);
 
-  // the equipped base and campfire behind the hero, the equipped sword turning beside it
-  const baseIcon = b.child("baseIcon").pos(0, 150).size(260, 200).active(false).sprite({ frame: "BuildBigImg/base_1" });
-  const fire = b.child("fire").pos(-150, -170);
+  // the equipped campfire beside the hero, and the equipped sword turning at its side
+  const fire = b.child("fire").pos(170, -70);
   const fireSk = fire.component(Skeleton);
   fireSk.skeletonData = createSkeletonData("animation/fire/fire");
   const weaponPos = b.child("weaponPos").pos(130, 40);
