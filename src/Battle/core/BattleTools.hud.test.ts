@@ -141,7 +141,8 @@ describe("collectible slots", () => {
       [true, true],
       [true, true],
     ]);
-    expect(tools.node.getChildByPath?.("TopInfo/hideProp/bg/Layout/1001") ?? slots[0]).toBe(slots[0]);
+    // the reward fly finds the slot by the collectible's id
+    expect(tools.node.getChildByPath("TopInfo/hideProp/bg/Layout/1001")).toBe(slots[0]);
   });
 });
 
