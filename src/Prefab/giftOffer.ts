@@ -1,5 +1,6 @@
-import { Button, instantiate, Label, Sprite, type Component, type Node } from "../engine";
+import { Button, instantiate, Label, Sprite, type Component, type EventTouch, type Node } from "../engine";
 import { coco } from "../main/coco";
+import type { DlgBase } from "../main/DlgBase";
 import { DlgLayout } from "../main/DlgLayout";
 import type { GoodsRow, ShopRow } from "../main/tables";
 import {
@@ -140,4 +141,61 @@ export function flyOfferRewards(dlg: OfferDialog, reward: Record<string, number>
 
 export function openAdTicketTip(): void {
   coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, "GiftAdTip", DlgLayout.Normal, TIP_SHOWS_ITEM);
+}
+
+/** How one offer dialog differs from the others: its title, whether ad-removal entries carry the tip, and whether rewards fly. */
+export interface OfferLook {
+  title: string;
+  tips: boolean;
+  fly: boolean;
+}
+
+/** The offer dialogs' shared body, over whichever dialog base each one needs (queued pop-up or plain). */
+// a mixin base must take `any[]` constructor arguments
+export function offerPanel<B extends new (...args: any[]) => DlgBase>(Base: B, look: OfferLook) {
+  return class extends Base implements OfferDialog {
+    // set by the layout
+    nameLab!: Label;
+    priceLab!: Label;
+    rewardLayout!: Node;
+    closeBtn!: Button;
+    claimBtn!: Button;
+
+    shopId = "";
+    shopCfg: ShopRow | null = null;
+    goodCfg: GoodsRow | null = null;
+    shopInfo: GoodsTimes = {};
+    flyData: Record<string, Node> = {};
+
+    onLoad() {
+      wireOfferClose(this);
+    }
+
+    Init(section: unknown): void {
+      initOffer(this, section);
+    }
+
+    start() {
+      this.renderPanel();
+    }
+
+    renderPanel(): void {
+      renderOffer(this, look.title, look.tips);
+    }
+
+    checkIsSoldOut(goodsId: number | string): boolean {
+      return isGoodsSoldOut(goodsId, this.shopInfo);
+    }
+
+    onClickClaimBtn(_e: EventTouch | null, data: OfferClaim): void {
+      claimOffer(this, data, (reward) => {
+        if (look.fly) flyOfferRewards(this, reward);
+        this.closePanel();
+      });
+    }
+
+    onCloseBtnClick(): void {
+      this.closePanel();
+    }
+  };
 }
