@@ -1,19 +1,7 @@
-import {
-  BoxCollider,
-  Node,
-  Prefab,
-  Vec2,
-  Vec3,
-  assetManager,
-  instantiate,
-  random,
-  tween,
-  type Collider,
-} from "../../engine";
+import { BoxCollider, Node, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { attackTimeOf } from "../core/AttackTime";
-import { BATTLE_BUNDLE } from "../core/BaseEntity";
 import { board } from "../core/blackboard";
 import { GameState } from "../core/GameState";
 import { MapState } from "../core/MapState";
@@ -21,26 +9,17 @@ import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Player } from "../core/Player";
 import { StateSystem } from "../core/StateSystem";
 import { TimeController } from "../core/TimeController";
+import { attachHpBox, loadBattlePrefab, wanderPoint } from "../fighters/allyParts";
 import { EnemyMgr } from "../fighters/EnemyMgr";
 import { Monster } from "../fighters/Monster";
 import { MonsterPartner } from "../fighters/MonsterPartner";
 import { MonsterState } from "../fighters/MonsterState";
-import { HpComp } from "./HpComp";
 import type { SoldierRole } from "./SoldierRole";
 import { SoldierType } from "./SoldierType";
 
-const WANDER_RADIUS = 400;
 const CONTACT_EVERY = 0.5;
 const BODY = 50;
 const OFF_MAP = -9999;
-
-function loadBattlePrefab(path: string): Promise<Prefab | null> {
-  return new Promise((resolve) => {
-    const b = assetManager.getBundle(BATTLE_BUNDLE);
-    if (!b) return resolve(null);
-    b.load(path, Prefab, (err, p) => resolve(err ? null : p));
-  });
-}
 
 /** The attack animation of a unit's kind and skin. */
 export function attackAnimationOf(type: SoldierType, skin: string): string {
@@ -51,9 +30,7 @@ export function attackAnimationOf(type: SoldierType, skin: string): string {
 
 /** A wander point, uniform over the disc of 400 around the base centre. */
 export function getRandomPos(): Vec2 {
-  const a = random() * Math.PI * 2;
-  const r = WANDER_RADIUS * Math.sqrt(random());
-  return new Vec2(r * Math.cos(a), r * Math.sin(a));
+  return wanderPoint();
 }
 
 /**
@@ -123,16 +100,7 @@ export class SoldierRoleMoveComp extends MonsterPartner {
   }
 
   initHpItem(): void {
-    const s = this.soldier!;
-    if (s.hpComp) return;
-    void loadBattlePrefab("Prefab/HpBox").then((p) => {
-      if (!p || !this.node?.isValid || s.hpComp) return;
-      const n = instantiate(p);
-      const hp = n.getComponent(HpComp);
-      s.hpComp = hp;
-      this.node.addChild(n);
-      n.active = false;
-    });
+    attachHpBox(this, this.soldier!);
   }
 
   initRemoteBullet(): void {

@@ -1,47 +1,24 @@
-import {
-  BoxCollider,
-  Node,
-  Prefab,
-  Vec2,
-  Vec3,
-  assetManager,
-  instantiate,
-  random,
-  tween,
-  type Collider,
-} from "../../engine";
+import { BoxCollider, Node, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
 import { AnimationType } from "../core/AnimationType";
-import { BATTLE_BUNDLE } from "../core/BaseEntity";
 import { BaseTail } from "../core/BaseTail";
 import { board } from "../core/blackboard";
 import { GameState } from "../core/GameState";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { StateSystem } from "../core/StateSystem";
+import { attachHpBox, loadBattlePrefab, wanderPoint } from "./allyParts";
 import { EnemyMgr } from "./EnemyMgr";
-import { HpComp } from "./HpComp";
 import { Monster } from "./Monster";
 import { MonsterState } from "./MonsterState";
 import type { Pet } from "./Pet";
 import { PetPartner } from "./PetPartner";
 
-const WANDER_RADIUS = 400;
 const BODY = 50;
 const DASH_S = 0.3;
 const ORIGIN = { x: 0, y: 0 };
 
-function loadBattlePrefab(path: string): Promise<Prefab | null> {
-  return new Promise((resolve) => {
-    const b = assetManager.getBundle(BATTLE_BUNDLE);
-    if (!b) return resolve(null);
-    b.load(path, Prefab, (err, p) => resolve(err ? null : p));
-  });
-}
-
 /** A wander point, uniform over the disc of 400 around the camp's centre. */
 export function petWanderPoint(): Vec2 {
-  const a = random() * Math.PI * 2;
-  const r = WANDER_RADIUS * Math.sqrt(random());
-  return new Vec2(r * Math.cos(a), r * Math.sin(a));
+  return wanderPoint();
 }
 
 /**
@@ -98,15 +75,7 @@ export class PetMoveComp extends PetPartner {
   }
 
   initHpItem(): void {
-    const pet = this.pet!;
-    if (pet.hpComp) return;
-    void loadBattlePrefab("Prefab/HpBox").then((p) => {
-      if (!p || !this.node?.isValid || pet.hpComp) return;
-      const n = instantiate(p);
-      pet.hpComp = n.getComponent(HpComp);
-      this.node.addChild(n);
-      n.active = false;
-    });
+    attachHpBox(this, this.pet!);
   }
 
   initTail(): void {
