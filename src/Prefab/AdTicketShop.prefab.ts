@@ -1,7 +1,6 @@
 import { Color, SolidBox, type Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
 import { AdTicketShop } from "./AdTicketShop";
-import { closeButton, dialogFrame } from "./dialogFrame";
+import { listDialog } from "./dialogFrame";
 
 const W = 640;
 const H = 960;
@@ -10,27 +9,15 @@ const ROW_H = 120;
 
 /** The ad-ticket shop: a title and one row per goods, the first row being the template for the others. */
 export function buildAdTicketShop(rootNode: Node): void {
-  const { root, v } = dialogFrame(rootNode, W, H);
-  tidLabel(
-    v
-      .child("title")
-      .pos(0, H / 2 - 60)
-      .size(440, 64),
-    "lab1363",
-    {
-      fontSize: 42,
-      color: "#FFE9A8",
-      outline: true,
-    },
-  );
-  const closeBtn = closeButton(v, W / 2 - 40, H / 2 - 40);
-
-  const content = v
-    .child("content")
-    .pos(0, H / 2 - 120)
-    .anchor(0.5, 1)
-    .size(ROW_W, 6 * ROW_H);
-  content.layout({ type: "vertical", spacingY: 12, resizeMode: "container" });
+  const { root, closeBtn, content } = listDialog(rootNode, {
+    w: W,
+    h: H,
+    title: "lab1363",
+    titleGap: 60,
+    listGap: 120,
+    rowW: ROW_W,
+    listH: 6 * ROW_H,
+  });
   const e = content.child("item").size(ROW_W, ROW_H);
   e.component(SolidBox).color = new Color("#3B4150");
   e.child("icon")

@@ -1,6 +1,5 @@
 import { Button, Color, SolidBox, type Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
-import { closeButton, dialogFrame } from "./dialogFrame";
+import { listDialog } from "./dialogFrame";
 import { GetOnlineReward } from "./GetOnlineReward";
 
 const W = 640;
@@ -10,27 +9,15 @@ const ROW_H = 130;
 
 /** Online rewards: a title and five rows, each with its time, its reward and its button. */
 export function buildGetOnlineReward(rootNode: Node): void {
-  const { root, v } = dialogFrame(rootNode, W, H);
-  tidLabel(
-    v
-      .child("title")
-      .pos(0, H / 2 - 55)
-      .size(440, 64),
-    "lab1241",
-    {
-      fontSize: 42,
-      color: "#FFE9A8",
-      outline: true,
-    },
-  );
-  const closeBtn = closeButton(v, W / 2 - 40, H / 2 - 40);
-
-  const content = v
-    .child("content")
-    .pos(0, H / 2 - 115)
-    .anchor(0.5, 1)
-    .size(ROW_W, 5 * ROW_H);
-  content.layout({ type: "vertical", spacingY: 12, resizeMode: "container" });
+  const { root, v, closeBtn, content } = listDialog(rootNode, {
+    w: W,
+    h: H,
+    title: "lab1241",
+    titleGap: 55,
+    listGap: 115,
+    rowW: ROW_W,
+    listH: 5 * ROW_H,
+  });
 
   const cell = v.child("cellItem").size(ROW_W, ROW_H).active(false);
   cell.component(SolidBox).color = new Color("#3B4150");

@@ -1,4 +1,5 @@
 import { Color, NodeBuilder, SolidBox, view, type Button, type Node } from "../engine";
+import { tidLabel } from "../Home/layoutText";
 import { MaskClick } from "../main/MaskClick";
 
 /** Dimmed background that swallows taps, and the dialog's body "view" of the given size. */
@@ -24,4 +25,40 @@ export function closeButton(parent: NodeBuilder, x: number, y: number): Button {
   b.sprite({ frame: "common/btn_close", color: "#D9534F", sizeMode: "custom" });
   b.child("x").size(72, 72).label({ text: "X", fontSize: 36, color: "#FFFFFF", outline: true });
   return b.button({ transition: "scale" });
+}
+
+export interface ListDialogLook {
+  w: number;
+  h: number;
+  title: string;
+  /** Gaps from the body's top edge to the title's centre and to the list's top. */
+  titleGap: number;
+  listGap: number;
+  rowW: number;
+  listH: number;
+}
+
+/** A framed dialog with a title, a close button in the corner and a vertical list that grows with its rows. */
+export function listDialog(
+  rootNode: Node,
+  look: ListDialogLook,
+): { root: NodeBuilder; v: NodeBuilder; closeBtn: Button; content: NodeBuilder } {
+  const { w, h } = look;
+  const { root, v } = dialogFrame(rootNode, w, h);
+  tidLabel(
+    v
+      .child("title")
+      .pos(0, h / 2 - look.titleGap)
+      .size(440, 64),
+    look.title,
+    { fontSize: 42, color: "#FFE9A8", outline: true },
+  );
+  const closeBtn = closeButton(v, w / 2 - 40, h / 2 - 40);
+  const content = v
+    .child("content")
+    .pos(0, h / 2 - look.listGap)
+    .anchor(0.5, 1)
+    .size(look.rowW, look.listH);
+  content.layout({ type: "vertical", spacingY: 12, resizeMode: "container" });
+  return { root, v, closeBtn, content };
 }
