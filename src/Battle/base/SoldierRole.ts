@@ -7,6 +7,7 @@ import { BaseRole } from "../core/BaseRole";
 import { board } from "../core/blackboard";
 import { Player } from "../core/Player";
 import { TimeController } from "../core/TimeController";
+import { mountRole } from "../fighters/allyParts";
 import { MonsterState } from "../fighters/MonsterState";
 import type { HitResult } from "../fighters/HitResult";
 import type { Monster } from "../fighters/Monster";
@@ -101,17 +102,8 @@ export class SoldierRole extends BaseRole {
   }
 
   /** Makes the node, its figure and its mind under `parent`; false when no node could be made. */
-  async load(parent: Node): Promise<boolean> {
-    if (!(await this.init()) || !this._node) return false;
-    const node = this._node;
-    // the drawing keeps the troops' scale when the map turns it to face left
-    node.setScale(this.nowScale, this.nowScale);
-    this.setAnimatorListener();
-    const comp = node.getComponent(SoldierRoleMoveComp) ?? node.addComponent(SoldierRoleMoveComp);
-    this.SoldierRoleMoveComp = comp;
-    comp.Init();
-    parent.addChild(node);
-    return true;
+  load(parent: Node): Promise<boolean> {
+    return mountRole(this, parent, SoldierRoleMoveComp, (comp) => (this.SoldierRoleMoveComp = comp));
   }
 
   setAnimatorListener(): void {}

@@ -10,6 +10,7 @@ import type { HpComp } from "./HpComp";
 import { BaseRole } from "../core/BaseRole";
 import { Player } from "../core/Player";
 import type { Monster } from "./Monster";
+import { mountRole } from "./allyParts";
 import { MonsterState } from "./MonsterState";
 import { PetMoveComp } from "./PetMoveComp";
 
@@ -75,16 +76,8 @@ export class Pet extends BaseRole {
   }
 
   /** Makes the node, its figure and its mind under `parent`; false when its assets never come. */
-  async load(parent: Node): Promise<boolean> {
-    if (!(await this.init()) || !this._node) return false;
-    const node = this._node;
-    node.setScale(this.nowScale, this.nowScale);
-    this.setAnimatorListener();
-    const comp = node.getComponent(PetMoveComp) ?? node.addComponent(PetMoveComp);
-    this.PetMoveComp = comp;
-    comp.Init();
-    parent.addChild(node);
-    return true;
+  load(parent: Node): Promise<boolean> {
+    return mountRole(this, parent, PetMoveComp, (comp) => (this.PetMoveComp = comp));
   }
 
   setAnimatorListener(): void {}

@@ -1,5 +1,15 @@
-import { Prefab, Vec2, assetManager, instantiate, random, type Node } from "../../engine";
+import {
+  Prefab,
+  Vec2,
+  assetManager,
+  instantiate,
+  random,
+  type Component,
+  type ComponentClass,
+  type Node,
+} from "../../engine";
 import { BATTLE_BUNDLE } from "../core/BaseEntity";
+import type { BaseRole } from "../core/BaseRole";
 import { HpComp } from "./HpComp";
 
 // troops and pets roam the same ground round the base
@@ -31,4 +41,26 @@ export function attachHpBox(mind: { node: Node | null }, role: { hpComp: HpComp 
     mind.node.addChild(n);
     n.active = false;
   });
+}
+
+/**
+ * Makes the role's node, its figure and its mind under `parent`; `keep` hands the mind to the role before it
+ * starts. False when no node could be made.
+ */
+export async function mountRole<C extends Component & { Init(): void }>(
+  role: BaseRole,
+  parent: Node,
+  Mind: ComponentClass<C>,
+  keep: (mind: C) => void,
+): Promise<boolean> {
+  if (!(await role.init()) || !role._node) return false;
+  const node = role._node;
+  // the drawing keeps the role's scale when the map turns it to face left
+  node.setScale(role.nowScale, role.nowScale);
+  role.setAnimatorListener();
+  const mind = node.getComponent(Mind) ?? node.addComponent(Mind);
+  keep(mind);
+  mind.Init();
+  parent.addChild(node);
+  return true;
 }
