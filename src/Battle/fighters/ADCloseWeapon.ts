@@ -9,6 +9,7 @@ import { loadIcon } from "../core/iconSprite";
 import { LevelBuffSelectMgr } from "../core/LevelBuffSelectMgr";
 import { StateSystem } from "../core/StateSystem";
 import { CloseInWeapons } from "./CloseInWeapons";
+import { putOfferBack, raiseOffer } from "./pickUpParts";
 
 const RE_ARM_S = 2;
 const AD_SETTLE_S = 0.2;
@@ -76,11 +77,7 @@ export class ADCloseWeapon extends Component {
     if (!this.timeFlag) return;
     this.timeFlag = false;
     const v = this.createView;
-    const layer = (coco.PanelMgr as { layerOf?(l: DlgLayout): Node | null } | null)?.layerOf?.(DlgLayout.Top);
-    if (v && layer && v.parent !== layer) {
-      layer.addChild(v);
-      v.setPosition(0, 0);
-    }
+    raiseOffer(v, DlgLayout.Top);
     if (v) v.active = true;
     StateSystem.instance.pause();
     coco.EventMgr.emit(BattleEvents.pause);
@@ -114,11 +111,7 @@ export class ADCloseWeapon extends Component {
   private claim(): void {
     this.alreadyOpen = true;
     this.node.active = false;
-    const v = this.createView;
-    if (v?.isValid) {
-      v.active = false;
-      if (v.parent !== this.node) this.node.addChild(v);
-    }
+    putOfferBack(this.createView, this.node);
     this.getReward();
     const bb = board();
     coco.GameData.setGameStartData({ adTimes: (Number(bb.adTimes) || 0) + 1, showRewardBox: false });

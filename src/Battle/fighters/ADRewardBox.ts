@@ -11,6 +11,7 @@ import { loadIcon, stageOfRun } from "../core/iconSprite";
 import { Player } from "../core/Player";
 import { StateSystem } from "../core/StateSystem";
 import { CloseInWeapons } from "./CloseInWeapons";
+import { putOfferBack, raiseOffer } from "./pickUpParts";
 
 const RE_ARM_S = 2;
 const AD_SETTLE_S = 0.2;
@@ -71,7 +72,7 @@ export class ADRewardBox extends Component {
   setData(): void {
     this.alreadyOpen = false;
     if (this.initView) this.initView.active = true;
-    this.putOfferBack();
+    putOfferBack(this.createView, this.node);
     this.baseId = "";
     this.baseCount = 0;
     this.canClick = true;
@@ -115,11 +116,7 @@ export class ADRewardBox extends Component {
 
   showBoxPanel(): void {
     const v = this.createView;
-    const layer = (coco.PanelMgr as { layerOf?(l: DlgLayout): Node | null } | null)?.layerOf?.(DlgLayout.Normal);
-    if (v && layer && v.parent !== layer) {
-      layer.addChild(v);
-      v.setPosition(0, 0);
-    }
+    raiseOffer(v, DlgLayout.Normal);
     if (this.initView) this.initView.active = false;
     if (v) v.active = true;
     StateSystem.instance.pause();
@@ -174,14 +171,7 @@ export class ADRewardBox extends Component {
 
   private close(): void {
     this.node.active = false;
-    this.putOfferBack();
-  }
-
-  private putOfferBack(): void {
-    const v = this.createView;
-    if (!v || !v.isValid) return;
-    v.active = false;
-    if (v.parent !== this.node) this.node.addChild(v);
+    putOfferBack(this.createView, this.node);
   }
 
   private resume(): void {

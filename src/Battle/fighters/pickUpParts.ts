@@ -11,6 +11,8 @@ import {
   type Sprite,
 } from "../../engine";
 import { tidLabel } from "../../Home/layoutText";
+import { coco } from "../../main/coco";
+import type { DlgLayout } from "../../main/DlgLayout";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 
@@ -80,4 +82,20 @@ export function offerView(root: Node, title: string, adCaption: string, plainCap
   const rewardBtn = plain.button({ transition: "scale" });
   holder.active(false);
   return { createView: holder.node, iconBg, icon, count, adBtn, adBtnLab, rewardBtn };
+}
+
+/** Lifts the offer onto a dialog layer, so it draws over the run and not under the camera. */
+export function raiseOffer(v: Node | null, layout: DlgLayout): void {
+  const layer = (coco.PanelMgr as { layerOf?(l: DlgLayout): Node | null } | null)?.layerOf?.(layout);
+  if (v && layer && v.parent !== layer) {
+    layer.addChild(v);
+    v.setPosition(0, 0);
+  }
+}
+
+/** Hides the offer and puts it back under its pick-up, so it goes with it. */
+export function putOfferBack(v: Node | null, owner: Node): void {
+  if (!v || !v.isValid) return;
+  v.active = false;
+  if (v.parent !== owner) owner.addChild(v);
 }
