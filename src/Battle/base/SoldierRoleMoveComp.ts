@@ -5,11 +5,10 @@ import { attackTimeOf } from "../core/AttackTime";
 import { board } from "../core/blackboard";
 import { GameState } from "../core/GameState";
 import { MapState } from "../core/MapState";
-import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Player } from "../core/Player";
 import { StateSystem } from "../core/StateSystem";
 import { TimeController } from "../core/TimeController";
-import { attachHpBox, loadBattlePrefab, wanderPoint } from "../fighters/allyParts";
+import { addContactBody, attachHpBox, loadBattlePrefab, wanderPoint } from "../fighters/allyParts";
 import { EnemyMgr } from "../fighters/EnemyMgr";
 import { Monster } from "../fighters/Monster";
 import { MonsterPartner } from "../fighters/MonsterPartner";
@@ -81,18 +80,7 @@ export class SoldierRoleMoveComp extends MonsterPartner {
 
   initCollider(): void {
     const s = this.soldier!;
-    if (!this.body) {
-      const host = new Node("Collider");
-      host.layer = 1;
-      host.entity = s;
-      (s.content ?? this.node).addChild(host);
-      const body = host.addComponent(BoxCollider);
-      body.group = PHY_GROUP.PLAYER;
-      body.on("begin-contact", this.onCollisionEnter, this);
-      body.on("end-contact", this.onCollisionExit, this);
-      this.body = body;
-      s.collider = body;
-    }
+    if (!this.body) this.body = addContactBody(s, this, 1, this.onCollisionEnter, this.onCollisionExit);
     const side = BODY * s.nowScale;
     this.body.size.set(side, side);
     this.body.offset.set(0, side * 0.5);

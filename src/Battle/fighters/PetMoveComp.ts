@@ -1,11 +1,10 @@
-import { BoxCollider, Node, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
+import { BoxCollider, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
 import { AnimationType } from "../core/AnimationType";
 import { BaseTail } from "../core/BaseTail";
 import { board } from "../core/blackboard";
 import { GameState } from "../core/GameState";
-import { PHY_GROUP } from "../core/PHY_GROUP";
 import { StateSystem } from "../core/StateSystem";
-import { attachHpBox, loadBattlePrefab, wanderPoint } from "./allyParts";
+import { addContactBody, attachHpBox, loadBattlePrefab, wanderPoint } from "./allyParts";
 import { EnemyMgr } from "./EnemyMgr";
 import { Monster } from "./Monster";
 import { MonsterState } from "./MonsterState";
@@ -60,18 +59,11 @@ export class PetMoveComp extends PetPartner {
   initCollider(): void {
     const pet = this.pet!;
     if (this.body) return;
-    const host = new Node("Collider");
-    host.layer = this.node.layer;
-    host.entity = pet;
-    (pet.content ?? this.node).addChild(host);
-    const body = host.addComponent(BoxCollider);
-    body.group = PHY_GROUP.PLAYER;
+    const body = addContactBody(pet, this, this.node.layer, this.onCollisionEnter);
     const side = BODY * 0.7;
     body.size.set(side, side);
     body.offset.set(0, side / 2);
-    body.on("begin-contact", this.onCollisionEnter, this);
     this.body = body;
-    pet.collider = body;
   }
 
   initHpItem(): void {

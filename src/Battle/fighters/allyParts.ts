@@ -1,4 +1,6 @@
 import {
+  BoxCollider,
+  Node,
   Prefab,
   Vec2,
   assetManager,
@@ -6,10 +8,11 @@ import {
   random,
   type Component,
   type ComponentClass,
-  type Node,
+  type ContactCallback,
 } from "../../engine";
 import { BATTLE_BUNDLE } from "../core/BaseEntity";
 import type { BaseRole } from "../core/BaseRole";
+import { PHY_GROUP } from "../core/PHY_GROUP";
 import { HpComp } from "./HpComp";
 
 // troops and pets roam the same ground round the base
@@ -63,4 +66,27 @@ export async function mountRole<C extends Component & { Init(): void }>(
   mind.Init();
   parent.addChild(node);
   return true;
+}
+
+/**
+ * A player-side contact body on its own child of the role's figure, so monsters touching it find the role;
+ * the mind hears the contacts. The caller sizes it.
+ */
+export function addContactBody(
+  role: BaseRole,
+  mind: Component,
+  layer: number,
+  enter: ContactCallback,
+  exit?: ContactCallback,
+): BoxCollider {
+  const host = new Node("Collider");
+  host.layer = layer;
+  host.entity = role;
+  (role.content ?? mind.node).addChild(host);
+  const body = host.addComponent(BoxCollider);
+  body.group = PHY_GROUP.PLAYER;
+  body.on("begin-contact", enter, mind);
+  if (exit) body.on("end-contact", exit, mind);
+  role.collider = body;
+  return body;
 }
