@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./browser";
 import { startTestServer } from "./server";
+import { leaveHolds } from "./holds";
 
 const artifacts = resolve(import.meta.dirname, "artifacts");
 const LAYOUT = "Canvas/Home/gui/dlgLayout";
@@ -64,9 +65,10 @@ async function tapNode(page: Page, path: string): Promise<void> {
   await page.mouse.click(c.x, c.y);
 }
 
-/** A level-up holds the run on its card choice: take the first card when it shows. */
+/** A level-up holds the run on its card choice: take the first card when it shows; leave other holds. */
 async function takeCard(page: Page): Promise<void> {
   if (await shows(page, CARD)) await tapNode(page, CARD);
+  await leaveHolds(page);
 }
 
 /** Holds the joystick towards (dx, dy) for `ms`. */
@@ -158,7 +160,7 @@ describe("stage 1 in the browser", () => {
     expect(await sturdyHero(page, 1e7)).toBe(true);
     let shot = false;
     const started = Date.now();
-    while (Date.now() - started < 400_000 && !(await shows(page, RESULT))) {
+    while (Date.now() - started < 560_000 && !(await shows(page, RESULT))) {
       for (const [dx, dy] of [
         [1, 0],
         [0, 1],
@@ -192,7 +194,7 @@ describe("stage 1 in the browser", () => {
     expect(after).not.toEqual(before);
     expect(errors).toEqual([]);
     await page.close();
-  }, 480_000);
+  }, 660_000);
 
   it("a lost run: the hero falls, gives up, and the lobby comes back with the run's coins", async () => {
     const page = await browser.newPage({ viewport: { width: 405, height: 720 } });

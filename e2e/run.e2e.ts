@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameService } from "../server/src/GameService.ts";
 import { buildServer } from "../server/src/server.ts";
 import { launchBrowser } from "./browser";
+import { leaveHolds } from "./holds";
 
 const root = resolve(import.meta.dirname, "..");
 const artifacts = resolve(import.meta.dirname, "artifacts");
@@ -82,6 +83,7 @@ async function takeCard(page: Page): Promise<void> {
     const n = (window as unknown as { __engine: { find(p: string): N | null } }).__engine.find(path);
     return n?.activeInHierarchy ? n.getBoundingBoxToWorld() : null;
   }, CARD);
+  await leaveHolds(page);
   if (!card) return;
   const box = (await page.locator("#game").boundingBox())!;
   const s = box.width / 720;

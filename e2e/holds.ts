@@ -1,0 +1,29 @@
+import type { Page } from "playwright-core";
+
+/**
+ * Things that hold a run until the player answers: a pick-up's offer (sword, chest) and the turret-unlock question.
+ * Browser runs that walk the map take the plain choice of an offer and decline the unlock, so they can walk on.
+ * (Card choices are tapped by each test, since the card is what they show.)
+ */
+export function leaveHolds(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    type N = {
+      activeInHierarchy: boolean;
+      children: N[];
+      getComponent(name: string): Record<string, unknown> | null;
+    };
+    const e = (window as unknown as { __engine: { find(p: string): N | null } }).__engine;
+    const root = e.find("Canvas");
+    const stack: N[] = root ? [root] : [];
+    while (stack.length) {
+      const n = stack.pop()!;
+      for (const name of ["ADRewardBox", "ADCloseWeapon", "ArtifactProps"]) {
+        const c = n.getComponent(name) as { createView?: N | null; ClickRewardBtn?: () => void } | null;
+        if (c?.createView?.activeInHierarchy) c.ClickRewardBtn?.();
+      }
+      const unlock = n.getComponent("UnlockFortConfirmPanel") as { closePanel?: () => void } | null;
+      if (unlock && n.activeInHierarchy) unlock.closePanel?.();
+      stack.push(...n.children);
+    }
+  });
+}
