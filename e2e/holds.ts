@@ -27,3 +27,28 @@ export function leaveHolds(page: Page): Promise<void> {
     }
   });
 }
+
+/** Closes the lobby's pop-ups (offers queued at its start), one after another, as a player taps them away. */
+export async function closePopups(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const closed = await page.evaluate(() => {
+      type N = { activeInHierarchy: boolean; children: N[]; components: Array<{ closePanel?: () => void }> };
+      const e = (window as unknown as { __engine: { find(p: string): N | null } }).__engine;
+      let any = false;
+      for (const layer of ["normalLayout", "tipLayout", "topLayout"]) {
+        for (const n of e.find(`Canvas/Home/gui/dlgLayout/${layer}`)?.children ?? []) {
+          if (!n.activeInHierarchy) continue;
+          for (const c of n.components) {
+            if (typeof c.closePanel === "function") {
+              c.closePanel();
+              any = true;
+            }
+          }
+        }
+      }
+      return any;
+    });
+    if (!closed) return;
+    await page.waitForTimeout(600);
+  }
+}

@@ -6,6 +6,7 @@ import { createGameService } from "../server/src/GameService.ts";
 import { Logger } from "../server/src/Logger.ts";
 import { buildServer } from "../server/src/server.ts";
 import { launchBrowser } from "./browser";
+import { closePopups } from "./holds";
 
 const root = resolve(import.meta.dirname, "..");
 const artifacts = resolve(import.meta.dirname, "artifacts");
@@ -84,6 +85,7 @@ describe("the lobby in the browser", () => {
     await page.waitForTimeout(1500);
     expect(launches).toHaveLength(1);
     expect(await shownPages(page)).toEqual([3]);
+    await closePopups(page);
     await page.screenshot({ path: resolve(artifacts, "lobby-combat.png") });
 
     for (const n of [1, 2, 4, 5, 3]) {
