@@ -59,8 +59,10 @@ async function toCss(page: Page, x: number, y: number): Promise<{ x: number; y: 
 async function tapNode(page: Page, path: string): Promise<void> {
   const box = await page.evaluate((p) => {
     const e = (window as unknown as { __engine: EngineLike }).__engine;
-    return e.find(p)!.getBoundingBoxToWorld();
+    return e.find(p)?.getBoundingBoxToWorld() ?? null;
   }, path);
+  // the node can go between the look and the tap (a card taken, an offer left)
+  if (!box) return;
   const c = await toCss(page, box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.click(c.x, c.y);
 }
