@@ -265,10 +265,15 @@ describe("health", () => {
     expect(f.panels.shown).toHaveLength(1);
   });
 
-  it("giving up at the revive dialog fails the run", () => {
+  it("giving up at the revive dialog fails the run; an answer with no dialog asking does nothing", () => {
     const trans = vi.spyOn(StateSystem.instance, "trans").mockImplementation(() => {});
     coco.EventMgr.emit("game.giveUpBanckLife", false);
+    expect(trans).not.toHaveBeenCalled();
+    hero.updateHp(-hero.maxHp);
+    coco.EventMgr.emit("game.giveUpBanckLife", false);
     expect(trans).toHaveBeenCalledWith(GameState.GAME_FAIL);
+    coco.EventMgr.emit("game.giveUpBanckLife", true);
+    expect([hero.nowHp, trans.mock.calls.length]).toEqual([0, 1]);
   });
 });
 

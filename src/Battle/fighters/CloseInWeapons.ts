@@ -49,6 +49,8 @@ const REVIEW_SKIN = 2013;
 const REGEN_SKIN = 2017;
 const PROBE_W = 3;
 const PROBE_H = 2;
+const REVIVE_PATH = "Prefab/GameBackToLifePanel";
+const REVIVE_DIALOG = "GameBackToLifePanel";
 
 /** A square of the tree field, as the hero's movement sees it. */
 interface TreeBox {
@@ -112,6 +114,10 @@ export class CloseInWeapons extends BaseEntityPartner {
   isBuildingBeAttack = false;
   uodateTipTime = 0;
   isBuildingBeAtkTimerId: number | null = null;
+  /** Fallen this run and not revived: further blows find nobody to kill. */
+  fallen = false;
+  /** The revive dialog is open and its answer still counts. */
+  askingRevive = false;
 
   /** Every sword item made so far; kept across rebuilds and runs. */
   weaponItems: Node[] = [];
@@ -130,6 +136,7 @@ export class CloseInWeapons extends BaseEntityPartner {
     bus.on(BattleEvents.updateTips, this.updateTips, this);
     bus.on("game.isBuildingBeAttack", this.isBuildingBeAtk, this);
     bus.on("game.giveUpBanckLife", this.giveUpBanckLife, this);
+    bus.on(BattleEvents.closeBattle, this.closeRevive, this);
     this.roleCollider.on("begin-contact", this.onRoleCollisionEnter, this);
     this.roleCollider.on("end-contact", this.onRoleCollisionExit, this);
     if (this.roleColliderByTree) this.roleColliderByTree.enabled = false;
@@ -148,6 +155,7 @@ export class CloseInWeapons extends BaseEntityPartner {
     bus.off(BattleEvents.updateTips, this.updateTips, this);
     bus.off("game.isBuildingBeAttack", this.isBuildingBeAtk, this);
     bus.off("game.giveUpBanckLife", this.giveUpBanckLife, this);
+    bus.off(BattleEvents.closeBattle, this.closeRevive, this);
     this.roleCollider?.off("begin-contact", this.onRoleCollisionEnter, this);
     this.roleCollider?.off("end-contact", this.onRoleCollisionExit, this);
     for (const c of this.wired) {
@@ -180,6 +188,8 @@ export class CloseInWeapons extends BaseEntityPartner {
     // what the last run left must not hurt or shield the hero in this one
     this.monsterList = [];
     this.unmatchedFlag = false;
+    this.closeRevive();
+    this.fallen = false;
     this.rangeBaseUpHpTime = 0;
     this.timeOfRefreshOncePerSecond = 0;
     const timers = TimeController.inst;
@@ -371,6 +381,8 @@ export class CloseInWeapons extends BaseEntityPartner {
   updateHp(a: number): void {
     a = Number(a) || 0;
     if (this.unmatchedFlag && a < 0) return;
+    // a fallen hero waits for the revive answer or the run's end; a second blow in the same frame is no second death
+    if (this.fallen && a !== 0) return;
     if (!(this.nowHp === this.maxHp && a > 0)) {
       if (a < 0) {
         const def = Player.instance.playerLifeDefense;
@@ -391,7 +403,7 @@ export class CloseInWeapons extends BaseEntityPartner {
     if (holder) holder.active = this.nowHp !== this.maxHp;
     if (this.skinRepelSkillComp?.setTriggerEnabled)
       this.skinRepelSkillComp.setTriggerEnabled(this.nowHp < 0.5 * this.maxHp);
-    if (this.nowHp <= 0) this.die();
+    if (this.nowHp <= 0 && !this.fallen) this.die();
   }
 
   private showHeal(a: number): void {
@@ -432,13 +444,21 @@ export class CloseInWeapons extends BaseEntityPartner {
       this.blink();
       return;
     }
+    this.fallen = true;
     if (coco.Help.getLocalStorage("GameBackToLifeTimes")) {
       ss.trans(GameState.GAME_FAIL);
       return;
     }
     ss.pause();
-    coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/GameBackToLifePanel", undefined, DlgLayout.Top);
+    this.askingRevive = true;
+    coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, REVIVE_PATH, undefined, DlgLayout.Top);
     coco.Help.setLocalStorage("GameBackToLifeTimes", "1");
+  }
+
+  /** The revive dialog belongs to its run: it closes with the run, and an answer after that counts for nothing. */
+  closeRevive(): void {
+    this.askingRevive = false;
+    coco.PanelMgr?.TryCloseDlg(REVIVE_DIALOG);
   }
 
   /** Half-transparent flashes for 2.8 s of engine time, invulnerable until they end. */
@@ -454,11 +474,14 @@ export class CloseInWeapons extends BaseEntityPartner {
   }
 
   giveUpBanckLife(watched: boolean): void {
+    if (!this.askingRevive) return;
+    this.askingRevive = false;
     const ss = StateSystem.instance;
     if (!watched) {
       ss.trans(GameState.GAME_FAIL);
       return;
     }
+    this.fallen = false;
     this.playerSk.setAnimation(0, "idle", false);
     this.updateHp(this.maxHp);
     ss.run();

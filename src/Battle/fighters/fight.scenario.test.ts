@@ -14,6 +14,7 @@ const LAYOUT = "Canvas/Home/gui/dlgLayout";
 const TOOLS = `${LAYOUT}/normalLayout/BattleTools`;
 const RESULT = `${LAYOUT}/normalLayout/GameOverPanel`;
 const REVIVE = `${LAYOUT}/topLayout/GameBackToLifePanel`;
+const HOME = "Canvas/Home/gui/sceneLayout/Home";
 const CARD = `${LAYOUT}/topLayout/BuffSelect/box/Layout/item0`;
 const SQUARE = [
   { x: 1, y: 0 },
@@ -138,5 +139,38 @@ describe("stage 1 from the lobby", () => {
     expect(await h.until(() => ss.state === GameState.GAME_FAIL, 600)).toBe(true);
     expect(find(REVIVE)).toBeNull();
     await claim(h);
+  }, 120_000);
+});
+
+describe("the hero's death", () => {
+  it("two blows at 0 hit points in one frame are one death, and the revive prompt closes with its run", async () => {
+    const h = await boot();
+    await h.frames(60);
+    const ss = StateSystem.instance;
+    const me = hero();
+    const deaths = vi.spyOn(me as unknown as { die(): void }, "die");
+    // a touch and a bolt land in the same step
+    me.updateHp(-me.maxHp);
+    me.updateHp(-50);
+    expect(deaths).toHaveBeenCalledTimes(1);
+    await h.frames(30);
+    expect(find(REVIVE)).not.toBeNull();
+    // waiting for the answer, not lost
+    expect([ss.state, ss._gamePause]).toEqual([null, true]);
+
+    // the run ends by another road while the prompt is up
+    ss.trans(GameState.GAME_FAIL);
+    if (await h.until(() => find(RESULT) !== null, 2)) await claim(h);
+    expect(await h.until(() => find(HOME)!.active && !coco.GameData.getGameStartData().isBattle, 10)).toBe(true);
+    expect(find(REVIVE)).toBeNull();
+
+    await h.tap(`${HOME}/content/panels/HomePanel/startBtn`);
+    expect(await h.until(() => ss.state === GameState.GAME_ING, 3)).toBe(true);
+    // a late answer of the closed prompt is nobody's
+    coco.EventMgr.emit("game.giveUpBanckLife", false);
+    await h.frames(180);
+    expect(ss.state).toBe(GameState.GAME_ING);
+    expect(find(REVIVE)).toBeNull();
+    expect(hero().nowHp).toBe(hero().maxHp);
   }, 120_000);
 });
