@@ -140,7 +140,7 @@ describe("closing a run", () => {
       [false, -9999],
       [false, -9999],
     ]);
-    expect(pet.isValid).toBe(false);
+    expect([pet.isValid, board.needDestoryNodes]).toEqual([false, []]);
     expect([chest.isValid, chest.active, board.needActiveFalseNodes]).toEqual([true, false, []]);
   });
 

@@ -134,7 +134,8 @@ export class MainCamera extends Component {
     for (const n of (bb.needActiveFalseNodes as Node[] | undefined) ?? []) {
       if (n && n.isValid) n.active = false;
     }
-    gd.setGameStartData({ needActiveFalseNodes: [] });
+    // the lists would otherwise hold every run's dead nodes for the whole session
+    gd.setGameStartData({ needDestoryNodes: [], needActiveFalseNodes: [] });
 
     MonsterRemoteBulletMgr.inst.removeAllBulletFromParent();
     MonsterRemoteBulletMgr.inst.destroyAllBullet();

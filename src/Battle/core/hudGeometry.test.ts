@@ -15,7 +15,8 @@ describe("wave bar geometry", () => {
     ["half way to wave 1", 0, 5, 1 / 6],
     ["wave 1 started, none of the next gap gone", 1, 10, 1 / 3],
     ["wave 1 started, half of the 20 s gap", 1, 20, 1 / 3 + 1 / 6],
-    ["overshoot is not clamped", 2, 90, 2 / 3 + (1 / 3) * 2],
+    ["a late last wave fills the bar and no further", 2, 90, 1],
+    ["a gap overshot mid-stage stops at the bar's end", 0, 200, 1],
   ])("%s", (_name, cur, passed, fill) => {
     expect(waveFill(cur, 3, passed, speeds)).toBeCloseTo(fill);
   });

@@ -22,7 +22,8 @@ export function waveFill(
   const q = passed - prev;
   // a wave with no quiet time of its own is simply due
   const part = span > 0 ? q / (span * waveNumber) : 0;
-  return curBout / waveNumber + part;
+  // a wave held back past its time must not draw the fill beyond the bar (nor a clock skew below it)
+  return Math.min(1, Math.max(0, curBout / waveNumber + part));
 }
 
 /** How far the bar slides left when a countdown ends, or 0 when it stays put. */
