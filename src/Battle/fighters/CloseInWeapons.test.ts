@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Node, Vec2, Vec3, assetManager, director, flushAsync, setRandomSource } from "../../engine";
+import { defineBundles } from "../../bundles";
 import { coco } from "../../main/coco";
 import type { MonsterRow } from "../../main/tables";
 import { Tree } from "../base/Tree";
@@ -347,32 +348,38 @@ describe("the ring of swords", () => {
     expect([m.target, m.monsterState]).toEqual([null, MonsterState.Idle]);
   });
 
-  it("skin 2006 flashes five strikes over the nearest monsters in turn, 150 ms apart, each flash made when its turn comes", async () => {
-    assetManager.defineBundle("Battle", { prefabs: { "Prefab/Flash": () => {} } });
+  it("skin 2006 strikes five flashes of the shipped bundle over the nearest monsters in turn, 150 ms apart", async () => {
+    defineBundles();
     assetManager.loadBundle("Battle", () => {});
     director.tick(1 / 60);
     const a = monster(1);
     const b = monster(1);
-    const struck: string[] = [];
-    vi.spyOn(a, "beAttack").mockImplementation(() => (struck.push("a"), undefined));
-    vi.spyOn(b, "beAttack").mockImplementation(() => (struck.push("b"), undefined));
+    const struck: [string, number][] = [];
+    let frameNo = 0;
+    vi.spyOn(a, "beAttack").mockImplementation(() => (struck.push(["a", frameNo]), undefined));
+    vi.spyOn(b, "beAttack").mockImplementation(() => (struck.push(["b", frameNo]), undefined));
     vi.spyOn(EnemyMgr.inst, "findMonster").mockReturnValue([a, b]);
     coco.GameData.setGameStartData({ playerSkin2006: true });
     setRandomSource(() => 0.05);
     hero.onCollisionEnter(hero.roleCollider, touching(bodyOf(monster(1))));
     setRandomSource(null);
-    expect(f.battle.bulletLayer.children.filter((n) => n.name === "Flash")).toHaveLength(0);
-    const perTurn: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      // the first at once, then one every 150 ms
-      timers(i === 0 ? 1 : 140);
+    const flashes = () => f.battle.bulletLayer.children.filter((n) => n.name === "Flash" && n.isValid).length;
+    expect(flashes()).toBe(0);
+    let most = 0;
+    // the battle clock and the engine run side by side, as in a playing frame
+    for (; frameNo < 120; frameNo++) {
+      TimeController.inst.onUpdate(1 / 60);
       director.tick(1 / 60);
       await flushAsync();
-      perTurn.push(struck.length);
+      most = Math.max(most, flashes());
     }
-    expect(struck).toEqual(["a", "b", "a", "b", "a"]);
-    expect(perTurn).toEqual([1, 2, 3, 4, 5]);
-    expect(f.battle.bulletLayer.children.filter((n) => n.name === "Flash")).toHaveLength(0);
+    expect(struck.map(([who]) => who)).toEqual(["a", "b", "a", "b", "a"]);
+    // each strike lands when its flash has played, one turn (9 frames) after the one before
+    const gaps = struck.slice(1).map(([, n], i) => n - struck[i][1]);
+    for (const g of gaps) expect(g).toBeGreaterThanOrEqual(8);
+    expect(struck[0][1]).toBeGreaterThan(10);
+    expect(most).toBeGreaterThan(1);
+    expect(flashes()).toBe(0);
   });
 
   it("skin 2024 keeps one slow on a monster touched twice and lifts it one slow time after the first touch", () => {

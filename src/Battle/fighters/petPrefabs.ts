@@ -46,9 +46,17 @@ export function buildSkinSigmaSkill(root: Node): void {
   Object.assign(root.addComponent(SkinSigmaSkill), { collider });
 }
 
+/** Skin 2006's lightning strike: one skeleton that plays "animation" once over its target. */
+export function buildFlash(root: Node): void {
+  root.layer = Layers.GAME;
+  const fx = gameChild(root, "ani");
+  fx.addComponent(Skeleton).skeletonData = createSkeletonData("effect/Flash/Flash");
+}
+
 /** The pet's and the skins' prefabs in the battle bundle. */
 export const petPrefabs: Record<string, (root: Node) => void> = {
   "Prefab/BaseTail": buildBaseTail,
   "Prefab/SkinRepelSkill": buildSkinRepelSkill,
   "Prefab/SkinSigmaSkill": buildSkinSigmaSkill,
+  "Prefab/Flash": buildFlash,
 };
