@@ -108,6 +108,55 @@ describe("the sword pick-up", () => {
     expect(needDestoryNodes().filter((n) => n === c.createView)).toHaveLength(1);
   });
 
+  it.each([
+    ["before the advertisement answers", 0],
+    ["in the wait after it answered", 0.1],
+  ])("given up %s, a late reward grants no sword and no claim", (_when, giveUpAfter) => {
+    coco.Help.setLocalStorage(FIRST_CLAIM_KEY, "true");
+    const c = pickUp();
+    const swords = Player.instance.weaponCount;
+    c.showBoxPanel();
+    c.ClickAdBtn();
+    if (giveUpAfter) {
+      ads.reward!();
+      seconds(giveUpAfter);
+      c.ClickRewardBtn();
+    } else {
+      c.ClickRewardBtn();
+      ads.reward!();
+    }
+    seconds(1);
+    expect(Player.instance.weaponCount).toBe(swords);
+    expect([bb().hasAdCloseWeapon, bb().adTimes, c.alreadyOpen, c.node.active, continues]).toEqual([
+      0,
+      0,
+      false,
+      true,
+      1,
+    ]);
+    // the offer still lies on the map and can be claimed for real later
+    seconds(2);
+    c.showBoxPanel();
+    c.ClickAdBtn();
+    ads.reward!();
+    seconds(0.25);
+    expect(Player.instance.weaponCount).toBe(swords + 1);
+  });
+
+  it("a reward answered twice claims once", () => {
+    coco.Help.setLocalStorage(FIRST_CLAIM_KEY, "true");
+    const c = pickUp();
+    const swords = Player.instance.weaponCount;
+    c.showBoxPanel();
+    c.ClickAdBtn();
+    const reward = ads.reward!;
+    reward();
+    seconds(0.25);
+    reward();
+    seconds(0.25);
+    expect([Player.instance.weaponCount, bb().hasAdCloseWeapon, bb().adTimes]).toEqual([swords + 1, 1, 1]);
+  });
+
   it("lists the claim of a second pick-up of the run", () => {
     pickUp().ClickAdBtn();
     coco.Help.setLocalStorage(FIRST_CLAIM_KEY, "true");

@@ -37,6 +37,8 @@ export class ADCloseWeapon extends Component {
   alreadyOpen = false;
   timeFlag = true;
   canClick = true;
+  /** Bumped when the offer closes, so an advertisement answered after that grants nothing. */
+  private offerTurn = 0;
 
   onLoad() {
     if (this.createView) this.createView.active = false;
@@ -93,7 +95,11 @@ export class ADCloseWeapon extends Component {
     this.canClick = false;
     this.scheduleOnce(() => (this.canClick = true), RE_ARM_S);
     if (this.firstClaimDone()) {
-      AdsMgr.PlayReward("ADCloseWeapon", () => this.scheduleOnce(() => this.claim(), AD_SETTLE_S));
+      const turn = this.offerTurn;
+      const live = () => turn === this.offerTurn && !this.alreadyOpen;
+      AdsMgr.PlayReward("ADCloseWeapon", () => {
+        if (live()) this.scheduleOnce(() => live() && this.claim(), AD_SETTLE_S);
+      });
     } else {
       this.claim();
       coco.Help.setLocalStorage(FIRST_CLAIM_KEY, "true");
@@ -102,6 +108,7 @@ export class ADCloseWeapon extends Component {
   }
 
   ClickRewardBtn(): void {
+    this.offerTurn++;
     if (this.createView) this.createView.active = false;
     coco.GameData.setGameStartData({ showRewardBox: false });
     coco.EventMgr.emit(BattleEvents.continue);
@@ -109,6 +116,7 @@ export class ADCloseWeapon extends Component {
   }
 
   private claim(): void {
+    this.offerTurn++;
     this.alreadyOpen = true;
     this.node.active = false;
     putOfferBack(this.createView, this.node);

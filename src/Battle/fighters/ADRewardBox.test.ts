@@ -92,7 +92,7 @@ describe("a chest's offer", () => {
     expect(box.baseId).toBe("1");
     expect(box.count!.string).toBe("x" + coco.Help.formatNumber(50));
     Player.instance.addChestGold(20);
-    expect(box.baseCount).toBeCloseTo(60);
+    expect(box.baseCount).toBe(60);
     expect(box.count!.string).toBe("x" + coco.Help.formatNumber(60));
     expect(box.adBtnLab!.string).toBe("lab1322:2");
   });
@@ -167,6 +167,51 @@ describe("a chest's offer", () => {
     expect(coco.GameData.getGameStartData().showRewardBox).toBe(true);
     box.ClickRewardBtn();
     expect(heard.filter(([e]) => e === "game.addGold")).toEqual([["game.addGold", 50]]);
+  });
+
+  it.each([
+    ["while the chest is claimed", false],
+    ["after the next run armed it again", true],
+  ])("a late advertisement after the plain claim grants nothing, arriving %s", (_when, rearmedFirst) => {
+    const box = chest(3);
+    box.showBoxPanel();
+    box.ClickAdBtn();
+    seconds(2.1);
+    box.ClickRewardBtn();
+    const rearm = () => {
+      box.node.active = true;
+      box.setData();
+    };
+    if (rearmedFirst) rearm();
+    ads.reward!();
+    seconds(1);
+    if (!rearmedFirst) rearm();
+    seconds(1);
+    const bb = coco.GameData.getGameStartData();
+    expect(heard.filter(([e]) => e === "game.addGold")).toEqual([["game.addGold", 50]]);
+    expect([bb.adTimes, bb.battleData.gainRewardBoxNum, box.alreadyOpen, box.node.active]).toEqual([0, 1, false, true]);
+  });
+
+  it.each([
+    // chest gold raises in %, on stage 3's 50 coins: what is shown and granted plainly, granted for an advertisement
+    [[10], 55, 110],
+    [[20], 60, 120],
+    [[10, 10], 61, 122],
+    [[7], 54, 108],
+  ])("chest gold raised by %j gives whole coins: %s plain, %s for an advertisement", (raises, plain, ad) => {
+    for (const r of raises) Player.instance.addChestGold(r);
+    for (const viaAd of [false, true]) {
+      const box = chest(3);
+      expect(box.count!.string).toBe("x" + coco.Help.formatNumber(plain));
+      if (viaAd) {
+        box.ClickAdBtn();
+        ads.reward!();
+        seconds(0.25);
+      } else box.ClickRewardBtn();
+      seconds(0.6);
+    }
+    expect(heard.filter(([e]) => e === "game.addGold").map(([, v]) => v)).toEqual([plain, ad]);
+    expect(fly.drops.map((d) => d.items[0].count)).toEqual([plain, ad]);
   });
 
   it("credits each chest when two are claimed together, but one chest once", () => {

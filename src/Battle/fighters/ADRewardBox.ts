@@ -54,6 +54,8 @@ export class ADRewardBox extends Component {
   baseId = "";
   baseCount = 0;
   canClick = true;
+  /** Bumped by each claim and re-arm, so an advertisement answered after that grants nothing. */
+  private offerTurn = 0;
 
   onLoad() {
     this.boxCollider?.on("begin-contact", this.onBegin, this);
@@ -70,6 +72,7 @@ export class ADRewardBox extends Component {
   }
 
   setData(): void {
+    this.offerTurn++;
     this.alreadyOpen = false;
     if (this.initView) this.initView.active = true;
     putOfferBack(this.createView, this.node);
@@ -99,7 +102,8 @@ export class ADRewardBox extends Component {
       if (this.iconBg) loadIcon(this.iconBg, "common/build_kuang_" + item.qulity);
       if (this.icon) loadIcon(this.icon, "common/" + item.icon);
       let n = Number(amount) || 0;
-      if (id === "1") n *= Player.instance.chestGold;
+      // whole coins: the factor is a share (1.1 for +10 %), and the run record and the report carry what is shown
+      if (id === "1") n = Math.round(n * Player.instance.chestGold);
       this.baseCount = n;
       if (this.count) this.count.string = "x" + coco.Help.formatNumber(n);
     }
@@ -126,8 +130,12 @@ export class ADRewardBox extends Component {
 
   ClickAdBtn(): void {
     if (!this.arm()) return;
+    const turn = this.offerTurn;
+    const live = () => turn === this.offerTurn && !this.alreadyOpen;
     AdsMgr.PlayReward("ADRewardBox", () => {
+      if (!live()) return;
       this.scheduleOnce(() => {
+        if (!live()) return;
         this.close();
         this.getReward(true);
         coco.GameData.setGameStartData({ adTimes: (Number(board().adTimes) || 0) + 1 });
@@ -170,6 +178,7 @@ export class ADRewardBox extends Component {
   }
 
   private close(): void {
+    this.offerTurn++;
     this.node.active = false;
     putOfferBack(this.createView, this.node);
   }
