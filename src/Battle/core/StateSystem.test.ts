@@ -93,6 +93,29 @@ describe("pause, run and trans", () => {
     expect(fx.panels.closed).toHaveLength(2);
   });
 
+  it.each([
+    ["with nothing won", null],
+    ["with the result dialog open", "coins"],
+  ] as const)("an ended run stays ended %s when something asks it to run, until the next start", (_n, won) => {
+    const ss = startRun();
+    if (won) board().battleData[won] = 1;
+    ss.trans(GameState.GAME_FAIL);
+    const clock = ss._gameTimer;
+    ss.run();
+    for (let i = 0; i < 10; i++) frame(1 / 60);
+    expect([ss.state, ss._gamePause, MapState.inst.gamePause, ss._gameTimer]).toEqual([
+      GameState.GAME_FAIL,
+      true,
+      true,
+      clock,
+    ]);
+    startRun();
+    expect([ss.state, ss._gamePause]).toEqual([GameState.GAME_ING, false]);
+    ss.pause();
+    ss.run();
+    expect(ss.state).toBe(GameState.GAME_ING);
+  });
+
   it("a value without a state object changes nothing", () => {
     const ss = startRun();
     ss.trans(GameState.GAME_PAUSE);

@@ -70,6 +70,7 @@ export class StateSystem {
   }
 
   init(): void {
+    this.runEnded = false;
     this.run();
     this._gameTimer = 0;
   }
@@ -81,6 +82,8 @@ export class StateSystem {
   }
 
   run(): void {
+    // a dialog closing after the run ended (a chest, a pick-up) must not set it playing again
+    if (this.runEnded) return;
     this.setPause(false);
     this.current = this.gaming;
     console.log("游戏已恢复运行");

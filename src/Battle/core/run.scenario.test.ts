@@ -78,6 +78,13 @@ describe("a run from the lobby and back", () => {
     expect(await h.until(() => find(result) !== null, 2)).toBe(true);
     expect(battleView.active).toBe(true);
     await h.frames(20);
+    // a pick-up's offer that closes now (its flag cleared first) asks the run to go on: it stays ended
+    const ss = StateSystem.instance;
+    const clock = ss._gameTimer;
+    coco.GameData.setGameStartData({ showRewardBox: false });
+    coco.EventMgr.emit("battle.continue");
+    await h.frames(30);
+    expect([ss.state, ss._gamePause, ss._gameTimer]).toEqual([GameState.GAME_SUCCEED, true, clock]);
     await h.tap(`${result}/view/claimBtn`);
     await h.frames(2);
     expect([find(result), find(TOOLS), battleView.active]).toEqual([null, null, false]);
