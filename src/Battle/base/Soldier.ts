@@ -3,6 +3,7 @@ import { coco } from "../../main/coco";
 import { Player } from "../core/Player";
 import { addBoardCount, hasCard } from "./boardCount";
 import { CREATE_SOLDIER, TroopCamp } from "./TroopCamp";
+import { SoldierType } from "./SoldierType";
 import { splitBuildKey } from "./WoodBuilding";
 
 const ELITE_CARD = 1037;
@@ -21,6 +22,10 @@ export class Soldier extends TroopCamp {
 
   get SoldierNum(): number {
     return this.unitNum;
+  }
+
+  protected unitTypes(): readonly number[] {
+    return [SoldierType.Soldier, SoldierType.Soldier3];
   }
 
   protected capBonus(): number {

@@ -23,6 +23,7 @@ const TABLES = {
     3603: { _id_: 3603, type: 6, wood: 10, res: "fight_3" },
     3701: { _id_: 3701, type: 7, wood: 10, res: "shoot_1" },
     3801: { _id_: 3801, type: 8, wood: 10, res: "san_1" },
+    3901: { _id_: 3901, type: 9, wood: 10, res: "fight1_1" },
   },
   data_skill: { ...FIELD_TABLES.data_skill, 1037: { _id_: 1037, num: 0.5 } },
 };
@@ -131,7 +132,8 @@ describe("production and caps", () => {
 describe("reopening on a death", () => {
   it.each([
     ["archer", Shooter, 7, [6, 8, 9]],
-    ["soldier", Soldier, 6, [7, 8, 9]],
+    ["soldier", Soldier, 6, [7, 8]],
+    ["elite soldier", Soldier, 9, [7, 8]],
     ["divine machine", Soldier2, 8, [6, 7, 9]],
   ])("a full camp reopens only for a dead %s", (_n, Cls, own, others) => {
     const c = place(Cls);
@@ -194,14 +196,26 @@ describe("elite soldiers", () => {
     expect([board().soldier6Num, board().soldier9Num, board().minionNum]).toEqual([six, nine, 1]);
   });
 
-  it("an elite soldier keeps its place in the cap: its death reopens nothing and is not uncounted", () => {
+  it("a dead elite soldier frees its place in the cap and is uncounted; soldiers keep theirs", () => {
     coco.GameData.setGameStartData({ selectskills: [1037] });
     setRandomSource(() => 0);
     const c = place(Soldier);
     feed(c, 5);
     expect([c.bulidSuccess, board().soldier9Num]).toEqual([true, 5]);
     die(9);
-    expect([c.bulidSuccess, c.unitNum, board().soldier9Num]).toEqual([true, 5, 5]);
+    expect([c.bulidSuccess, c.initNode.active, c.unitNum, board().soldier9Num, board().soldier6Num]).toEqual([
+      false,
+      true,
+      4,
+      4,
+      0,
+    ]);
+  });
+
+  it("a death the camp did not send (a unit of an earlier run) frees nothing", () => {
+    const c = place(Soldier);
+    die(6);
+    expect([c.unitNum, board().soldier6Num]).toEqual([0, 0]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
+import { BattleEvents } from "../core/BattleEvents";
 import { addBoardCount } from "./boardCount";
 import { WoodBuilding } from "./WoodBuilding";
 
@@ -29,6 +30,11 @@ export abstract class TroopCamp extends WoodBuilding {
     return BASE_CAP + this.capBonus();
   }
 
+  /** The unit kinds this camp sends out; a death of any of them frees its place. */
+  protected unitTypes(): readonly number[] {
+    return [Number(this.buildType)];
+  }
+
   get cap(): number {
     return this.maxUnits();
   }
@@ -41,11 +47,13 @@ export abstract class TroopCamp extends WoodBuilding {
   onLoad() {
     super.onLoad();
     coco.EventMgr.on(SOLDIER_DIE, this.soldierDie, this);
+    coco.EventMgr.on(BattleEvents.soldierNotMade, this.unitNotMade, this);
   }
 
   onDestroy() {
     super.onDestroy();
     coco.EventMgr.off(SOLDIER_DIE, this.soldierDie, this);
+    coco.EventMgr.off(BattleEvents.soldierNotMade, this.unitNotMade, this);
   }
 
   protected resetOwn(): void {
@@ -88,13 +96,23 @@ export abstract class TroopCamp extends WoodBuilding {
     if (key) addBoardCount(key, -1);
   }
 
-  /** A unit died somewhere: only this camp's kind reopens it; the wood already put in stays. */
+  /** A unit died somewhere: only this camp's kinds reopen it; the wood already put in stays. */
   soldierDie(type: number): void {
-    if (Number(type) !== this.buildType || !this.node?.isValid) return;
-    this.unitDied(Number(type));
-    this.unitNum = Math.max(0, this.unitNum - 1);
-    this.bulidSuccess = false;
+    if (!this.freePlace(Number(type))) return;
     this.isReduceBlood = false;
+  }
+
+  /** A unit announced but never made: everything counted for it is given back, so the slot is not lost. */
+  unitNotMade(type: number): void {
+    if (this.freePlace(Number(type))) addBoardCount("minionNum", -1);
+  }
+
+  private freePlace(type: number): boolean {
+    if (!this.unitTypes().includes(type) || !this.node?.isValid || this.unitNum <= 0) return false;
+    this.unitDied(type);
+    this.unitNum -= 1;
+    this.bulidSuccess = false;
     this.initNode.active = true;
+    return true;
   }
 }

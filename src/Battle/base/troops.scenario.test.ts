@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, director, flushAsync } from "../../engine";
+import { assetManager, director, flushAsync, setRandomSource } from "../../engine";
 import { coco } from "../../main/coco";
 import { buildBaseEntity } from "../core/BaseEntity.prefab";
 import { newBattleData, type BattleData } from "../core/BattleData";
@@ -34,6 +34,7 @@ const TABLES = {
       atkSpeed: 1.2,
     },
   },
+  data_skill: { ...FIELD_TABLES.data_skill, 1037: { _id_: 1037, num: 0.5 } },
 };
 
 async function settle(frames = 4): Promise<void> {
@@ -94,6 +95,31 @@ describe("from wood to troops and lumberjacks", () => {
     await settle();
     expect(units()).toHaveLength(0);
     expect([board().minionNum, board().soldier6Num, camp.unitNum, camp.bulidSuccess]).toEqual([0, 0, 0, false]);
+  });
+
+  it.each([
+    ["its figure fails to load", () => assetManager.failPaths.add("animation/fight/fight"), [], 0],
+    ["the elite row is missing from the table", () => setRandomSource(() => 0), [1037], 0],
+    ["its level's row is missing: the kind's first row stands in", () => {}, [], 1],
+  ])("a unit announced when %s keeps the camp's count true", async (_n, arrange, cards, made) => {
+    coco.GameData.getMyBuildTypeMap()[6] = made ? "3603_1" : "3601_1";
+    coco.GameData.setGameStartData({ selectskills: cards, soldier9Num: 0 });
+    arrange();
+    const camp = placed(Soldier);
+    (board().battleData as BattleData).woods = 5;
+    feed(camp, 120);
+    await settle();
+    setRandomSource(null);
+    expect(units()).toHaveLength(made);
+    const b = board();
+    expect([b.minionNum, (b.soldier6Num ?? 0) + (b.soldier9Num ?? 0), camp.unitNum, camp.bulidSuccess]).toEqual([
+      made,
+      made,
+      made,
+      false,
+    ]);
+    // the hero still standing in the camp goes on feeding it
+    expect(camp.isReduceBlood).toBe(true);
   });
 
   it("a fed hut hires lumberjacks onto the map; one's death reopens the finished hut", async () => {

@@ -146,14 +146,23 @@ export class Battle extends Component {
 
   createOnceSoldier(payload: string = DEFAULT_SOLDIER): void {
     const id = Number(String(payload || DEFAULT_SOLDIER).split("_")[0]);
-    const row = coco.ConfigMgr.Config("data_build")?.GetItem(id);
-    if (!row) return;
+    const rows = coco.ConfigMgr.Config("data_build");
+    // a level the table lacks falls back to the kind's first row; the camp has counted the unit already
+    const row = rows?.GetItem(id) ?? rows?.GetItem(id - (id % 100) + 1);
+    const run = this.runId;
+    const notMade = () => {
+      if (!this.isCurrentRun(run)) return;
+      coco.EventMgr.emit(BattleEvents.soldierNotMade, Number(row?.type) || Math.floor(id / 100) % 10);
+    };
+    if (!row) return notMade();
     const role = new SoldierRole();
     role.SetData(row);
-    const run = this.runId;
     void role.load(this.playerLayer).then((ok) => {
       const node = role._node;
-      if (!ok || !node) return;
+      if (!ok || !node) {
+        if (node?.isValid) node.destroy();
+        return notMade();
+      }
       if (!this.isCurrentRun(run)) {
         node.destroy();
         return;

@@ -6,6 +6,8 @@ export const BattleEvents = {
   createPet: "game.createPet",
   createWoodman: "game.createWoodman",
   createSoldier: "game.createSoldier",
+  /** map → troop camps: an announced unit could not be made (no row, no figure); payload its `SoldierType` */
+  soldierNotMade: "game.SoldierRole.notMade",
   initCloseInWeapons: "game.initCloseInWeapons",
   initWeapon: "game.initWeapon",
   updateBaseCount: "updateBaseCount",
