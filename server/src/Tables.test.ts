@@ -41,9 +41,36 @@ describe("remote overrides", () => {
     ["a step into a missing column", { "1:nope:x": 1 }],
     ["a step into a value that is no record", { "1:a:x": 1 }],
     ["a whole row that is no record", { "4": 5 }],
+    ["a step through __proto__", { "1:__proto__:polluted": "yes" }],
+    ["a step through constructor", { "1:constructor:prototype:polluted": "yes" }],
+    ["a row named __proto__", JSON.parse('{"__proto__":{"polluted":"yes"}}')],
+    ["a last step named prototype", { "1:sub:prototype": 1 }],
+    ["a value holding __proto__", JSON.parse('{"1:sub":{"__proto__":{"polluted":"yes"}}}')],
+    ["an inherited column", { "1:toString:x": 1 }],
+    ["a row id that is no number", { abc: { a: 1 } }],
   ])("refuses %s, naming table and path", (_name, over) => {
-    expect(() => applyOverrides("data_x", rows(), over)).toThrow(TableError);
-    expect(() => applyOverrides("data_x", rows(), over)).toThrow(/data_x/);
+    const r = rows();
+    expect(() => applyOverrides("data_x", r, over)).toThrow(TableError);
+    expect(() => applyOverrides("data_x", rows(), over)).toThrow(/data_x: override ".+"/);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(r).toEqual(rows());
+  });
+
+  it.each([
+    ["an unknown table", { data_nothing: { "1:a": 1 } }, /unknown table "data_nothing"/],
+    [
+      "a client-only table through __proto__",
+      { data_skill: { "1:__proto__:x": 1 } },
+      /data_skill: override "1:__proto__:x"/,
+    ],
+    ["a service table through __proto__", { data_goods: { "1:__proto__:polluted": "yes" } }, /data_goods: override/],
+  ])("stops the tables on %s, naming table and path", (_name, gconf, message) => {
+    expect(() => new Tables(fixtureTables(), gconf)).toThrow(message);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it("takes overrides of tables only the client reads", () => {
+    expect(() => new Tables(fixtureTables(), { data_skill: { "1:name": "x" } })).not.toThrow();
   });
 });
 

@@ -42,24 +42,70 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
+/** Tables the client loads but the service does not read; their overrides are checked for shape only. */
+export const CLIENT_ONLY_TABLES = [
+  "test_config",
+  "game_guideConfig",
+  "game_guideItem",
+  "data_dungeon",
+  "data_knifedoor",
+  "data_knifelevel",
+  "data_knifemap",
+  "data_skill",
+  "data_skillProbability",
+] as const;
+
+// Writing through any of these would reach a prototype instead of a row.
+const RESERVED_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+function reservedKeyIn(value: unknown, depth = 0): string | undefined {
+  if (value === null || typeof value !== "object" || depth > 64) return undefined;
+  for (const key of Object.keys(value)) {
+    if (RESERVED_KEYS.has(key)) return key;
+    const inner = reservedKeyIn((value as Record<string, unknown>)[key], depth + 1);
+    if (inner !== undefined) return inner;
+  }
+  return undefined;
+}
+
+/** Refuses a path the service could not apply safely: reserved names anywhere, a row id that is no whole number. */
+export function checkOverridePath(table: string, path: string, value: unknown): string[] {
+  const where = `GAME_GCONF_FILE ${table}: override "${path.slice(0, 80)}"`;
+  const parts = path.split(":");
+  const reserved = parts.find((p) => RESERVED_KEYS.has(p)) ?? reservedKeyIn(value);
+  if (reserved !== undefined) throw new TableError(`${where} uses the reserved name "${reserved}"`);
+  if (!/^\d{1,15}$/.test(parts[0]!)) throw new TableError(`${where} does not start with a whole-number row id`);
+  return parts;
+}
+
 /** Applies one table's remote overrides the way the client does, refusing any path the client would not apply cleanly. */
 export function applyOverrides(table: string, rows: Record<string, Row>, overrides: Record<string, unknown>): void {
   for (const [path, value] of Object.entries(overrides)) {
-    const parts = path.split(":");
+    const parts = checkOverridePath(table, path, value);
+    const where = `GAME_GCONF_FILE ${table}: override "${path.slice(0, 80)}"`;
     if (parts.length === 1) {
-      if (!isRecord(value)) throw new TableError(`${table}: override "${path}" must be a whole row`);
+      if (!isRecord(value)) throw new TableError(`${where} must be a whole row`);
       rows[path] = structuredClone(value);
       continue;
     }
-    let at: unknown = rows[parts[0]!];
-    if (!isRecord(at)) throw new TableError(`${table}: override "${path}" names a missing row`);
+    let at: unknown = Object.hasOwn(rows, parts[0]!) ? rows[parts[0]!] : undefined;
+    if (!isRecord(at)) throw new TableError(`${where} names a missing row`);
     for (const step of parts.slice(1, -1)) {
-      const next: unknown = (at as Record<string, unknown>)[step];
-      if (!isRecord(next))
-        throw new TableError(`${table}: override "${path}" steps into "${step}", which is no record`);
+      const next: unknown = Object.hasOwn(at as object, step) ? (at as Record<string, unknown>)[step] : undefined;
+      if (!isRecord(next)) throw new TableError(`${where} steps into "${step}", which is no record`);
       at = next;
     }
     (at as Record<string, unknown>)[parts[parts.length - 1]!] = structuredClone(value);
+  }
+}
+
+/** Refuses overrides of a table neither side loads, and checks the paths of tables only the client reads. */
+function checkOverrideTables(gconf: Record<string, unknown>): void {
+  const known = new Set<string>([...TABLE_NAMES, ...CLIENT_ONLY_TABLES]);
+  for (const [name, over] of Object.entries(gconf)) {
+    if (!known.has(name)) throw new TableError(`GAME_GCONF_FILE names the unknown table "${name.slice(0, 80)}"`);
+    if (!isRecord(over)) throw new TableError(`GAME_GCONF_FILE ${name}: overrides must be an object of paths`);
+    for (const [path, value] of Object.entries(over)) checkOverridePath(name, path, value);
   }
 }
 
@@ -69,6 +115,7 @@ export class Tables {
   private readonly sorted = new Map<string, Row[]>();
 
   constructor(source: Record<string, unknown>, gconf: Record<string, unknown> = {}) {
+    checkOverrideTables(gconf);
     for (const name of TABLE_NAMES) {
       const raw = source[name];
       if (!isRecord(raw)) throw new TableError(`table ${name} is missing or is not an object of rows`);
@@ -78,11 +125,8 @@ export class Tables {
         if (!isRecord(row)) throw new TableError(`table ${name}: row ${id} is not an object`);
         rows[id] = cleanColumns(row);
       }
-      const over = gconf[name];
-      if (over !== undefined) {
-        if (!isRecord(over)) throw new TableError(`overrides of ${name} must be an object of paths`);
-        applyOverrides(name, rows, over);
-      }
+      const over = Object.hasOwn(gconf, name) ? gconf[name] : undefined;
+      if (over !== undefined) applyOverrides(name, rows, over as Record<string, unknown>);
       const map = new Map<number, Row>();
       for (const id of Object.keys(rows)
         .map(Number)

@@ -142,6 +142,19 @@ describe("remote overrides", () => {
     expect(console.log).toHaveBeenCalledWith("更新在线配置错误", expect.anything());
   });
 
+  it.each(["2005:__proto__:polluted", "2005:constructor:prototype:polluted", "__proto__", "2005:toString:polluted"])(
+    "skips %s without touching any prototype, and applies the paths after it",
+    (path) => {
+      storage.setItem("onlineConfig", `{"data_skin":{"${path}":{"polluted":"yes"},"2001:base2":3}}`);
+      loadAll();
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(Object.getPrototypeOf(skin().GetItem(2005))).toBe(Object.prototype);
+      expect(skin().GetItem(2005)?.base1).toBe(7);
+      expect(console.log).toHaveBeenCalledWith("更新在线配置错误", expect.anything());
+      if (path !== "2005:toString:polluted") expect(skin().GetItem(2001)?.base2).toBe(3);
+    },
+  );
+
   it("applies the override after the cleaning, so a whole row keeps plain names", () => {
     storage.setItem("onlineConfig", JSON.stringify({ data_skin: { "2099": { "+a": 1 } } }));
     loadAll();

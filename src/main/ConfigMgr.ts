@@ -6,6 +6,8 @@ import { TABLES, type TableName, type TableRows } from "./tables";
 
 type Rows = Record<string, Record<string, unknown>>;
 
+const RESERVED_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
 /** A load is tried this many times in all before the table is given up. */
 export const TABLE_LOAD_ATTEMPTS = 4;
 
@@ -92,16 +94,21 @@ export class ConfigMgr {
     if (!text) return;
     try {
       const all = JSON.parse(text) as Record<string, Record<string, unknown>> | null;
-      const entry = all?.[name];
+      const entry = all !== null && typeof all === "object" && Object.hasOwn(all, name) ? all[name] : undefined;
       if (!entry || typeof entry !== "object") return;
       for (const [path, value] of Object.entries(entry)) {
         const parts = path.split(":");
+        if (parts.some((p) => RESERVED_KEYS.has(p))) {
+          // A step through a reserved name would write into a prototype, not a row.
+          console.log("更新在线配置错误", `${name}: ${path} uses a reserved name; skipped`);
+          continue;
+        }
         const id = parts[0];
         if (parts.length === 1) {
           rows[id] = value as Record<string, unknown>;
           continue;
         }
-        const row = rows[id];
+        const row = Object.hasOwn(rows, id) ? rows[id] : undefined;
         if (!row) {
           // A column path into a row we do not have: storing the value as the whole row would corrupt it.
           console.log("更新在线配置错误", `${name}: no row ${id} for ${path}`);
@@ -109,7 +116,7 @@ export class ConfigMgr {
         }
         let at: Record<string, unknown> = row;
         for (const key of parts.slice(1, -1)) {
-          const next = at[key];
+          const next = Object.hasOwn(at, key) ? at[key] : undefined;
           if (next === null || typeof next !== "object") throw new Error(`${name}: ${path} steps into ${key}`);
           at = next as Record<string, unknown>;
         }
