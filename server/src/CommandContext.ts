@@ -2,13 +2,13 @@ import { GameError } from "./GameError.ts";
 import type { Logger } from "./Logger.ts";
 import { addCount, type AccountState, type PartName, type PlayerRecord } from "./record.ts";
 import type { Settings } from "./settings.ts";
-import type { Store } from "./Store.ts";
+import type { GameStore } from "./GameStore.ts";
 import type { ItemEntry, Tables } from "./Tables.ts";
 
 export interface ServiceParts {
   tables: Tables;
   settings: Settings;
-  store: Store;
+  store: GameStore;
   random: () => number;
   logger: Logger;
 }

@@ -79,10 +79,7 @@ describe("login", () => {
     const h = makeHarness();
     const device = deviceToken();
     const { token } = h.login(device);
-    const dump = JSON.stringify([
-      h.svc.store.db.prepare("SELECT * FROM accounts").all(),
-      h.svc.store.db.prepare("SELECT * FROM sessions").all(),
-    ]);
+    const dump = JSON.stringify([h.svc.store.rows("accounts"), h.svc.store.rows("sessions")]);
     expect(dump).not.toContain(device);
     expect(dump).not.toContain(token);
     expect(h.lines.join("\n")).not.toContain(token);

@@ -20,7 +20,8 @@ import {
   type CommandName,
 } from "./schemas.ts";
 import { DEFAULT_SETTINGS, SettingsError, WELCOME_ITEMS_RE, type Settings } from "./settings.ts";
-import { Store, type SessionRow } from "./Store.ts";
+import type { GameStore, SessionRow, StoredReply } from "./GameStore.ts";
+import { openStore } from "./openStore.ts";
 import { itemList, loadTables, Tables } from "./Tables.ts";
 import { validateTables } from "./validateTables.ts";
 import { afk } from "./commands/afk.ts";
@@ -51,7 +52,12 @@ export interface RequestMeta {
 }
 
 export interface GameServiceOptions {
+  /** The SQLite file (":memory:" in tests), used when neither `databaseUrl` nor `store` is given. */
   dbPath: string;
+  /** A PostgreSQL database shared by several instances ("postgres://…"). */
+  databaseUrl?: string;
+  /** An open store, for tests that share one database between instances. */
+  store?: GameStore;
   settings?: Partial<Settings>;
   /** Data tables as loaded JSON (table name → rows); read from `settings.configDir` when left out. */
   tables?: Record<string, unknown> | Tables;
@@ -109,6 +115,8 @@ const MAX_SESSIONS = 5;
 const TOUCH_STEP_SEC = 30;
 const SESSION_MAX_AGE = 7 * 86400;
 const REPLY_KEEP_SEC = 600;
+// A request whose only change is the online credit writes it once this much credit has gathered.
+const ONLINE_WRITE_STEP_SEC = 30;
 const EVENT_KEEP_SEC = 30 * 86400;
 const FEEDBACK_PER_DAY = 20;
 const EVENT_MAX_BYTES = 4096;
@@ -148,7 +156,7 @@ function parse<S extends z.ZodType>(schema: S, value: unknown, what: string): z.
 
 /** Login and every command, answering what the HTTP routes answer. */
 export class GameService {
-  readonly store: Store;
+  readonly store: GameStore;
   readonly tables: Tables;
   readonly settings: Settings;
   readonly logger: Logger;
@@ -174,7 +182,7 @@ export class GameService {
     if (!WELCOME_ITEMS_RE.test(this.settings.welcomeItems)) throw new SettingsError("GAME_WELCOME_ITEMS is malformed");
     const welcome = itemList(this.settings.welcomeItems, "GAME_WELCOME_ITEMS");
     this.welcomeItems = welcome.length > 0 ? Object.fromEntries(welcome.map((e) => [String(e.id), e.count])) : null;
-    this.store = new Store(options.dbPath);
+    this.store = options.store ?? openStore(options);
     this.parts = {
       tables: this.tables,
       settings: this.settings,
@@ -298,20 +306,29 @@ export class GameService {
         const record = newRecord(this.tables, periodStart(wall, s.resetOffsetMin));
         const state = newState(wall, dayIndex(wall, s.resetOffsetMin));
         const uid = this.store.insertAccount(deviceHash, wall, record, state);
-        this.store.insertMail({
-          uid,
-          title: s.welcomeTitle,
-          content: s.welcomeText,
-          items: this.welcomeItems,
-          time: wall,
-        });
-        account = { uid, record, state };
-        created = true;
+        if (uid === undefined) {
+          // Another instance made the account a moment ago: log in to that one.
+          account = this.store.accountByDevice(deviceHash);
+          if (!account) throw new Error("the device's account vanished during its login");
+        } else {
+          this.store.insertMail({
+            uid,
+            title: s.welcomeTitle,
+            content: s.welcomeText,
+            items: this.welcomeItems,
+            time: wall,
+          });
+          account = { uid, record, state, stored: { record: JSON.stringify(record), state: JSON.stringify(state) } };
+          created = true;
+        }
       }
       info.uid = account.uid;
       const ctx = new CommandContext(this.parts, account.uid, account.record, account.state, wall);
       if (dailyReset(ctx)) addProgress(ctx, "login", 1);
-      this.store.saveAccount(account.uid, account.record, account.state);
+      const record = JSON.stringify(account.record);
+      const state = JSON.stringify(account.state);
+      if (record !== account.stored.record || state !== account.stored.state)
+        this.store.saveAccount(account.uid, account.record, account.state);
       let token = "";
       if (!s.down) {
         token = randomBytes(32).toString("base64url");
@@ -401,14 +418,9 @@ export class GameService {
     info.cmd = cmd;
     const session = this.authenticate(auth);
     info.uid = session.uid;
-    return this.replayed(session.uid, b.rid, (keep) => {
+    return this.inAccount(session, cmd, b.rid, () => {
       const query = parse(commandQueries[cmd], decodeQuery(b.query), `${cmd} query`);
-      return this.inAccount(
-        session,
-        cmd,
-        (ctx) => (HANDLERS[cmd] as (c: CommandContext, q: typeof query) => void)(ctx, query),
-        keep,
-      );
+      return (ctx) => (HANDLERS[cmd] as (c: CommandContext, q: typeof query) => void)(ctx, query);
     });
   }
 
@@ -418,80 +430,91 @@ export class GameService {
     info.cmd = "msg";
     const session = this.authenticate(auth);
     info.uid = session.uid;
-    return this.replayed(session.uid, b.rid, (keep) =>
-      this.inAccount(
-        session,
-        "msg",
-        (ctx) => {
-          if (ctx.state.feedbackToday >= FEEDBACK_PER_DAY)
-            ctx.fail(429, "rate_limited", "feedback: 20 messages a day at most");
-          ctx.state.feedbackToday += 1;
-          this.store.insertFeedback(ctx.uid, ctx.now, b.body.type, b.body.msg, session.version);
-        },
-        keep,
-      ),
-    );
+    return this.inAccount(session, "msg", b.rid, () => (ctx) => {
+      if (ctx.state.feedbackToday >= FEEDBACK_PER_DAY)
+        ctx.fail(429, "rate_limited", "feedback: 20 messages a day at most");
+      ctx.state.feedbackToday += 1;
+      this.store.insertFeedback(ctx.uid, ctx.now, b.body.type, b.body.msg, session.version);
+    });
   }
 
-  /** Replays the stored answer of a request id seen in the last ten minutes; stores the new one otherwise. */
-  private replayed(uid: number, rid: string | undefined, run: (keep: (answer: unknown) => void) => unknown): unknown {
-    if (rid === undefined) return run(() => {});
-    const wall = this.wall();
-    const stored = this.store.reply(uid, rid, wall - REPLY_KEEP_SEC);
-    if (stored) {
-      if (stored.status === 200) return stored.answer;
-      const a = stored.answer as { code: string; msg: string };
-      throw new GameError(stored.status, a.code, a.msg);
-    }
-    try {
-      // The answer is kept in the command's own transaction: applied and remembered, or neither.
-      return run((answer) => this.store.putReply(uid, rid, { status: 200, answer }, wall));
-    } catch (e) {
-      // A refusal is an answer too; a fault is not kept, so a retry may still succeed.
-      if (e instanceof GameError && e.status !== 429) {
-        this.store.putReply(uid, rid, { status: e.status, answer: { code: e.code, msg: e.message } }, wall);
-      }
-      throw e;
-    }
-  }
-
-  /** One transaction: load the account, the preamble, the command, the write; any throw leaves the account as it was. */
+  /**
+   * One transaction with the account row locked: the answer kept for `rid` in the last ten minutes, or the preamble,
+   * the command and its writes. Any throw leaves the account as it was. `prepare` checks the request before the
+   * account is touched and gives the command.
+   */
   private inAccount(
     session: SessionRow,
     cmd: string,
-    fn: (ctx: CommandContext) => void,
-    keep: (answer: unknown) => void,
+    rid: string | undefined,
+    prepare: () => (ctx: CommandContext) => void,
   ): unknown {
     const wall = this.wall();
+    const since = wall - REPLY_KEEP_SEC;
+    let entered = false;
+    let out: { answer: unknown } | { stored: StoredReply };
     try {
-      return this.store.transaction(() => {
+      out = this.store.transaction(() => {
         const account = this.store.accountByUid(session.uid);
         if (!account) throw new GameError(401, "unauthorized", "no valid session; log in again");
+        if (rid !== undefined) {
+          const stored = this.store.reply(session.uid, rid, since);
+          if (stored) return { stored };
+        }
+        const fn = prepare();
+        entered = true;
+        const writes = this.store.writes;
+        const { onlineSec, onlineMark } = account.state;
         const ctx = new CommandContext(this.parts, account.uid, account.record, account.state, wall);
         const reset = dailyReset(ctx);
         creditOnline(ctx, session.startedAt);
         if (reset) addProgress(ctx, "login", 1);
         if (LOBBY_ONLY.has(cmd)) ctx.state.lastLobbyAt = ctx.now;
         fn(ctx);
-        this.store.saveAccount(ctx.uid, ctx.record, ctx.state);
+        if (this.changed(account.stored, ctx, onlineSec, onlineMark))
+          this.store.saveAccount(ctx.uid, ctx.record, ctx.state);
         const answer = this.answer(ctx);
-        keep(answer);
-        return answer;
+        // A read is answered again rather than kept: running it twice changes nothing.
+        if (rid !== undefined && this.store.writes > writes)
+          this.store.putReply(session.uid, rid, { status: 200, answer }, wall, since);
+        return { answer };
       });
     } catch (e) {
-      if (LOBBY_ONLY.has(cmd)) {
+      // A refusal is an answer too; a fault is not kept, so a retry may still succeed.
+      const keep = rid !== undefined && e instanceof GameError && e.status !== 429;
+      // A refused lobby command still tells the run window that the player was in the lobby.
+      const mark = entered && LOBBY_ONLY.has(cmd);
+      if (keep || mark) {
         try {
-          // A refused lobby command still tells the run window that the player was in the lobby.
-          this.store.markLobby(session.uid, wall);
-        } catch (mark) {
-          this.logger.error("lobby mark failed", {
+          this.store.transaction(() => {
+            if (mark) this.store.markLobby(session.uid, wall);
+            if (keep) {
+              const answer = { code: e.code, msg: e.message };
+              this.store.putReply(session.uid, rid, { status: e.status, answer }, wall, since);
+            }
+          });
+        } catch (fault) {
+          this.logger.error("refusal not recorded", {
             uid: session.uid,
-            error: mark instanceof Error ? mark.message : String(mark),
+            error: fault instanceof Error ? fault.message : String(fault),
           });
         }
       }
       throw e;
     }
+    if ("answer" in out) return out.answer;
+    if (out.stored.status === 200) return out.stored.answer;
+    const a = out.stored.answer as { code: string; msg: string };
+    throw new GameError(out.stored.status, a.code, a.msg);
+  }
+
+  /** Whether the command changed the account; the online credit alone counts once it reaches a step. */
+  private changed(stored: { record: string; state: string }, ctx: CommandContext, sec: number, mark: number): boolean {
+    if (JSON.stringify(ctx.record) !== stored.record) return true;
+    const state = JSON.stringify(ctx.state);
+    if (state === stored.state) return false;
+    if (ctx.state.onlineMark - mark >= ONLINE_WRITE_STEP_SEC) return true;
+    return JSON.stringify({ ...ctx.state, onlineSec: sec, onlineMark: mark }) !== stored.state;
   }
 
   private answer(ctx: CommandContext): unknown {
@@ -513,9 +536,7 @@ export class GameService {
     }
     const uid = auth ? (this.session(auth)?.uid ?? null) : null;
     const wall = this.wall();
-    this.store.transaction(() => {
-      for (const e of b.events) this.store.insertEvent(uid, b.deviceId, e.event, e.time, e.props, wall);
-    });
+    this.store.transaction(() => this.store.insertEvents(uid, b.deviceId, b.events, wall));
     return { accepted: b.events.length };
   }
 

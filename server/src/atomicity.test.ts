@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createGameService } from "./GameService.ts";
 import { Logger } from "./Logger.ts";
+import type { SqliteStore } from "./SqliteStore.ts";
 import { fixtureTables } from "./testing/fixtureTables.ts";
 import { deviceToken, makeHarness } from "./testing/harness.ts";
 
@@ -78,8 +79,9 @@ describe("the database file", () => {
       createGameService({ dbPath, tables: fixtureTables(), logger: new Logger("silent"), settings: { testAll: true } });
     const device = deviceToken();
     const a = open();
-    expect(a.store.db.pragma("journal_mode", { simple: true })).toBe("wal");
-    expect(a.store.db.pragma("user_version", { simple: true })).toBe(1);
+    const db = (a.store as SqliteStore).db;
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("user_version", { simple: true })).toBe(1);
     const login = (s: typeof a) =>
       s.handleNow("POST", "/api/login", { deviceToken: device, gameId: 10001 }).json as any;
     const first = login(a);

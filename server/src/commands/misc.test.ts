@@ -41,7 +41,7 @@ describe("refresh, promote, link", () => {
     expect(h.cmd(p.token, "promote").json).toEqual({ data: {}, reward: {} });
     expect(h.cmd(p.token, "link", "&deviceId=abc%20def").json).toEqual({ data: {}, reward: {} });
     h.cmd(p.token, "link", "&deviceId=abc%20def");
-    expect(h.svc.store.db.prepare("SELECT device_id FROM links").all()).toEqual([{ device_id: "abc def" }]);
+    expect(h.svc.store.rows("links").map((r) => r.device_id)).toEqual(["abc def"]);
   });
 });
 
@@ -118,7 +118,7 @@ describe("feedback and analytics", () => {
     const batch = { deviceId: "dev-1", events: [{ event: "level_start", time: 1, props: { stage: 1 } }] };
     expect(h.svc.handleNow("POST", "/api/collect", batch)).toEqual({ status: 200, json: { accepted: 1 } });
     h.svc.handleNow("POST", "/api/collect", batch, `Bearer ${p.token}`);
-    expect(h.svc.store.db.prepare("SELECT uid, event FROM events ORDER BY id").all()).toEqual([
+    expect(h.svc.store.rows("events").map(({ uid, event }) => ({ uid, event }))).toEqual([
       { uid: null, event: "level_start" },
       { uid: p.uid, event: "level_start" },
     ]);

@@ -2,39 +2,17 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { Checkpointer } from "./Checkpointer.ts";
+import {
+  parseMailItems,
+  TABLE_KEYS,
+  type AccountRow,
+  type GameStore,
+  type MailRow,
+  type SessionRow,
+  type StoredReply,
+  type TableName,
+} from "./GameStore.ts";
 import type { AccountState, PlayerRecord } from "./record.ts";
-
-export interface AccountRow {
-  uid: number;
-  record: PlayerRecord;
-  state: AccountState;
-}
-
-export interface SessionRow {
-  tokenHash: string;
-  uid: number;
-  startedAt: number;
-  lastSeenAt: number;
-  expiresAt: number;
-  version: string | null;
-  platform: number | null;
-}
-
-export interface MailRow {
-  id: number;
-  uid: number;
-  title: string;
-  content: string;
-  items: Record<string, number> | null;
-  time: number;
-  rtime: number;
-  gtime: number;
-}
-
-export interface StoredReply {
-  status: number;
-  answer: unknown;
-}
 
 // Each entry moves the schema one version on; applied in order at open, recorded in user_version.
 const MIGRATIONS: string[] = [
@@ -129,7 +107,9 @@ function prepareAll(db: Database.Database) {
     mail: db.prepare("SELECT * FROM mails WHERE id = ? AND uid = ?"),
     updateMail: db.prepare("UPDATE mails SET rtime = ?, gtime = ? WHERE id = ?"),
     reply: db.prepare("SELECT status, answer FROM replies WHERE uid = ? AND rid = ? AND time > ?"),
-    putReply: db.prepare("INSERT OR REPLACE INTO replies (uid, rid, status, answer, time) VALUES (?, ?, ?, ?, ?)"),
+    putReply: db.prepare(
+      "INSERT INTO replies (uid, rid, status, answer, time) VALUES (?, ?, ?, ?, ?) ON CONFLICT (uid, rid) DO UPDATE SET status = excluded.status, answer = excluded.answer, time = excluded.time WHERE replies.time <= ?",
+    ),
     pruneReplies: db.prepare("DELETE FROM replies WHERE time <= ?"),
     insertGate: db.prepare(
       "INSERT INTO gate_reports (uid, time, stage, query, granted, clamped) VALUES (?, ?, ?, ?, ?, ?)",
@@ -143,9 +123,11 @@ function prepareAll(db: Database.Database) {
   };
 }
 
-/** Every read and write of the game's data; nothing else touches the database. */
-export class Store {
+/** The game's data in one SQLite file: one process, the default. */
+export class SqliteStore implements GameStore {
+  readonly kind = "sqlite";
   readonly db: Database.Database;
+  writes = 0;
   private readonly st: ReturnType<typeof prepareAll>;
   private checkpointer: Checkpointer | undefined;
 
@@ -196,7 +178,12 @@ export class Store {
   private account(row: unknown): AccountRow | undefined {
     if (!row) return undefined;
     const r = row as { uid: number; record: string; state: string };
-    return { uid: r.uid, record: JSON.parse(r.record) as PlayerRecord, state: JSON.parse(r.state) as AccountState };
+    return {
+      uid: r.uid,
+      record: JSON.parse(r.record) as PlayerRecord,
+      state: JSON.parse(r.state) as AccountState,
+      stored: { record: r.record, state: r.state },
+    };
   }
 
   accountByDevice(deviceHash: string): AccountRow | undefined {
@@ -208,17 +195,20 @@ export class Store {
   }
 
   insertAccount(deviceHash: string, createdAt: number, record: PlayerRecord, state: AccountState): number {
+    this.writes++;
     const { uid } = this.st.nextUid.get() as { uid: number };
     this.st.insertAccount.run(uid, deviceHash, createdAt, JSON.stringify(record), JSON.stringify(state));
     return uid;
   }
 
   saveAccount(uid: number, record: PlayerRecord, state: AccountState): void {
+    this.writes++;
     this.st.saveAccount.run(JSON.stringify(record), JSON.stringify(state), uid);
   }
 
   /** Records a lobby visit at wall time `wall` (moved by the account's clock shift) without touching the record. */
   markLobby(uid: number, wall: number): void {
+    this.writes++;
     this.st.markLobby.run(wall, uid);
   }
 
@@ -238,6 +228,7 @@ export class Store {
 
   /** Opens a session and ends the oldest ones beyond `keep` live sessions of the account. */
   openSession(s: SessionRow, keep: number, now: number): void {
+    this.writes++;
     this.st.deleteExpiredOf.run(s.uid, now);
     const live = this.st.liveSessions.all(s.uid) as { token_hash: string }[];
     for (const old of live.slice(0, Math.max(0, live.length - (keep - 1)))) this.st.deleteSession.run(old.token_hash);
@@ -245,10 +236,12 @@ export class Store {
   }
 
   touchSession(tokenHash: string, lastSeenAt: number, expiresAt: number): void {
+    this.writes++;
     this.st.touchSession.run(lastSeenAt, expiresAt, tokenHash);
   }
 
   deleteSession(tokenHash: string): void {
+    this.writes++;
     this.st.deleteSession.run(tokenHash);
   }
 
@@ -257,6 +250,7 @@ export class Store {
   }
 
   insertMail(m: Omit<MailRow, "id" | "rtime" | "gtime">): number {
+    this.writes++;
     const info = this.st.insertMail.run(m.uid, m.title, m.content, m.items ? JSON.stringify(m.items) : null, m.time);
     return Number(info.lastInsertRowid);
   }
@@ -267,7 +261,7 @@ export class Store {
       uid: r.uid as number,
       title: r.title as string,
       content: r.content as string,
-      items: r.items === null ? null : (JSON.parse(r.items as string) as Record<string, number>),
+      items: parseMailItems(r.items as string | null),
       time: r.time as number,
       rtime: r.rtime as number,
       gtime: r.gtime as number,
@@ -284,6 +278,7 @@ export class Store {
   }
 
   updateMail(id: number, rtime: number, gtime: number): void {
+    this.writes++;
     this.st.updateMail.run(rtime, gtime, id);
   }
 
@@ -292,8 +287,9 @@ export class Store {
     return r ? { status: r.status, answer: JSON.parse(r.answer) } : undefined;
   }
 
-  putReply(uid: number, rid: string, reply: StoredReply, time: number): void {
-    this.st.putReply.run(uid, rid, reply.status, JSON.stringify(reply.answer), time);
+  putReply(uid: number, rid: string, reply: StoredReply, time: number, since: number): void {
+    this.writes++;
+    this.st.putReply.run(uid, rid, reply.status, JSON.stringify(reply.answer), time, since);
   }
 
   pruneReplies(before: number): void {
@@ -301,35 +297,40 @@ export class Store {
   }
 
   insertGateReport(uid: number, time: number, stage: number, query: string, granted: unknown, clamped: unknown): void {
+    this.writes++;
     this.st.insertGate.run(uid, time, stage, query, JSON.stringify(granted), JSON.stringify(clamped));
   }
 
   insertFeedback(uid: number, time: number, type: string, msg: string, version: string | null): void {
+    this.writes++;
     this.st.insertFeedback.run(uid, time, type, msg, version);
   }
 
   insertLink(uid: number, deviceId: string, time: number): void {
+    this.writes++;
     this.st.insertLink.run(uid, deviceId, time);
   }
 
-  insertEvent(
+  insertEvents(
     uid: number | null,
     deviceId: string,
-    event: string,
-    time: number,
-    props: unknown,
+    events: { event: string; time: number; props: unknown }[],
     receivedAt: number,
   ): void {
-    this.st.insertEvent.run(uid, deviceId, event, time, JSON.stringify(props), receivedAt);
+    this.writes++;
+    for (const e of events)
+      this.st.insertEvent.run(uid, deviceId, e.event, e.time, JSON.stringify(e.props), receivedAt);
   }
 
   pruneEvents(before: number): void {
     this.st.pruneEvents.run(before);
   }
 
-  count(
-    table: "accounts" | "sessions" | "mails" | "replies" | "gate_reports" | "feedback" | "links" | "events",
-  ): number {
+  count(table: TableName): number {
     return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  }
+
+  rows(table: TableName): Record<string, unknown>[] {
+    return this.db.prepare(`SELECT * FROM ${table} ORDER BY ${TABLE_KEYS[table]}`).all() as Record<string, unknown>[];
   }
 }

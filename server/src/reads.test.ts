@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { makeHarness } from "./testing/harness.ts";
+
+describe("a command that changes nothing", () => {
+  it.each([
+    ["refresh", ""],
+    ["afk", "&op=info"],
+  ])("%s is answered without a write, and its request id answers it afresh", (cmd, query) => {
+    const h = makeHarness();
+    const p = h.player();
+    h.cmd(p.token, "refresh");
+    const writes = h.svc.store.writes;
+    const first = h.cmd(p.token, cmd, query, "rid-read-0001");
+    expect(first.status).toBe(200);
+    expect(h.cmd(p.token, cmd, query, "rid-read-0001")).toEqual(first);
+    expect(h.svc.store.writes).toBe(writes);
+    expect(h.svc.store.count("replies")).toBe(0);
+  });
+
+  it("writes the online credit once it gathers, and loses none of it in between", () => {
+    const h = makeHarness();
+    const p = h.login();
+    const stored = () => h.svc.peek(p.uid)!.state;
+    const mark = stored().onlineMark;
+    for (let i = 0; i < 35; i++) {
+      h.advance(5);
+      h.cmd(p.token, "refresh");
+      // Every sixth request carries 30 s of credit and writes it.
+      expect(stored().onlineMark).toBe(mark + 30 * Math.floor((i + 1) / 6));
+    }
+    expect(stored()).toMatchObject({ onlineSec: 150, onlineMark: mark + 150 });
+    h.advance(5);
+    // Row 1 asks for three minutes: the 25 s held back count in full.
+    expect(h.cmd(p.token, "online", "&id=1").json.reward).toEqual({ "2": 10 });
+    expect(stored()).toMatchObject({ onlineSec: 180, onlineMark: mark + 180 });
+  });
+
+  it("still writes what a read-looking command changed", () => {
+    const h = makeHarness();
+    const p = h.player();
+    const id = h.cmd(p.token, "mail_list").json.mails[0].id;
+    const writes = h.svc.store.writes;
+    expect(h.cmd(p.token, "mail_detail", `&id=${id}`, "rid-detail-01").status).toBe(200);
+    expect(h.svc.store.writes).toBeGreaterThan(writes);
+    expect(h.svc.store.count("replies")).toBe(1);
+    expect(h.cmd(p.token, "mail_list").json.mails[0].rtime).toBeGreaterThan(0);
+  });
+});
