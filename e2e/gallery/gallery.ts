@@ -199,8 +199,9 @@ caption("virtual list", 660, 405, 14);
 
 // ---- icons and frames ----
 section("Icons and frames", 430);
-const iconRow = place("icons", 360, 500, 700, 120);
-iconRow.layout({ type: "grid", spacingX: 6, spacingY: 6, constraintNum: 12, paddingLeft: 2, paddingTop: 2 });
+const iconRow = place("icons", 360, 522, 700, 160);
+iconRow.layout({ type: "grid", spacingX: 4, spacingY: 4, constraintNum: 17, paddingLeft: 2, paddingTop: 2 });
+// one picture of every family: money, frames, figures, and the signs that stand in for the lobby's icons
 const iconPaths = [
   "common/icon_1",
   "common/icon_2",
@@ -216,15 +217,39 @@ const iconPaths = [
   "common/btn_claimed",
   "common/mail_open_bg",
   "common/artifact_999",
-  "TextIcon/new",
   "common/role_1",
   "common/fight_2",
   "BuildBigImg/tower_3",
+  "Pet/pet_1",
+  "common/tower_1_bullet",
+  ...["settingBtn", "mailBtn", "mail_open", "buildRewardBtn", "gift", "lock", "star", "star_grey"].map(
+    (n) => `common/${n}`,
+  ),
+  "Battle/btn_play",
+  "Battle/btn_pause",
+  ...["arrow_left", "arrow_right", "arrow_up", "clock", "gou", "ad_icon", "removeAdBtn", "tungBtn"].map(
+    (n) => `common/${n}`,
+  ),
+  ...["sevenDaySignInBtn", "dailyTasksBtn", "sinanBtn", "moreBtn", "btn_close", "redpoint", "btn_tip"].map(
+    (n) => `common/${n}`,
+  ),
+  ...["setting_sound", "setting_music", "setting_lang", "setting_shock", "setting_handle", "setting_bar"].map(
+    (n) => `common/${n}`,
+  ),
+  "common/tab_1",
+  "Battle/home_tip",
+  "guide/finger",
+  "Battle/bout",
+  "Battle/bout_last",
+  "TextIcon/tung_tip",
+  "TextIcon/congratulations",
+  "loading/logo_en",
+  "Icon/unknown_1",
 ];
-for (const p of iconPaths) iconRow.child(p).size(50, 50).sprite({ frame: p });
+for (const p of iconPaths) iconRow.child(p).size(36, 36).sprite({ frame: p });
 
 // ---- map pictures ----
-section("Map", 575);
+section("Map", 615);
 const mapPics: Array<[string, number, number]> = [
   ["Tree/map1", 90, 90],
   ["Tree/map2", 90, 90],
@@ -236,11 +261,11 @@ const mapPics: Array<[string, number, number]> = [
   ["Tree/homeBg_3", 90, 120],
 ];
 mapPics.forEach(([p, w, h], i) => {
-  place(p, 50 + i * 88, 660, w, h).sprite({ frame: p });
+  place(p, 50 + i * 88, 695, w, h).sprite({ frame: p });
 });
 
 // ---- figures ----
-section("Figures", 735);
+section("Figures", 765);
 const FIGURES: Array<[string, string, string]> = [
   ["role_1", "walk", "default"],
   ["role_skin_3", "idle", "default"],
@@ -260,19 +285,21 @@ const FIGURES: Array<[string, string, string]> = [
   ["draw_chest", "open5", "default"],
   ["build", "idle", "tower_2"],
   ["Flash", "animation", "default"],
+  ["victory", "win", "default"],
+  ["defeat", "lose", "default"],
 ];
 FIGURES.forEach(([name, anim, skin], i) => {
-  const col = i % 6;
-  const row = Math.floor(i / 6);
-  const x = 65 + col * 118;
-  const feet = 880 + row * 150;
+  const col = i % 7;
+  const row = Math.floor(i / 7);
+  const x = 55 + col * 102;
+  const feet = 905 + row * 140;
   const n = place(`fig-${name}`, x, feet, 0, 0);
   const sk = n.node.addComponent(Skeleton);
   sk.skeletonData = createSkeletonData(`animation/${name}/${name}`);
   if (skin !== "default") sk.setSkin(skin);
   sk.setAnimation(0, anim, true);
   const fig = sk.skeletonData!;
-  const scale = name === "draw_chest" || name === "build" ? 0.5 : 0.9;
+  const scale = ["draw_chest", "build", "victory", "defeat"].includes(name) ? 0.4 : 0.8;
   n.scale(scale);
   if (fig.figure === "default") sk.color = new Color(200, 200, 200, 255);
   caption(`${name} ${anim}`, x, feet + 14, 13);

@@ -13,7 +13,8 @@ export interface TextOpts {
 export function tidLabel(b: NodeBuilder, tid: string, o: TextOpts = {}): i18nLabel {
   const l = b.component(i18nLabel);
   l.tid = tid;
-  l.string = tid;
+  // blank until the text table answers: the key itself must never show, not even for a frame
+  l.string = "";
   l.fontSize = o.fontSize ?? 30;
   l.lineHeight = l.fontSize;
   l.color = o.color ?? "#FFFFFF";

@@ -3,9 +3,9 @@ import { Skeleton } from "../engine/skeleton/Skeleton";
 import { tidLabel } from "../Home/layoutText";
 import { GameOverPanel } from "./GameOverPanel";
 
-function resultFigure(b: NodeBuilder): Skeleton {
+function resultFigure(b: NodeBuilder, figure: "victory" | "defeat"): Skeleton {
   const sk = b.component(Skeleton);
-  sk.skeletonData = createSkeletonData("effect/result/result");
+  sk.skeletonData = createSkeletonData(`effect/result/${figure}`);
   return sk;
 }
 
@@ -32,8 +32,8 @@ export function buildGameOverPanel(rootNode: Node): void {
   vicTitle.label({ text: "Victory", fontSize: 48, color: "#FFE9A8", outline: true });
   const defTitle = v.child("defTitle").pos(0, 360).size(400, 80).active(false);
   defTitle.label({ text: "Defeat", fontSize: 48, color: "#C8C8C8", outline: true });
-  const vicSk = resultFigure(v.child("vicSk").pos(0, 200).size(300, 260));
-  const defSk = resultFigure(v.child("defSk").pos(0, 200).size(300, 260));
+  const vicSk = resultFigure(v.child("vicSk").pos(0, 200).size(300, 260), "victory");
+  const defSk = resultFigure(v.child("defSk").pos(0, 200).size(300, 260), "defeat");
 
   tidLabel(v.child("title").pos(0, 20).size(400, 56), "lab1277", { fontSize: 38, color: "#FFE9A8", outline: true });
   const list = v.child("rewaradLayout").pos(0, -90).size(560, 130);

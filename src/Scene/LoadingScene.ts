@@ -24,6 +24,24 @@ export const LOGO_LANGS = [
   "zhf",
 ] as const;
 
+/** The game's name on each language's logo. */
+export const GAME_TITLES: Readonly<Record<(typeof LOGO_LANGS)[number], string>> = {
+  de: "Waldfeste",
+  en: "Woodland Hold",
+  es: "Fuerte del Bosque",
+  fr: "Fort des Bois",
+  it: "Forte del Bosco",
+  ja: "森の砦",
+  ko: "숲의 요새",
+  pt: "Forte da Floresta",
+  ru: "Лесная крепость",
+  th: "ป้อมป่าไม้",
+  tr: "Orman Kalesi",
+  vi: "Pháo Đài Rừng",
+  zh: "森林堡垒",
+  zhf: "森林堡壘",
+};
+
 /** The UI camera draws in front of the battle camera. */
 export const UI_CAMERA_PRIORITY = 100;
 
@@ -60,6 +78,10 @@ export function buildLoadingScene(): Scene {
   for (const code of LOGO_LANGS) {
     const logo = logos.child(`logo_${code}`).size(480, 200).active(false);
     logo.sprite({ frame: `loading/logo_${code}` });
+    logo
+      .child("title")
+      .size(400, 120)
+      .label({ text: GAME_TITLES[code], fontSize: 56, color: "#FFF3C4", outline: true, overflow: "shrink" });
   }
 
   const progressBox = panel.child("progressBox").pos(0, -380).size(520, 28).active(false);

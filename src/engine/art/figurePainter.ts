@@ -53,7 +53,9 @@ export function drawFigure(
   h: number,
 ): void {
   const fig = getFigure(name);
-  const pose = poseFor(animation, time, fig.animations[animation] ?? 1);
+  // the result figures hold their own pose: a "lose" animation must not fade the defeat figure away
+  const steady = fig.kind === "victory" || fig.kind === "defeat";
+  const pose = poseFor(steady ? "idle" : animation, time, fig.animations[animation] ?? 1);
   const look = skin && skin !== "default" ? skin : name;
   ctx.save();
   ctx.globalAlpha *= pose.alpha;
@@ -296,6 +298,74 @@ const painters: Record<FigureKind, KindPainter> = {
       ctx.beginPath();
       ctx.moveTo(Math.cos(a) * r * 0.6, -h / 2 + Math.sin(a) * r * 0.6);
       ctx.lineTo(Math.cos(a) * r * 1.3, -h / 2 + Math.sin(a) * r * 1.3);
+      ctx.stroke();
+    }
+  },
+  victory(ctx, w, h) {
+    // rays behind a golden hero on a podium, arms raised
+    ctx.save();
+    ctx.translate(0, -h * 0.55);
+    for (let i = 0; i < 12; i++) {
+      ctx.rotate(Math.PI / 6);
+      ctx.beginPath();
+      ctx.moveTo(0, 0);
+      ctx.lineTo(w * 0.06, -h * 0.5);
+      ctx.lineTo(-w * 0.06, -h * 0.5);
+      ctx.closePath();
+      ctx.fillStyle = i % 2 ? "rgba(255,236,130,0.55)" : "rgba(255,200,60,0.45)";
+      ctx.fill();
+    }
+    ctx.restore();
+    rounded(ctx, -w * 0.3, -h * 0.12, w * 0.6, h * 0.12, 4);
+    fillStroke(ctx, "#ffb300", "#8d6e00", 2);
+    const gold = "#ffd54f";
+    for (const side of [-1, 1]) {
+      ctx.beginPath();
+      ctx.moveTo(side * w * 0.08, -h * 0.62);
+      ctx.lineTo(side * w * 0.22, -h * 0.9);
+      ctx.strokeStyle = gold;
+      ctx.lineWidth = w * 0.05;
+      ctx.lineCap = "round";
+      ctx.stroke();
+    }
+    ctx.save();
+    ctx.translate(0, -h * 0.12);
+    legs(ctx, w * 0.8, h * 0.7, poseFor("idle", 0, 1), "#f9a825");
+    rounded(ctx, -w * 0.12, -h * 0.56, w * 0.24, h * 0.32, w * 0.08);
+    fillStroke(ctx, gold, "#8d6e00", 2);
+    ellipse(ctx, 0, -h * 0.66, w * 0.1, w * 0.1);
+    fillStroke(ctx, "#ffe0b2", "#8d6e00", 2);
+    ctx.restore();
+  },
+  defeat(ctx, w, h) {
+    // a grey hero fallen flat under a rain cloud, the sword dropped beside
+    ellipse(ctx, 0, -h * 0.1, w * 0.42, h * 0.06);
+    fillStroke(ctx, "rgba(0,0,0,0.35)");
+    rounded(ctx, -w * 0.3, -h * 0.2, w * 0.46, h * 0.12, h * 0.05);
+    fillStroke(ctx, "#455a64", "#1c262b", 2);
+    ellipse(ctx, w * 0.24, -h * 0.15, w * 0.08, w * 0.08);
+    fillStroke(ctx, "#78909c", "#1c262b", 2);
+    ctx.beginPath();
+    ctx.moveTo(-w * 0.38, -h * 0.06);
+    ctx.lineTo(-w * 0.12, -h * 0.02);
+    ctx.strokeStyle = "#607d8b";
+    ctx.lineWidth = w * 0.025;
+    ctx.stroke();
+    for (const [x, r] of [
+      [-0.12, 0.1],
+      [0.02, 0.13],
+      [0.16, 0.1],
+    ]) {
+      ellipse(ctx, w * x, -h * 0.78, w * r, w * r * 0.8);
+      fillStroke(ctx, "#37474f");
+    }
+    ctx.strokeStyle = "#5c7a99";
+    ctx.lineWidth = 2;
+    for (let i = 0; i < 5; i++) {
+      const x = -w * 0.16 + i * w * 0.08;
+      ctx.beginPath();
+      ctx.moveTo(x, -h * 0.66);
+      ctx.lineTo(x - w * 0.03, -h * 0.5);
       ctx.stroke();
     }
   },

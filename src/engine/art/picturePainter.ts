@@ -1,5 +1,6 @@
 import { type Ctx, ellipse, fillStroke, fittedText, rounded, shade } from "./canvas";
 import { drawFigure } from "./figurePainter";
+import { drawIcon } from "./iconPainter";
 import { hashString, type PictureStyle } from "./pictureStyle";
 
 /** Draws one placeholder picture of `style` into a w × h box at the origin (y down). */
@@ -94,19 +95,10 @@ export function drawPicture(ctx: Ctx, s: PictureStyle, w: number, h: number, pat
       fillStroke(ctx, "#000", s.accent, m * 0.05);
       ctx.fillStyle = g;
       ctx.fill();
-      const n = hashString(s.label) % 3;
+      // the skill's own sign, one of six, picked by its picture
       ctx.fillStyle = "rgba(255,255,255,0.85)";
-      if (n === 0) star(ctx, w / 2, h * 0.45, m * 0.25, m * 0.11);
-      else if (n === 1) ellipse(ctx, w / 2, h * 0.45, m * 0.2, m * 0.2);
-      else {
-        ctx.beginPath();
-        ctx.moveTo(w / 2, h * 0.2);
-        ctx.lineTo(w * 0.72, h * 0.62);
-        ctx.lineTo(w * 0.28, h * 0.62);
-        ctx.closePath();
-      }
-      ctx.fill();
-      return fittedText(ctx, s.label.replace(/^icon/, ""), w / 2, h * 0.82, w * 0.8, m * 0.2);
+      skillSign(ctx, s.variant ?? 0, w / 2, h / 2, m);
+      return ctx.fill();
     }
     case "frame": {
       rounded(ctx, 2, 2, w - 4, h - 4, m * 0.14);
@@ -187,9 +179,9 @@ export function drawPicture(ctx: Ctx, s: PictureStyle, w: number, h: number, pat
       ctx.lineTo(w / 2 - m * 0.3, h * 0.5);
       ctx.closePath();
       fillStroke(ctx, s.color, s.accent, m * 0.04);
-      ellipse(ctx, w / 2, h * 0.5, m * 0.1, m * 0.1);
-      fillStroke(ctx, "rgba(255,255,255,0.8)");
-      return fittedText(ctx, s.label, w / 2, h * 0.72, m * 0.4, m * 0.16);
+      // the stone's cut, one of four, picked by its picture
+      skillSign(ctx, s.variant ?? 0, w / 2, h * 0.55, m * 0.5);
+      return fillStroke(ctx, "rgba(255,255,255,0.8)");
     }
     case "figure": {
       rounded(ctx, 2, 2, w - 4, h - 4, m * 0.16);
@@ -205,11 +197,70 @@ export function drawPicture(ctx: Ctx, s: PictureStyle, w: number, h: number, pat
       ctx.restore();
       return;
     }
-    default: {
+    case "tile": {
+      // a picture we have no sign for: a tile with a plain diamond, so it reads as "some item"
       rounded(ctx, 2, 2, w - 4, h - 4, m * 0.16);
       fillStroke(ctx, s.color, "rgba(0,0,0,0.25)", Math.max(1, m * 0.03));
-      return fittedText(ctx, s.label, w / 2, h / 2, w * 0.86, Math.max(8, Math.min(m * 0.3, 28)));
+      ctx.beginPath();
+      ctx.moveTo(w / 2, h / 2 - m * 0.22);
+      ctx.lineTo(w / 2 + m * 0.22, h / 2);
+      ctx.lineTo(w / 2, h / 2 + m * 0.22);
+      ctx.lineTo(w / 2 - m * 0.22, h / 2);
+      ctx.closePath();
+      return fillStroke(ctx, "rgba(255,255,255,0.45)");
     }
+    default:
+      return drawIcon(ctx, s, w, h);
+  }
+}
+
+/** One of six simple signs (star, disc, triangle, drop, bolt, cross) around (cx, cy), as a path. */
+function skillSign(ctx: Ctx, n: number, cx: number, cy: number, m: number): void {
+  const r = m * 0.25;
+  switch (n % 6) {
+    case 0:
+      return star(ctx, cx, cy - m * 0.03, r, r * 0.45);
+    case 1:
+      return ellipse(ctx, cx, cy, r * 0.8, r * 0.8);
+    case 2:
+      ctx.beginPath();
+      ctx.moveTo(cx, cy - r);
+      ctx.lineTo(cx + r * 0.9, cy + r * 0.7);
+      ctx.lineTo(cx - r * 0.9, cy + r * 0.7);
+      return ctx.closePath();
+    case 3:
+      ctx.beginPath();
+      ctx.moveTo(cx, cy - r);
+      ctx.quadraticCurveTo(cx + r, cy + r * 0.2, cx, cy + r * 0.8);
+      ctx.quadraticCurveTo(cx - r, cy + r * 0.2, cx, cy - r);
+      return ctx.closePath();
+    case 4:
+      ctx.beginPath();
+      ctx.moveTo(cx + r * 0.2, cy - r);
+      ctx.lineTo(cx - r * 0.5, cy + r * 0.1);
+      ctx.lineTo(cx, cy + r * 0.1);
+      ctx.lineTo(cx - r * 0.2, cy + r);
+      ctx.lineTo(cx + r * 0.5, cy - r * 0.1);
+      ctx.lineTo(cx, cy - r * 0.1);
+      return ctx.closePath();
+    default:
+      ctx.beginPath();
+      for (const [dx, dy] of [
+        [-0.3, -1],
+        [0.3, -1],
+        [0.3, -0.3],
+        [1, -0.3],
+        [1, 0.3],
+        [0.3, 0.3],
+        [0.3, 1],
+        [-0.3, 1],
+        [-0.3, 0.3],
+        [-1, 0.3],
+        [-1, -0.3],
+        [-0.3, -0.3],
+      ])
+        ctx.lineTo(cx + dx * r * 0.8, cy + dy * r * 0.8);
+      return ctx.closePath();
   }
 }
 

@@ -5,7 +5,19 @@
 
 /** What the painter draws. */
 export type FigureKind =
-  "hero" | "monster" | "pet" | "troop" | "lumberjack" | "turret" | "fire" | "chest" | "building" | "effect" | "generic";
+  | "hero"
+  | "monster"
+  | "pet"
+  | "troop"
+  | "lumberjack"
+  | "turret"
+  | "fire"
+  | "chest"
+  | "building"
+  | "effect"
+  | "victory"
+  | "defeat"
+  | "generic";
 
 export interface FigureEvent {
   /** Seconds into the animation at time scale 1. */
@@ -171,3 +183,7 @@ for (const fx of ["Flash", "Blood", "MonsterAngrySkill", "SkinRepelSkill", "anim
 }
 
 registerFigure("result", { kind: "effect", animations: { lose: 1.5, idle: 1.2, win: 1.5 } });
+// the result dialog's two figures: a bright raised one for a win, a dark fallen one for a loss
+for (const kind of ["victory", "defeat"] as const) {
+  registerFigure(kind, { kind, animations: { lose: 1.5, idle: 1.2, win: 1.5 }, width: 300, height: 260 });
+}
