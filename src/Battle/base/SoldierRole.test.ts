@@ -4,6 +4,7 @@ import { CommonConfigMgr } from "../../main/CommonConfigMgr";
 import type { BuildRow } from "../../main/tables";
 import { board } from "../core/blackboard";
 import { Player } from "../core/Player";
+import { MapState } from "../core/MapState";
 import { installRunServices } from "../core/runFixture";
 import { TimeController } from "../core/TimeController";
 import type { Monster } from "../fighters/Monster";
@@ -230,6 +231,30 @@ describe("troop cards", () => {
     expect(p.baseAttack).toBe(125);
     runTimers(200);
     expect([p.baseAttack, board().card_1038_added, board().card_1038_origin]).toEqual([100, false, 0]);
+  });
+
+  it("1038 stands with the run's pause, goes with the run's end, and takes back only its own quarter", () => {
+    cards(1038);
+    const p = Player.instance;
+    p.addAttack(100 - p.baseAttack);
+    const a = unit(6);
+    a.target = prey(99);
+    a.Attack();
+    expect(p.baseAttack).toBe(125);
+    // another raise while the card holds stays when the card lets go
+    p.addAttack(10);
+    MapState.inst.gamePause = true;
+    runTimers(5000);
+    expect(p.baseAttack).toBe(135);
+    MapState.inst.gamePause = false;
+    runTimers(3100);
+    expect(p.baseAttack).toBe(110);
+
+    a.Attack();
+    expect(p.baseAttack).toBeCloseTo(137.5);
+    TimeController.inst.removeAllTimerByIsBattle();
+    runTimers(5000);
+    expect([p.baseAttack, board().card_1038_added]).toEqual([137.5, true]);
   });
 
   it("1038 is the soldiers' only: an archer's strike leaves the hero alone", () => {

@@ -283,16 +283,16 @@ export class SoldierRole extends BaseRole {
       coco.GameData.setGameStartData({ card_1038_added: true });
     }
     this._buffTimer = this.resetBuffFn;
-    // wall-clock: it runs on through a pause
-    timers.callDelay(ATTACK_UP_MS, this.resetBuffFn, this, false);
+    // the run's clock: it stands with the pause and goes with the run
+    timers.callDelay(ATTACK_UP_MS, this.resetBuffFn, this, true);
   }
 
   _resetBuff(): void {
     this._buffTimer = null;
     if (!board().card_1038_added) return;
-    const p = Player.instance;
-    const origin = num(board().card_1038_origin);
-    if (p.baseAttack > origin) p.addAttack(origin - p.baseAttack);
+    // take back the card's own quarter only: raises gained meanwhile stay
+    const added = (num(board().card_1038_origin) * ATTACK_UP_PERCENT) / 100;
+    Player.instance.addAttack(-added);
     coco.GameData.setGameStartData({ card_1038_added: false, card_1038_origin: 0 });
   }
 }

@@ -81,6 +81,14 @@ describe("run start", () => {
     expect(fx.sounds.played).toEqual(["stop:2", "music:3"]);
   });
 
+  it("starts card 1038's shared raise unheld, whatever the last run left", () => {
+    const battle = battleView();
+    coco.GameData.setGameStartData({ card_1038_added: true, card_1038_origin: 80 });
+    battle.initBattle(null);
+    const bb = coco.GameData.getGameStartData();
+    expect([bb.card_1038_added, bb.card_1038_origin]).toEqual([false, 0]);
+  });
+
   it("puts the layers under view in drawing order, drawn by the battle camera", () => {
     const battle = battleView();
     const names = battle.node.getChildByName("view")!.children.map((n) => n.name);

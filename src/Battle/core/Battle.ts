@@ -109,7 +109,8 @@ export class Battle extends Component {
 
   /** A fresh run record and the hero's stats from the account. */
   initRole(): void {
-    coco.GameData.setGameStartData({ battleData: newBattleData() });
+    // card 1038's shared raise starts unheld: the last run's may have ended with it on
+    coco.GameData.setGameStartData({ battleData: newBattleData(), card_1038_origin: 0, card_1038_added: false });
     Player.instance.initData();
     CardBonusManager.inst.gameBeginEquip();
     coco.EventMgr.emit(BattleEvents.initCloseInWeapons);
