@@ -143,14 +143,33 @@ describe("run start", () => {
     expect(EntityManager.has(comp)).toBe(false);
   });
 
-  it("a prefab that fails ends the setup: later skins keep what the last run left", async () => {
+  it.each([
+    ["the new skin's prefab fails", "Prefab/SkinRepelSkill"],
+    ["no prefab fails", null],
+  ])("after %s, the last run's skills the new skin lacks are gone", async (_n, failing) => {
     await runStart({ s2019: true, s2024: true });
-    const sigma = hero.skinSigmaSkillComp;
-    assetManager.failPaths.add("Prefab/SkinRepelSkill");
+    const sigma = hero.skinSigmaSkillComp!;
+    if (failing) assetManager.failPaths.add(failing);
     await runStart({ s2016: true });
-    expect([hero.skinRepelSkillComp, hero.skinSigmaSkillComp]).toEqual([null, sigma]);
-    expect(hero.skinIcemanData).toEqual({ slowTime: 2, slowShare: 0.5 });
+    await settle(1);
     assetManager.failPaths.clear();
+    expect(hero.node.getChildByName("SkinSigmaSkill")).toBeNull();
+    expect([hero.skinSigmaSkillComp, sigma.canTrigger, sigma.node.isValid, EntityManager.has(sigma)]).toEqual([
+      null,
+      false,
+      false,
+      false,
+    ]);
+    expect(hero.skinIcemanData).toBeNull();
+    expect(hero.skinRepelSkillComp === null).toBe(!!failing);
+  });
+
+  it("a failed prefab of one worn skill leaves the other worn skill set up", async () => {
+    assetManager.failPaths.add("Prefab/SkinRepelSkill");
+    await runStart({ s2016: true, s2019: true });
+    assetManager.failPaths.clear();
+    expect(hero.skinRepelSkillComp).toBeNull();
+    expect(hero.skinSigmaSkillComp?.canTrigger).toBe(true);
   });
 });
 

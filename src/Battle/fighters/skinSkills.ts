@@ -45,44 +45,44 @@ function dropChild(hero: Node, name: string, comp: { isInPool: boolean } | null)
 }
 
 /**
- * Run start of the skin skills, one step after another. A prefab that fails to load ends the setup for
- * this run, so what comes after it keeps what the last run left.
+ * Run start of the skin skills. The skills the worn skin lacks go first, at once, so a prefab that fails
+ * to load (or comes late) never leaves an earlier run's skill working; a failed one is simply missing.
  */
 export async function initSkinSkill(w: CloseInWeapons): Promise<void> {
   const hero = w.node;
   const bb = board();
 
-  if (bb.playerSkin2016) {
-    const had = !!hero.getChildByName(REPEL);
-    const node = await ensureChild(hero, REPEL);
-    if (!node) return;
-    if (!had) node.setPosition(-30, 20);
-    const comp = node.getComponent(SkinRepelSkill);
-    w.skinRepelSkillComp = comp;
-    comp?.setData(skinRow(2016));
-  } else if (hero.getChildByName(REPEL)) {
+  if (!bb.playerSkin2016 && hero.getChildByName(REPEL)) {
     dropChild(hero, REPEL, hero.getChildByName(REPEL)!.getComponent(SkinRepelSkill));
     w.skinRepelSkillComp = null;
   }
-
-  if (bb.playerSkin2019) {
-    const node = await ensureChild(hero, SIGMA);
-    if (!node) return;
-    const comp = node.getComponent(SkinSigmaSkill);
-    w.skinSigmaSkillComp = comp;
-    if (comp) {
-      comp.setData(skinRow(2019));
-      comp.canTrigger = true;
-    }
-  } else if (hero.getChildByName(SIGMA)) {
+  if (!bb.playerSkin2019 && hero.getChildByName(SIGMA)) {
     const comp = hero.getChildByName(SIGMA)!.getComponent(SkinSigmaSkill);
     if (comp) comp.canTrigger = false;
     dropChild(hero, SIGMA, comp);
     w.skinSigmaSkillComp = null;
   }
-
   if (bb.playerSkin2024) {
     const row = skinRow(2024);
     w.skinIcemanData = { slowTime: skinValue(row, "time1", 1), slowShare: skinValue(row, "num", 0.2) };
   } else w.skinIcemanData = null;
+
+  if (bb.playerSkin2016) {
+    const had = !!hero.getChildByName(REPEL);
+    const node = await ensureChild(hero, REPEL);
+    const comp = node?.getComponent(SkinRepelSkill) ?? null;
+    if (node && !had) node.setPosition(-30, 20);
+    w.skinRepelSkillComp = comp;
+    comp?.setData(skinRow(2016));
+  }
+
+  if (bb.playerSkin2019) {
+    const node = await ensureChild(hero, SIGMA);
+    const comp = node?.getComponent(SkinSigmaSkill) ?? null;
+    w.skinSigmaSkillComp = comp;
+    if (comp) {
+      comp.setData(skinRow(2019));
+      comp.canTrigger = true;
+    }
+  }
 }
