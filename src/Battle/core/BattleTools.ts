@@ -37,6 +37,7 @@ export interface TreasureTarget {
   comp?: { alreadyOpen?: boolean } | null;
 }
 
+const CARD_CHOICE = "BuffSelect";
 const HOLD_FLAGS = ["selectBuff", "showRewardBox", "showArtifactPanel"] as const;
 
 /**
@@ -66,6 +67,8 @@ export class BattleTools extends Component {
   /** Wave countdown, ms. */
   leftTime = 5000;
   private pauseIcon: Sprite | null | undefined = undefined;
+  /** Level rises whose card choice has not been opened yet: one dialog shows at a time. */
+  private owedCardChoices = 0;
 
   onLoad() {
     this.ADBoxTipsArr = [this.ADBoxTipsN];
@@ -144,8 +147,12 @@ export class BattleTools extends Component {
     if (rows) {
       for (const r of rows.values()) if (r.totalExp < bd.exp) level = r._id_ + 1;
     }
-    if (bd.level < level) this.openCardChoice();
+    const risen = bd.level < level;
     bd.level = level;
+    if (risen) {
+      this.owedCardChoices++;
+      this.serveCardChoice();
+    }
     this.levelLab.string = "Lv." + level;
   }
 
@@ -157,7 +164,9 @@ export class BattleTools extends Component {
 
   gameContinue(): void {
     const bb = board();
-    if (HOLD_FLAGS.some((k) => !!bb[k])) StateSystem.instance.pause();
+    // a card choice that closes hands over to the next one owed, and the run waits for it
+    if (!bb.selectBuff && this.serveCardChoice()) StateSystem.instance.pause();
+    else if (HOLD_FLAGS.some((k) => !!bb[k])) StateSystem.instance.pause();
     else StateSystem.instance.run();
   }
 
@@ -346,6 +355,14 @@ export class BattleTools extends Component {
   }
 
   // ---- helpers ----
+
+  /** Opens the next owed card choice unless one is loading or up; true when one was opened. */
+  private serveCardChoice(): boolean {
+    if (this.owedCardChoices <= 0 || coco.PanelMgr.IsPopDlg?.(CARD_CHOICE)) return false;
+    this.owedCardChoices--;
+    this.openCardChoice();
+    return true;
+  }
 
   private openCardChoice(): void {
     coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BuffSelect", DlgLayout.Top);

@@ -91,3 +91,32 @@ describe("a run from the lobby and back", () => {
     expect(lobby.getChildByPath("gui/sceneLayout/Home")!.active).toBe(true);
   });
 });
+
+describe("level rises and card choices", () => {
+  const CARD = "Canvas/Home/gui/dlgLayout/topLayout/BuffSelect";
+
+  it("two rises before the choice has loaded give two choices, one after the other, the run held between", async () => {
+    const { h } = await bootToLobby();
+    await launchFirstStage(h);
+    await h.frames(5);
+    const bd = coco.GameData.getGameStartData().battleData as { level: number };
+    const rows = [...coco.ConfigMgr.Config("data_level")!.GetAll().values()];
+    // just over the first and then the second threshold, in one frame
+    coco.EventMgr.emit("game.addExp", rows[0].totalExp + 1);
+    coco.EventMgr.emit("game.addExp", rows[1].totalExp - rows[0].totalExp);
+    expect(bd.level).toBe(3);
+    const picked = () => (coco.GameData.getGameStartData().selectskills as number[] | undefined)?.length ?? 0;
+    const ss = StateSystem.instance;
+    for (let n = 1; n <= 2; n++) {
+      expect(await h.until(() => find(CARD) !== null && ss._gamePause, 2)).toBe(true);
+      await h.frames(40);
+      find(`${CARD}/box/Layout/item0/selectBtn`)!.emit("touch-start");
+      expect(await h.until(() => find(CARD) === null, 3)).toBe(true);
+      expect(picked()).toBe(n);
+      // between the two choices the run waits for the second
+      if (n === 1) expect(ss._gamePause).toBe(true);
+    }
+    await h.frames(10);
+    expect([find(CARD), ss._gamePause, picked()]).toEqual([null, false, 2]);
+  });
+});
