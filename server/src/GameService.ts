@@ -1,7 +1,15 @@
 import { createHash, randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { CommandContext, type ServiceParts } from "./CommandContext.ts";
-import { addProgress, creditOnline, dailyReset, dayIndex, periodStart, secondsToReset } from "./daily.ts";
+import {
+  addProgress,
+  creditOnline,
+  creditOnlineState,
+  dailyReset,
+  dayIndex,
+  periodStart,
+  secondsToReset,
+} from "./daily.ts";
 import { DataFault } from "./DataFault.ts";
 import { GameError } from "./GameError.ts";
 import { Logger } from "./Logger.ts";
@@ -152,6 +160,11 @@ function parse<S extends z.ZodType>(schema: S, value: unknown, what: string): z.
   const r = schema.safeParse(value);
   if (!r.success) throw new GameError(400, "bad_request", describeIssue(r.error, what));
   return r.data;
+}
+
+/** The online part as sent: the service's own count goes with it, so the client shows what a claim is paid. */
+function withOnlineSec(ctx: CommandContext): PlayerRecord["online"] & { sec: number } {
+  return { ...ctx.record.online, sec: ctx.state.onlineSec };
 }
 
 /** Login and every command, answering what the HTTP routes answer. */
@@ -357,6 +370,7 @@ export class GameService {
       promote: { open: s.promoteUrl ? 1 : 0, pop: s.promotePop, url: s.promoteUrl },
     };
     for (const p of PART_NAMES) data[p] = ctx.record[p];
+    data.online = withOnlineSec(ctx);
     return {
       uid: ctx.uid,
       create: created ? 1 : 0,
@@ -521,6 +535,7 @@ export class GameService {
     const data: Record<string, unknown> = {};
     const rec = ctx.record as PlayerRecord & Record<string, unknown>;
     for (const p of ctx.allParts ? PART_NAMES : PART_NAMES.filter((p) => ctx.changed.has(p))) data[p] = rec[p];
+    if (data.online) data.online = withOnlineSec(ctx);
     Object.assign(data, ctx.dataExtra);
     return { data, reward: ctx.reward, ...ctx.answerExtra };
   }
@@ -534,10 +549,28 @@ export class GameService {
       if (Buffer.byteLength(JSON.stringify(e)) > EVENT_MAX_BYTES)
         throw new GameError(400, "bad_request", "analytics event larger than 4 KB");
     }
-    const uid = auth ? (this.session(auth)?.uid ?? null) : null;
+    const session = auth ? this.session(auth) : undefined;
+    const uid = session?.uid ?? null;
+    // an empty batch is the page's keep-alive, which means something only with a session
+    if (b.events.length === 0 && !session)
+      throw new GameError(400, "bad_request", "analytics batch: an empty batch needs a session");
     const wall = this.wall();
-    this.store.transaction(() => this.store.insertEvents(uid, b.deviceId, b.events, wall));
+    this.store.transaction(() => {
+      this.store.insertEvents(uid, b.deviceId, b.events, wall);
+      if (session) this.creditKeepAlive(session, wall);
+    });
     return { accepted: b.events.length };
+  }
+
+  /** A batch of a visible page counts as online time, as a command would; a due daily reset waits for a command. */
+  private creditKeepAlive(session: SessionRow, wall: number): void {
+    const account = this.store.accountByUid(session.uid);
+    if (!account) return;
+    const { record, state } = account;
+    const now = wall + state.timeShift;
+    if (dayIndex(now, this.settings.resetOffsetMin) > state.lastResetDay) return;
+    creditOnlineState(state, now, session.startedAt, this.settings);
+    this.store.saveAccount(account.uid, record, state);
   }
 
   /** The account's record and hidden state, for tests and operators. */

@@ -1,4 +1,5 @@
 import type { CommandContext } from "./CommandContext.ts";
+import type { AccountState } from "./record.ts";
 import { num, text, truthy, type Tables } from "./Tables.ts";
 
 export function dayIndex(t: number, offsetMin: number): number {
@@ -56,14 +57,23 @@ export function dailyReset(ctx: CommandContext): boolean {
 
 /** Credits the time since the session's last request as online time, capped per gap. */
 export function creditOnline(ctx: CommandContext, sessionStartedAt: number): void {
-  const { state } = ctx;
+  creditOnlineState(ctx.state, ctx.now, sessionStartedAt, ctx.svc.settings);
+}
+
+/** The credit itself, for callers that hold only the hidden state (the analytics keep-alive). */
+export function creditOnlineState(
+  state: AccountState,
+  now: number,
+  sessionStartedAt: number,
+  settings: { resetOffsetMin: number; onlineMaxGap: number },
+): void {
   const from = Math.max(
     state.onlineMark,
     sessionStartedAt + state.timeShift,
-    periodStart(ctx.now, ctx.svc.settings.resetOffsetMin),
+    periodStart(now, settings.resetOffsetMin),
   );
-  state.onlineSec += Math.min(Math.max(ctx.now - from, 0), ctx.svc.settings.onlineMaxGap);
-  state.onlineMark = ctx.now;
+  state.onlineSec += Math.min(Math.max(now - from, 0), settings.onlineMaxGap);
+  state.onlineMark = now;
 }
 
 /** Raises the progress of every unclaimed task of `kind`, never past its target. */

@@ -35,7 +35,6 @@ export const collectBody = z.strictObject({
   deviceId: z.string().min(1).max(128),
   events: z
     .array(z.strictObject({ event: eventName, time: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER), props }))
-    .min(1)
     .max(100),
   superProps: props.optional(),
   userOps: z

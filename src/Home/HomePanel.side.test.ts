@@ -14,7 +14,13 @@ let now = NOW;
 function page(over: Over = {}, store: Record<string, unknown> = {}) {
   vi.spyOn(Date, "now").mockImplementation(() => now);
   const w = lobbyWorld(over);
-  for (const [k, v] of Object.entries(store)) coco.Help.setLocalStorage(k, v);
+  for (const [k, v] of Object.entries(store)) {
+    // the online count is the service's, sent in the record's part
+    if (k === "onlineTime") {
+      const online = coco.GameData.GetPlayerInfo()!.data.online ?? { gains: [], time: 0 };
+      coco.GameData.UpdateOnlinePlayerInfo({ ...online, sec: Number(v) });
+    } else coco.Help.setLocalStorage(k, v);
+  }
   giveTable("data_equip", { 1: { _id_: 1, num: 3 }, 4: { _id_: 4, num: 7 } });
   giveTable("data_build", { 3101: { _id_: 3101, res: "base_1" }, 3301: { _id_: 3301, res: "fire_1" } });
   const { node, comp } = w.mount("HomePanel", (b) => buildHomePanel(b, 720, 1280));

@@ -540,24 +540,16 @@ export class HomePanel extends Component {
     this.stopCountdown("onlineFunc");
     const label = this.remainLabel(this.getOnlineRewardBtn);
     if (!label) return;
-    const claimed = (coco.GameData.GetPlayerInfo()?.data?.online?.gains ?? []).map(Number);
-    const state = onlineRewardState(storedNumber(SideKeys.onlineTime, 0), claimed);
-    if (state === null) {
-      label.string = "";
-      return;
-    }
-    if (state === "claim") {
-      label.string = coco.i18n.getText("lab1369");
-      return;
-    }
-    const end = Date.now() + state * 1000;
+    // the count is read afresh each second: it moves only while the page is seen, as the service counts it
     const tick = () => {
-      const left = Math.floor((end - Date.now()) / 1000);
-      if (left > 0) {
-        label.string = coco.Help.formatMMSS(left);
+      const claimed = (coco.GameData.GetPlayerInfo()?.data?.online?.gains ?? []).map(Number);
+      const online = Number(coco.GameData.getOnlineTime());
+      const state = onlineRewardState(Number.isFinite(online) ? online : 0, claimed);
+      if (typeof state === "number") {
+        label.string = coco.Help.formatMMSS(state);
         return;
       }
-      label.string = coco.i18n.getText("lab1369");
+      label.string = state === "claim" ? coco.i18n.getText("lab1369") : "";
       this.stopCountdown("onlineFunc");
     };
     this.runCountdown("onlineFunc", tick);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { assetManager, Button, director, EventHandler, Prefab, Sprite, type Node } from "../engine";
 import { coco } from "../main/coco";
 import { onlineRewardPoint } from "../main/TAMgr";
@@ -8,7 +8,11 @@ import { GetOnlineReward, minutesSeconds, REMAIN_TIME_EVENT } from "./GetOnlineR
 import { buildGetOnlineReward } from "./GetOnlineReward.prefab";
 import { labelAt } from "./liveOps";
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => vi.useFakeTimers({ now: 1_767_230_000_000, toFake: ["Date"] }));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const ONLINE = {
   1: { id: 1, num: "3|2_10" },
@@ -23,7 +27,8 @@ function open(stored: string | null, gains: number[] = []) {
   giveTable("data_online", ONLINE);
   assetManager.defineBundle("Icon", { pictures: true });
   coco.AssetMgr.PreLoadBundle("Icon");
-  if (stored !== null) coco.Help.setLocalStorage("onlineTime", stored);
+  // the count is the service's, sent in the part
+  if (stored !== null) coco.GameData.UpdateOnlinePlayerInfo({ gains, time: 1767225600, sec: Number(stored) });
   const online = vi.fn();
   (w.ta as Record<string, unknown>).online_rewards = online;
   const badge = vi.fn();
@@ -35,7 +40,14 @@ function open(stored: string | null, gains: number[] = []) {
   return { ...w, node, online, badge, dlg: node.getComponent(GetOnlineReward)! };
 }
 
-const seconds = (n: number) => director.frames(n * 16, 0.0625);
+/** Frames and the clock move on together. */
+function seconds(n: number) {
+  const from = Date.now();
+  for (let i = 1; i <= n * 16; i++) {
+    vi.setSystemTime(from + Math.round(i * 62.5));
+    director.frames(1, 0.0625);
+  }
+}
 const cells = (dlg: GetOnlineReward) => dlg.content.children.filter((c) => c.active);
 /** Each row as "minutes:button text". */
 const rows = (dlg: GetOnlineReward) =>
@@ -112,28 +124,32 @@ describe("the countdown", () => {
     const { dlg, sent } = open("178");
     seconds(1);
     expect(rows(dlg)[0]).toBe("lab1335:00:01");
-    coco.Help.setLocalStorage("onlineTime", "180");
     seconds(1);
     expect(rows(dlg)[0]).toBe("lab1335:lab1238");
     tap(cells(dlg)[0]);
     expect(sent.map((s) => [s.cmd, s.query])).toEqual([["online", { id: 1 }]]);
   });
 
-  it.each([
-    ["every row claimed", "100", [1, 2, 3, 4, 5]],
-    ["every row due", "4000", []],
-  ])("runs no countdown with %s", (_n, stored, gains) => {
-    const { dlg } = open(stored, gains);
-    expect([dlg.countdownTimer, dlg.secondTimer]).toEqual([null, null]);
+  it("runs no countdown with every row claimed", () => {
+    const { dlg } = open("100", [1, 2, 3, 4, 5]);
+    expect(dlg.countdownTimer).toBeNull();
   });
 
-  it("closing stops both timers", () => {
+  it("reads the clock, so a slow frame or a long one leaves nothing behind", () => {
+    const { dlg } = open("700", [1]);
+    // a long frame: 90 s of clock in a second of frames
+    vi.setSystemTime(Date.now() + 90_000);
+    director.frames(20, 0.05);
+    expect(rows(dlg)[1]).toBe("lab1335:06:50");
+  });
+
+  it("closing stops the timer", () => {
     const { dlg } = open("0");
     expect(dlg.countdownTimer).not.toBeNull();
     dlg.closePanel();
     const before = dlg.todayOnlineTime;
     seconds(3);
-    expect([dlg.countdownTimer, dlg.secondTimer, dlg.todayOnlineTime]).toEqual([null, null, before]);
+    expect([dlg.countdownTimer, dlg.todayOnlineTime]).toEqual([null, before]);
   });
 });
 
@@ -167,13 +183,16 @@ describe("claiming", () => {
     expect(sent).toEqual([]);
   });
 
-  it("a refused claim tells no one", () => {
+  it("a refused claim tells no one, and the service's count brings the countdown back", () => {
     const { dlg, sent, online } = open("700", [1]);
     const heard = vi.fn();
     coco.EventMgr.on(REMAIN_TIME_EVENT, heard, {});
     tap(cells(dlg)[0]);
     sent[0].fail("409: not_due");
     expect([online.mock.calls.length, heard.mock.calls.length]).toEqual([0, 0]);
-    expect(rows(dlg)[0]).toBe("lab1335:lab1238");
+    // the record refresh after the refusal says the service has counted less
+    coco.GameData.UpdateOnlinePlayerInfo({ gains: [1], time: 1767225600, sec: 500 });
+    seconds(1);
+    expect(rows(dlg)[0]).toBe("lab1335:01:39");
   });
 });

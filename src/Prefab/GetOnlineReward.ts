@@ -8,8 +8,6 @@ import { barItem, logFail, setText, showIcon } from "./liveOps";
 
 /** Reward item → its picture under "common/". */
 export const iconId: Record<number, string> = { 1: "icon_1", 2: "icon_2", 5: "icon_5" };
-/** The dialog's own count stops here: no reward waits longer. */
-export const ONLINE_CAP = 3600;
 export const REMAIN_TIME_EVENT = "refresh.HomeGetOnlineRewardRemainTime";
 
 export interface OnlineReward {
@@ -36,7 +34,7 @@ export function minutesSeconds(seconds: number): string {
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
 }
 
-function storedOnlineSeconds(): number {
+function onlineSeconds(): number {
   const n = Number(coco.GameData.getOnlineTime() ?? 0);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
@@ -53,7 +51,8 @@ export class GetOnlineReward extends DlgBase {
   todayOnlineTime = 0;
   countdownList: Countdown[] = [];
   countdownTimer: (() => void) | null = null;
-  secondTimer: (() => void) | null = null;
+  /** The row states last drawn, so a change (a row coming due, a refused claim) redraws the list. */
+  private drawn = "";
 
   onLoad() {
     const rows = [...(coco.ConfigMgr.Config("data_online")?.GetAll().values() ?? [])] as OnlineRow[];
@@ -90,9 +89,11 @@ export class GetOnlineReward extends DlgBase {
 
   renderPanel(): void {
     if (!this.isValid) return;
-    this.todayOnlineTime = storedOnlineSeconds();
+    this.todayOnlineTime = onlineSeconds();
     this.countdownList = [];
-    this.ordered().forEach(({ r, state }, i) => {
+    const ordered = this.ordered();
+    this.drawn = ordered.map((x) => x.state).join();
+    ordered.forEach(({ r, state }, i) => {
       let cell = this.content.children[i];
       if (!cell) {
         cell = instantiate(this.cellItem);
@@ -124,7 +125,9 @@ export class GetOnlineReward extends DlgBase {
     });
     for (let i = this.onlineRewardArray.length; i < this.content.children.length; i++)
       this.content.children[i].active = false;
-    if (this.countdownList.length) this.startCountdown();
+    // a claimable row may turn back on a refused claim, so the check runs while any row is unclaimed
+    if (ordered.some((x) => x.state !== "claimed")) this.startCountdown();
+    else this.stopTimers();
   }
 
   /** A button that is not claimable yet, or no more: only the click sound. */
@@ -133,37 +136,22 @@ export class GetOnlineReward extends DlgBase {
   startCountdown(): void {
     if (this.countdownTimer) return;
     this.countdownTimer = engineInterval(() => this.updateCountdownOnce(), 1);
-    this.updateCountdownOnce();
-    if (this.secondTimer || this.todayOnlineTime >= ONLINE_CAP) return;
-    this.todayOnlineTime += 1;
-    this.secondTimer = engineInterval(() => {
-      if (this.todayOnlineTime >= ONLINE_CAP) {
-        this.secondTimer?.();
-        this.secondTimer = null;
-        return;
-      }
-      this.todayOnlineTime += 1;
-    }, 1);
   }
 
+  /** Reads the count afresh each second: a slow frame or a hidden page leaves nothing behind. */
   updateCountdownOnce(): void {
     if (!this.isValid) return;
-    let due = false;
-    for (const c of this.countdownList) {
-      const left = c.requiredTimeSec - this.todayOnlineTime;
-      if (!c.label) continue;
-      if (left <= 0) {
-        c.label.string = coco.i18n.getText("lab1238");
-        due = true;
-      } else {
-        c.label.string = minutesSeconds(left);
-      }
+    this.todayOnlineTime = onlineSeconds();
+    if (
+      this.ordered()
+        .map((x) => x.state)
+        .join() !== this.drawn
+    ) {
+      this.renderPanel();
+      return;
     }
-    if (due) this.renderPanel();
-    this.countdownList = this.countdownList.filter((c) => c.requiredTimeSec - this.todayOnlineTime > 0);
-    if (this.countdownList.length === 0 && this.countdownTimer) {
-      this.countdownTimer();
-      this.countdownTimer = null;
+    for (const c of this.countdownList) {
+      if (c.label) c.label.string = minutesSeconds(c.requiredTimeSec - this.todayOnlineTime);
     }
   }
 
@@ -178,11 +166,15 @@ export class GetOnlineReward extends DlgBase {
       () => {
         if (!this.isValid) return;
         this.renderPanel();
-        analytics()?.online_rewards(Math.floor(storedOnlineSeconds() / 60));
+        analytics()?.online_rewards(Math.floor(onlineSeconds() / 60));
         coco.LoginRedpointMgr?.homeGetOnlineReward?.();
         coco.EventMgr.emit(REMAIN_TIME_EVENT);
       },
-      logFail,
+      (err) => {
+        logFail(err);
+        // the record refresh that follows brings the service's count; the next check redraws from it
+        if (this.isValid) this.renderPanel();
+      },
       icon ? { [String(r.itemId)]: icon } : undefined,
     );
   }
@@ -190,8 +182,6 @@ export class GetOnlineReward extends DlgBase {
   private stopTimers(): void {
     this.countdownTimer?.();
     this.countdownTimer = null;
-    this.secondTimer?.();
-    this.secondTimer = null;
   }
 
   closePanel(): void {

@@ -4,6 +4,7 @@ import { tolvan } from "../platform/tolvan/tolvan";
 import { giveTable, makeRegistry, playerRecord } from "../testing/registry";
 import { ScriptedWire } from "../testing/ScriptedWire";
 import { coco } from "./coco";
+import { setPageVisible } from "./pageVisibility";
 import { GameData } from "./GameData";
 import type { MailEntry } from "./PlayerInfo";
 
@@ -123,40 +124,69 @@ describe("building-type map", () => {
 
 describe("online seconds", () => {
   const STAMP = 1767225600;
-  beforeEach(() => coco.GameData.initPlayerInfo(playerRecord({ data: { online: { gains: [], time: STAMP } } })));
+  const NOW = (STAMP + 3600) * 1000;
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
+    coco.GameData.initPlayerInfo(playerRecord({ data: { online: { gains: [], time: STAMP, sec: 600 } } }));
+  });
+  afterEach(() => {
+    setPageVisible(null);
+    vi.useRealTimers();
+  });
+  /** The clock and the frames move on together, a second at a time. */
+  function pass(s: number) {
+    for (let i = 0; i < s * 10; i++) {
+      vi.setSystemTime(Date.now() + 100);
+      director.frames(1, 0.1);
+    }
+  }
+  const count = () => Number(coco.GameData.getOnlineTime());
 
-  it.each([
-    ["the same period", String(STAMP), "40", 40],
-    ["another period", String(STAMP - 86400), "40", 0],
-    ["no stored period", null, "40", 40],
-    ["no stored seconds", null, null, 0],
-    ["seconds that are not a number", null, "abc", 0],
-  ])("a stored flag of %s starts the count at the right place", (_what, flag, secs, start) => {
-    if (flag !== null) coco.Help.setLocalStorage("refreshOnlineTimeFlag", flag);
-    if (secs !== null) coco.Help.setLocalStorage("onlineTime", secs);
+  it("starts from the service's count, whatever the device stored", () => {
+    coco.Help.setLocalStorage("onlineTime", "3000");
+    coco.Help.setLocalStorage("refreshOnlineTimeFlag", String(STAMP));
     coco.GameData.startOnlineTimer();
-    expect(coco.GameData._todayOnlineTime).toBe(start);
+    expect(count()).toBe(600);
   });
 
-  it("counts a second at a time and saves every fifth with the period and the badge rules", () => {
+  it("counts the visible time on the clock, not the frames, and nothing while the page is hidden", () => {
+    coco.GameData.startOnlineTimer();
+    pass(10);
+    expect(count()).toBe(610);
+    // a slow frame loses nothing
+    vi.setSystemTime(Date.now() + 30_000);
+    director.frames(1, 0.1);
+    expect(count()).toBe(640);
+    setPageVisible(false);
+    vi.setSystemTime(Date.now() + 600_000);
+    setPageVisible(true);
+    pass(5);
+    expect(count()).toBe(645);
+  });
+
+  it("takes each answer's count, and a new period's from the service, never yesterday's", () => {
+    coco.GameData.startOnlineTimer();
+    pass(100);
+    coco.GameData.UpdateOnlinePlayerInfo({ gains: [1], time: STAMP, sec: 650 });
+    expect(count()).toBe(650);
+    coco.GameData.UpdateOnlinePlayerInfo({ gains: [], time: STAMP + 86400, sec: 4 });
+    pass(1);
+    expect(count()).toBe(5);
+    // without a count in the part, a new period starts from 0
+    coco.GameData.UpdateOnlinePlayerInfo({ gains: [], time: STAMP + 2 * 86400 });
+    expect(count()).toBe(0);
+  });
+
+  it("saves every fifth second with the period and runs the badge rules, on a single timer", () => {
     const online = vi.spyOn(coco.LoginRedpointMgr, "homeGetOnlineReward");
     const ticket = vi.spyOn(coco.LoginRedpointMgr, "ticketOnlineThirtyMin");
-    coco.Help.setLocalStorage("onlineTime", "3");
     coco.GameData.startOnlineTimer();
-    expect(online).toHaveBeenCalledTimes(1);
-    director.frames(61, 1 / 30); // a bit over 2 s
-    expect(coco.GameData._todayOnlineTime).toBe(5);
-    expect(storage.getItem("100001_onlineTime")).toBe("5");
-    expect(storage.getItem("100001_refreshOnlineTimeFlag")).toBe(String(STAMP));
+    coco.GameData.startOnlineTimer();
     expect(online).toHaveBeenCalledTimes(2);
-    expect(ticket).toHaveBeenCalledTimes(1);
-  });
-
-  it("restarting the counter keeps a single timer", () => {
-    coco.GameData.startOnlineTimer();
-    coco.GameData.startOnlineTimer();
-    director.frames(31, 1 / 10);
-    expect(coco.GameData._todayOnlineTime).toBe(3);
+    pass(5);
+    expect(storage.getItem("100001_onlineTime")).toBe("605");
+    expect(storage.getItem("100001_refreshOnlineTimeFlag")).toBe(String(STAMP));
+    expect([online.mock.calls.length, ticket.mock.calls.length]).toEqual([3, 1]);
   });
 });
 

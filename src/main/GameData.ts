@@ -2,6 +2,7 @@ import type { Node } from "../engine";
 import { storage } from "../engine";
 import { coco } from "./coco";
 import { engineInterval } from "./engineInterval";
+import { onPageVisibility, pageVisible } from "./pageVisibility";
 import type { CommandAnswer, MailEntry, PlayerInfo, RecordParts } from "./PlayerInfo";
 
 /** The run blackboard: keys written by the run's parts; `login` belongs to the start-up. */
@@ -18,6 +19,13 @@ export class GameData {
   _redPointInfo: Record<string, number> | undefined = undefined;
   _todayOnlineTime = 0;
   _onlineTimer: (() => void) | null = null;
+  /** `online.sec` of the last answer that carried the part, and the period it belongs to. */
+  private onlineBase = 0;
+  private onlineStamp: number | undefined = undefined;
+  /** Visible milliseconds since that answer, and the clock at the last count (null while the page is hidden). */
+  private onlineSeenMs = 0;
+  private onlineCountedAt: number | null = null;
+  private stopVisibility: (() => void) | null = null;
   _myBuildTypeMap: Record<number, string> = {};
   _serviceRefreshTime = 0;
   _skillEquipCfgArr: unknown[] = [];
@@ -29,6 +37,8 @@ export class GameData {
   initPlayerInfo(info: PlayerInfo): void {
     this._playerInfo = info;
     this._serviceRefreshTime = Math.floor(Date.now() / 1000 + (info.data?.timeRefresh ?? 0));
+    this.onlineStamp = undefined;
+    this.syncOnline(info.data?.online);
     if (storage.getItem("is_sys_shock") === null) storage.setItem("is_sys_shock", "1");
     coco.EventMgr.emit("game.getRoleAttack");
     void this.refSkillUpgradeRedPoint();
@@ -79,6 +89,7 @@ export class GameData {
   }
   UpdateOnlinePlayerInfo(online: RecordParts["online"]): void {
     this.setPart("online", online);
+    this.syncOnline(online);
   }
   UpdateTaskPlayerInfo(task: RecordParts["task"]): void {
     this.setPart("task", task);
@@ -131,25 +142,62 @@ export class GameData {
     return this._myBuildTypeMap;
   }
 
+  /**
+   * The count is the service's own (`online.sec`) plus the visible time since it answered, so a reward shown as
+   * due is one the service pays; a new period starts from what the service says of it.
+   */
+  private syncOnline(online: RecordParts["online"] | undefined): void {
+    if (!online) return;
+    const moved = this.onlineStamp !== undefined && online.time !== this.onlineStamp;
+    this.onlineStamp = online.time;
+    const sec = Number(online.sec);
+    if (online.sec !== undefined && Number.isFinite(sec)) this.onlineBase = Math.max(0, Math.floor(sec));
+    else if (moved) this.onlineBase = 0;
+    else {
+      this.countOnline();
+      this.onlineBase = this._todayOnlineTime;
+    }
+    this.onlineSeenMs = 0;
+    this.onlineCountedAt = pageVisible() ? Date.now() : null;
+    this._todayOnlineTime = this.onlineBase;
+  }
+
+  /** Adds the visible time since the last count; a hidden page adds nothing. */
+  private countOnline(): number {
+    const now = Date.now();
+    if (this.onlineCountedAt !== null) this.onlineSeenMs += Math.max(0, now - this.onlineCountedAt);
+    this.onlineCountedAt = pageVisible() ? now : null;
+    this._todayOnlineTime = this.onlineBase + Math.floor(this.onlineSeenMs / 1000);
+    return this._todayOnlineTime;
+  }
+
+  /** Seconds online in the current period, as the service will count them. */
+  onlineSeconds(): number {
+    return this.countOnline();
+  }
+
   startOnlineTimer(): void {
-    const flag = coco.Help.getLocalStorage("refreshOnlineTimeFlag");
-    const stamp = String(this._playerInfo?.data.online?.time ?? "");
-    if (flag && flag !== stamp) this.clearOnlineTimer();
-    const stored = Number(coco.Help.getLocalStorage("onlineTime"));
-    this._todayOnlineTime = Number.isFinite(stored) ? Math.floor(stored) : 0;
     this._onlineTimer?.();
     this._onlineTimer = null;
+    this.stopVisibility ??= onPageVisibility((visible) => {
+      this.countOnline();
+      if (visible) this.onlineCountedAt = Date.now();
+    });
+    this.countOnline();
     coco.LoginRedpointMgr?.homeGetOnlineReward?.();
+    let ticks = 0;
     this._onlineTimer = engineInterval(() => {
-      this._todayOnlineTime += 1;
-      if (this._todayOnlineTime % 5 === 0) this.saveOnlineTime();
+      this.countOnline();
+      if (++ticks % 5 === 0) this.saveOnlineTime();
     }, 1);
   }
+  /** The current count as text; before any answer has carried the part, what was last stored. */
   getOnlineTime(): string | null {
-    return coco.Help.getLocalStorage("onlineTime");
+    if (this.onlineStamp === undefined) return coco.Help.getLocalStorage("onlineTime");
+    return String(this.countOnline());
   }
   saveOnlineTime(): void {
-    coco.Help.setLocalStorage("onlineTime", this._todayOnlineTime);
+    coco.Help.setLocalStorage("onlineTime", this.countOnline());
     coco.Help.setLocalStorage("refreshOnlineTimeFlag", String(this._playerInfo?.data.online?.time ?? ""));
     coco.LoginRedpointMgr?.homeGetOnlineReward?.();
     coco.LoginRedpointMgr?.ticketOnlineThirtyMin?.();

@@ -30,7 +30,7 @@ export class LoginRedpointMgr {
     return coco.GameData.GetPlayerInfo()?.data;
   }
   private onlineSeconds(): number {
-    const n = Number(coco.Help.getLocalStorage("onlineTime"));
+    const n = Number(coco.GameData.getOnlineTime());
     return Number.isFinite(n) ? n : 0;
   }
   /** Whether a goods was claimed for free at least once today. */

@@ -27,6 +27,8 @@ export interface SignPart {
 export interface OnlinePart {
   gains: number[];
   time: number;
+  /** The service's online seconds of the period when it answered; the client counts on from it. */
+  sec?: number;
 }
 export interface TaskPart {
   tasks: Record<string, [number, number]>;

@@ -4,6 +4,7 @@ import { settings } from "../platform/settings";
 import { tolvan } from "../platform/tolvan/tolvan";
 import { coco } from "./coco";
 import { helpGroup, versionName } from "./hostCalls";
+import { pageVisible } from "./pageVisibility";
 
 /** User-property operations by name. */
 export const SetUserType = {
@@ -18,6 +19,8 @@ export type SetUserKind = (typeof SetUserType)[keyof typeof SetUserType];
 const DEFAULT_POWER = "1347";
 const ONLINE_STEPS = [60, 30, 20, 10, 3];
 export const LINK_POLL = 1;
+/** How often the keep-alive looks whether a post is due. */
+export const KEEP_ALIVE_CHECK = 5;
 
 /** The A/B group: an even last digit is B, an odd one A; a uid ending in anything else is its own group. */
 export function broadcastGroup(uid: string): string {
@@ -78,12 +81,18 @@ export class TAMgr extends Component {
     });
     this.deviceId = this.client.getDeviceId();
     this.schedule(this.linkPoll, LINK_POLL);
+    this.schedule(this.keepAlive, KEEP_ALIVE_CHECK);
     this.client.start();
   }
 
   onDestroy() {
     this.client?.stop();
     if (TAMgr.inst === this) TAMgr.inst = null;
+  }
+
+  /** A page the player sees keeps the session counted as online; a hidden one does not. */
+  private keepAlive(): void {
+    if (pageVisible()) void this.client.keepAlive();
   }
 
   /** Links the device id to the account once the record has a uid; once per app run, answer ignored. */

@@ -12,6 +12,7 @@ import {
   type Node,
 } from "../engine";
 import { coco } from "../main/coco";
+import { TAMgr } from "../main/TAMgr";
 import type { Loading } from "../main/Loading";
 import type { PlayerInfo } from "../main/PlayerInfo";
 import { InProcessTransport, type ServiceHandler } from "../platform/tolvan/InProcessTransport";
@@ -69,6 +70,12 @@ export class GameHarness {
     if (opts.frameSize) view.setFrameSize(opts.frameSize.width, opts.frameSize.height);
     const h = new GameHarness(service, store, opts.wire);
     tolvan.useWire(h.wire);
+    // analytics go to the same service, so its batches (and the keep-alive) reach it as in the browser
+    if (service)
+      TAMgr.clientConfig = {
+        send: async (batch, token) =>
+          (await h.wire.post("/api/collect", batch, token ? `Bearer ${token}` : undefined)).status === 200,
+      };
     startGame();
     return h;
   }

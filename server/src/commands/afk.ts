@@ -24,7 +24,11 @@ export function afk(ctx: CommandContext, q: CommandQuery<"afk">): void {
   }
   if (Object.keys(idle.items).length === 0) ctx.fail(409, "already_claimed", "idle reward: nothing has gathered yet");
   for (const [id, n] of Object.entries(idle.items)) ctx.grant(Number(id), n);
-  ctx.state.afkSince = ctx.now;
+  // only the hours paid are used up: the part hour keeps counting, time beyond the cap is dropped
+  const paid = 3600 * Math.floor(idle.total / 3600);
+  const since = ctx.state.afkSince;
+  ctx.state.afkSince = Math.min(ctx.now, Math.max(since + paid, ctx.now - AFK_CAP_SEC + paid));
   ctx.touch("bag");
-  ctx.dataExtra.afk = { total: 0, items: {} };
+  // what is left after the collection: the part hour, with no whole hour in it
+  ctx.dataExtra.afk = idleState(ctx);
 }

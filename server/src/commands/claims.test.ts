@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deviceToken, makeHarness, type Harness } from "../testing/harness.ts";
+import { deviceToken, makeHarness, T0, type Harness } from "../testing/harness.ts";
 
 type P = { token: string; uid: number };
 
@@ -100,6 +100,37 @@ describe("online", () => {
     h.refuses(q, "online", "&id=9", "not_found");
   });
 
+  it("sends its count in the part, and zeroes it at the daily reset", () => {
+    const h = makeHarness();
+    const p = h.player();
+    h.advance(120);
+    expect(h.cmd(p.token, "refresh").json.data.online.sec).toBe(120);
+    h.advance(86400 - 3600 - 120 + 5);
+    const r = h.cmd(p.token, "refresh").json.data.online;
+    expect(r).toEqual({ gains: [], time: T0 + 86400, sec: 0 });
+    h.advance(30);
+    expect(h.cmd(p.token, "refresh").json.data.online.sec).toBe(30);
+  });
+
+  it("counts an authenticated analytics batch as a request, an empty one included", () => {
+    const h = makeHarness();
+    const p = h.player();
+    const collect = (events: unknown[], auth?: string) =>
+      h.svc.handleNow("POST", "/api/collect", { deviceId: "d1", events }, auth);
+    for (let i = 0; i < 12; i++) {
+      h.advance(300);
+      expect(collect([], `Bearer ${p.token}`).json).toEqual({ accepted: 0 });
+    }
+    expect(h.svc.peek(p.uid)!.state.onlineSec).toBe(3600);
+    h.advance(60);
+    expect(h.cmd(p.token, "online", "&id=5").status).toBe(200);
+    // without a session the batch is stored but credits no one, and an empty one is refused
+    h.advance(300);
+    expect(collect([{ event: "e", time: 1, props: {} }]).json).toEqual({ accepted: 1 });
+    expect(collect([]).status).toBe(400);
+    expect(h.svc.peek(p.uid)!.state.onlineSec).toBe(3660);
+  });
+
   it("credits a long gap only up to the cap", () => {
     const h = makeHarness({ onlineMaxGap: 300 });
     const p = h.player();
@@ -150,6 +181,23 @@ describe("afk", () => {
     const r = h.cmd(p.token, "afk", "&op=gain");
     expect(r.json.reward).toEqual({ "1": 400, "2": 20 });
     expect(r.json.data.afk).toEqual({ total: 0, items: {} });
+  });
+
+  it.each([
+    // idle seconds at the gain, seconds after it, what the gain pays, the idle time then
+    ["keeps the part hour", 5400, 0, { "1": 100, "2": 5 }, 1800],
+    ["counts on from the part hour", 5400, 1800, { "1": 100, "2": 5 }, 3600],
+    ["drops time beyond the cap", 20000, 0, { "1": 400, "2": 20 }, 0],
+    ["keeps the part hour just under the cap", 14000, 0, { "1": 300, "2": 15 }, 3200],
+  ])("%s", (_name, idle, after, reward, total) => {
+    const h = makeHarness();
+    const p = h.player();
+    h.advance(idle);
+    const r = h.cmd(p.token, "afk", "&op=gain");
+    expect(r.json.reward).toEqual(reward);
+    expect(r.json.data.afk.total).toBe(Math.min(idle, 14400) % 3600);
+    h.advance(after);
+    expect(h.cmd(p.token, "afk", "&op=info").json.data.afk.total).toBe(total);
   });
 });
 

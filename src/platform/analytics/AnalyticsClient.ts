@@ -36,6 +36,8 @@ const INSTALL_KEY = "ta_installed";
 const MAX_BATCH = 100;
 const FLUSH_SECONDS = 5;
 const MAX_QUEUE = 1000;
+/** A visible page posts at least this often, so the service counts a player idle in the lobby as online. */
+export const KEEP_ALIVE_MS = 240_000;
 
 /**
  * The analytics client: a device id, an account login, event tracking with super properties,
@@ -50,6 +52,8 @@ export class AnalyticsClient {
   private started = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private sending = false;
+  /** When a batch last went out with a session token. */
+  private lastSessionPost = 0;
 
   constructor(private readonly config: AnalyticsConfig) {
     let id = storage.getItem(DEVICE_KEY);
@@ -70,6 +74,7 @@ export class AnalyticsClient {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.lastSessionPost = Date.now();
     if (this.config.autoTrack?.appInstall && !storage.getItem(INSTALL_KEY)) {
       storage.setItem(INSTALL_KEY, "1");
       this.track("ta_app_install");
@@ -128,6 +133,31 @@ export class AnalyticsClient {
     this.userOps.push({ op: "unset", props: { [key]: 0 } });
   }
 
+  /**
+   * With a session and a visible page, posts at least every `KEEP_ALIVE_MS`: what is queued, or an empty batch.
+   * The caller checks visibility; this only counts the time.
+   */
+  async keepAlive(): Promise<void> {
+    if (!this.started || this.sending) return;
+    const token = this.config.sessionToken?.() ?? null;
+    if (!token || Date.now() - this.lastSessionPost < KEEP_ALIVE_MS) return;
+    if (this.queue.length > 0 || this.userOps.length > 0) return this.flush();
+    this.sending = true;
+    try {
+      await this.post({ deviceId: this.deviceId, events: [] }, token);
+    } catch {
+      // offline: the next check tries again
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async post(batch: AnalyticsBatch, token: string | null): Promise<boolean> {
+    const ok = await (this.config.send ?? postBatch(this.config.serverUrl))(batch, token);
+    if (ok && token) this.lastSessionPost = Date.now();
+    return ok;
+  }
+
   /** Events waiting to be sent. */
   pending(): readonly AnalyticsEvent[] {
     return this.queue;
@@ -143,7 +173,8 @@ export class AnalyticsClient {
     if (userOps.length) batch.userOps = userOps;
     this.sending = true;
     try {
-      const ok = await (this.config.send ?? postBatch(this.config.serverUrl))(batch, this.config.sessionToken?.() ?? null);
+      const token = this.config.sessionToken?.() ?? null;
+      const ok = await this.post(batch, token);
       if (ok) {
         this.queue.splice(0, events.length);
         this.userOps.splice(0, userOps.length);

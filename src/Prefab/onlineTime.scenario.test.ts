@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { find, type Node } from "../engine";
+import { GameState } from "../Battle/core/GameState";
+import { StateSystem } from "../Battle/core/StateSystem";
+import { coco } from "../main/coco";
+import { DlgLayout } from "../main/DlgLayout";
+import { setPageVisible } from "../main/pageVisibility";
+import { GameHarness } from "../testing/GameHarness";
+import type { GetOnlineReward } from "./GetOnlineReward";
+
+const ROOT = "Canvas/Home";
+const VIEW = `${ROOT}/gui/sceneLayout/Home`;
+const DLG = `${ROOT}/gui/dlgLayout/normalLayout`;
+const TOOLS = `${DLG}/BattleTools`;
+
+afterEach(() => {
+  setPageVisible(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function lobby(): Promise<GameHarness> {
+  vi.useFakeTimers({ now: Date.UTC(2026, 0, 5, 8), toFake: ["Date"] });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const h = await GameHarness.boot({ service: await GameHarness.freshService({ testAll: true }) });
+  await h.waitForLobby();
+  // a new player is put straight into a first run; leave it
+  expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
+  StateSystem.instance.trans(GameState.GAME_FAIL);
+  expect(await h.until(() => find(VIEW)!.active, 5)).toBe(true);
+  await h.frames(30);
+  return h;
+}
+
+/** The clock moves on `seconds`, two at a time, with a frame for each step. */
+async function idle(h: GameHarness, seconds: number): Promise<void> {
+  for (let t = 0; t < seconds; t += 2) {
+    vi.setSystemTime(Date.now() + 2000);
+    await h.frames(1, 0.1);
+  }
+}
+
+async function openOnline(h: GameHarness): Promise<GetOnlineReward> {
+  coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, "GetOnlineReward", DlgLayout.Normal);
+  expect(await h.until(() => find(`${DLG}/GetOnlineReward`)?.activeInHierarchy === true, 3)).toBe(true);
+  await h.frames(20);
+  return find(`${DLG}/GetOnlineReward`)!.getComponent("GetOnlineReward") as GetOnlineReward;
+}
+
+const stateOf = (dlg: GetOnlineReward, minutes: number) => dlg.ordered().find((x) => x.r.minutes === minutes)!.state;
+
+describe("online time in the lobby", () => {
+  it("an hour idle with the page in view offers the hour's reward, and the service pays it", async () => {
+    const h = await lobby();
+    await idle(h, 3610);
+    const dlg = await openOnline(h);
+    expect(stateOf(dlg, 60)).toBe("claimable");
+    const diamonds = coco.GameData.GetItem(2);
+    const row = dlg.ordered().findIndex((x) => x.r.minutes === 60);
+    const node: Node = dlg.content.children[row]!;
+    dlg.claimReward(null, dlg.ordered()[row]!.r.id);
+    expect(await h.until(() => stateOf(dlg, 60) === "claimed", 3)).toBe(true);
+    expect(node.isValid).toBe(true);
+    expect(coco.GameData.GetItem(2)).toBeGreaterThan(diamonds);
+  });
+
+  it("a hidden page counts no time and sends no keep-alive", async () => {
+    const h = await lobby();
+    const before = Number(coco.GameData.getOnlineTime());
+    const posts = vi.spyOn(h.wire, "post");
+    setPageVisible(false);
+    await idle(h, 1200);
+    expect(posts.mock.calls.filter((c) => c[0] === "/api/collect" && (c[1] as any).events.length === 0)).toEqual([]);
+    setPageVisible(true);
+    await h.frames(2);
+    expect(Number(coco.GameData.getOnlineTime()) - before).toBeLessThan(5);
+  });
+});
