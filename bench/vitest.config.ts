@@ -9,6 +9,8 @@ export default mergeConfig(
     test: {
       environment: "node",
       include: ["bench/**/*.bench.ts"],
+      // the run against other libraries has its own command
+      exclude: ["bench/peers.bench.ts"],
       setupFiles: ["src/testing/setup.ts"],
       testTimeout: 300_000,
       // one file at a time, so timings do not share the machine

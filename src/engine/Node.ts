@@ -67,6 +67,7 @@ export class Node extends EventTarget {
   private _anchorY = 0.5;
   private _world = new Mat3();
   private _worldDirty = true;
+  private _worldRev = 0;
 
   constructor(name = "New Node") {
     super();
@@ -527,8 +528,14 @@ export class Node extends EventTarget {
         this._scale.y,
       );
       this._worldDirty = false;
+      this._worldRev++;
     }
     return this._world;
+  }
+
+  /** @internal Counts recomputations of the world matrix, so a reader can tell it has not changed. */
+  get worldRevision(): number {
+    return this._worldRev;
   }
 
   get worldPosition(): Vec3 {

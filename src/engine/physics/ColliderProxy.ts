@@ -46,9 +46,12 @@ export class ColliderProxy {
   /** Registered in the hash (cells or the oversize list). */
   tracked = false;
 
-  // filter, read from the collider at each sync
+  // filter: the collider's group, the groups it meets, and its bucket in the hash cells
   bit = 0;
   mask = 0;
+  slot = -2;
+  /** The node's world revision the shape was last computed from. */
+  rev = -1;
 
   // hash cells covered, inclusive; oversize proxies sit outside the grid
   c0x = 0;
@@ -66,8 +69,20 @@ export class ColliderProxy {
    * Recomputes the world shape from the node's matrix and the collider's shape fields.
    * Returns whether anything moved.
    */
-  sync(m: Readonly<Mat3>, kind: ShapeKind, ox: number, oy: number, w: number, h: number): boolean {
+  sync(m: Readonly<Mat3>, rev: number, kind: ShapeKind, ox: number, oy: number, w: number, h: number): boolean {
     const f = this.f;
+    // an unchanged node and shape: nothing to read from the matrix
+    if (
+      rev === this.rev &&
+      ox === f[IN + 6] &&
+      oy === f[IN + 7] &&
+      w === f[IN + 8] &&
+      h === f[IN + 9] &&
+      kind === this.kind
+    ) {
+      return false;
+    }
+    this.rev = rev;
     const a = m.a;
     const b = m.b;
     const c = m.c;

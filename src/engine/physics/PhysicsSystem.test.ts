@@ -404,6 +404,35 @@ describe("the hash finds exactly the pairs every-pair checking finds", () => {
   });
 });
 
+describe("groups in a shared cell", () => {
+  it("meet by the matrix, including a several-bit group and a group changed in place", () => {
+    const s = world();
+    physics.setGroupNames(GAME_GROUPS);
+    physics.setCollisionPairs(GAME_MEETS);
+    const G = PHYSICS_GROUP;
+    // all in one cell: who meets whom is the matrix alone
+    const tree = circle(s, "tree", 0, 0, 20, G.TREE);
+    circle(s, "tree2", 5, 0, 20, G.TREE);
+    circle(s, "feet", 10, 0, 20, G.ENEMY_TREE);
+    const body = circle(s, "body", 15, 0, 20, G.ENEMY);
+    circle(s, "sword", 20, 0, 20, G.PLAYER_BULLET);
+    circle(s, "none", 25, 0, 20, 0);
+    step();
+    const begins = () => log.filter((l) => l.startsWith("begin")).sort();
+    expect(begins()).toEqual(
+      ["body>sword", "sword>body", "feet>tree", "tree>feet", "feet>tree2", "tree2>feet"]
+        .map((p) => `begin ${p}`)
+        .sort(),
+    );
+    log.length = 0;
+    // a tree turned bullet meets the body; a body of two bits meets through its highest one
+    tree.group = G.PLAYER_BULLET;
+    body.group = G.ENEMY | G.DEFAULT;
+    step();
+    expect(log.sort()).toEqual(["end feet>tree", "end tree>feet", "begin body>tree", "begin tree>body"].sort());
+  });
+});
+
 describe("stepping", () => {
   it("steps at most once per frame however long the frame, and on its own fixed step", () => {
     world();

@@ -8,12 +8,14 @@ import { type ColliderProxy, SLOTS } from "./ColliderProxy";
 import { Contact } from "./Contact";
 import { shapesOverlap } from "./narrowPhase";
 import { groupBit, groupIndex, matrixFromNames, PHYSICS_GROUP } from "./physicsGroups";
+import { slotOf } from "./HashCell";
 import { SpatialHash } from "./SpatialHash";
 
 // Imported bindings are looked up on every use under the test runner; hot loops read local copies.
 const { MIN_X, MIN_Y, MAX_X, MAX_Y } = SLOTS;
 const overlap = shapesOverlap;
 const indexOfGroup = groupIndex;
+const slotOfGroup = slotOf;
 
 const BEGIN = "begin-contact";
 const END = "end-contact";
@@ -50,6 +52,8 @@ export class PhysicsSystem implements System {
 
   private groupNames: string[] = ["DEFAULT"];
   private masks: number[] = [1];
+  /** Per group slot, the slots it meets both ways: what a cell's buckets are paired by. */
+  private meets = new Int32Array(32);
 
   private proxies: ColliderProxy[] = [];
   private hash = new SpatialHash(DEFAULT_CELL);
@@ -57,6 +61,12 @@ export class PhysicsSystem implements System {
   private contacts = new Map<number, Contact>();
   private begins: Contact[] = [];
   private ends: Contact[] = [];
+  // where each new pair of a step's cell walk sits: cell, then both places in the cell's list
+  private beginCell: number[] = [];
+  private beginLo: number[] = [];
+  private beginHi: number[] = [];
+  private beginOrder: number[] = [];
+  private sorted: Contact[] = [];
 
   // changes asked for inside callbacks wait here until the callback returns
   private emitting = 0;
@@ -174,6 +184,7 @@ export class PhysicsSystem implements System {
     this.masks = names.map((_, i) => this.masks[i] ?? 0);
     for (const k of Object.keys(PHYSICS_GROUP)) delete PHYSICS_GROUP[k];
     names.forEach((n, i) => (PHYSICS_GROUP[n] = groupBit(i)));
+    this.masksChanged();
   }
   getGroupNames(): readonly string[] {
     return this.groupNames;
@@ -188,10 +199,12 @@ export class PhysicsSystem implements System {
       masks[i] = v;
     }
     this.masks = masks;
+    this.masksChanged();
   }
   /** The matrix by names: each group lists the groups it meets (either side of a pair is enough). */
   setCollisionPairs(meets: Readonly<Record<string, readonly string[]>>): void {
     this.masks = matrixFromNames(this.groupNames, meets);
+    this.masksChanged();
   }
   /** Per group index, the mask of groups it meets. */
   get collisionMatrix(): readonly number[] {
@@ -244,6 +257,9 @@ export class PhysicsSystem implements System {
     this.sleepThreshold = 0.1;
     this.masks = [1];
     this.setGroupNames(["DEFAULT"]);
+    this.beginCell.length = 0;
+    this.beginLo.length = 0;
+    this.beginHi.length = 0;
   }
 
   // ---- internals ----
@@ -252,6 +268,19 @@ export class PhysicsSystem implements System {
     // covers colliders whose own onDisable does not reach the base one
     if ("_proxy" in c) this._remove(c as Collider);
   };
+
+  private masksChanged(): void {
+    const meets = this.meets;
+    for (let i = 0; i < 32; i++) {
+      let m = 0;
+      for (let j = 0; j < 32; j++) {
+        if ((this.maskOf(groupBit(i)) & groupBit(j)) !== 0 && (this.maskOf(groupBit(j)) & groupBit(i)) !== 0)
+          m |= 1 << j;
+      }
+      meets[i] = m;
+    }
+    for (const p of this.proxies) p.mask = this.maskOf(p.bit);
+  }
 
   private maskOf(bit: number): number {
     const i = indexOfGroup(bit);
@@ -264,36 +293,49 @@ export class PhysicsSystem implements System {
     for (let i = 0; i < proxies.length; i++) {
       const p = proxies[i];
       const c = p.collider;
-      // read every step: a group or matrix change applies at the next one
-      p.bit = c.group;
-      p.mask = this.maskOf(p.bit);
-      const moved = p.sync(c.node.getWorldMatrix(), c._kind, c.offset.x, c.offset.y, c._shapeW(), c._shapeH());
+      // a group change applies at the next step
+      const group = c.group;
+      if (group !== p.bit) {
+        p.bit = group;
+        p.mask = this.maskOf(group);
+        this.hash.regroup(p, slotOfGroup(group));
+      }
+      const node = c.node;
+      const m = node.getWorldMatrix();
+      const moved = p.sync(m, node.worldRevision, c._kind, c.offset.x, c.offset.y, c._shapeW(), c._shapeH());
       if (useHash && (moved || !p.tracked)) this.hash.update(p);
     }
   }
 
   private pairsByHash(stamp: number): void {
     const cells = this.hash.cells;
+    const meets = this.meets;
     for (let k = 0; k < cells.length; k++) {
       const cell = cells[k];
       const items = cell.items;
-      const n = items.length;
-      if (n < 2) continue;
-      const cx = cell.cx;
-      const cy = cell.cy;
-      for (let i = 0; i < n - 1; i++) {
-        const a = items[i];
-        const aBit = a.bit;
-        const aMask = a.mask;
-        for (let j = i + 1; j < n; j++) {
-          const b = items[j];
-          if ((aMask & b.bit) === 0 || (b.mask & aBit) === 0) continue;
-          // a pair sharing several cells is tested only in the first of them
-          if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
-          this.test(a, b, stamp);
+      if (items.length < 2) continue;
+      if (cell.odd > 0) {
+        this.cellEveryPair(cell.items, cell.cx, cell.cy, k, stamp);
+        continue;
+      }
+      const present = cell.present;
+      let rest = present;
+      while (rest !== 0) {
+        const low = rest & -rest;
+        rest ^= low;
+        const s = 31 - Math.clz32(low);
+        // slots at or above this one, so each bucket pair is walked once
+        let with_ = meets[s] & present & ~(low - 1);
+        while (with_ !== 0) {
+          const lowT = with_ & -with_;
+          with_ ^= lowT;
+          const t = 31 - Math.clz32(lowT);
+          if (t === s) this.bucketSelf(cell.buckets[s], cell.cx, cell.cy, k, stamp, items);
+          else this.bucketCross(cell.buckets[s], cell.buckets[t], cell.cx, cell.cy, k, stamp, items);
         }
       }
     }
+    this.settleBegins();
     const big = this.hash.oversize;
     if (big.length === 0) return;
     for (let i = 0; i < big.length; i++) {
@@ -304,6 +346,96 @@ export class PhysicsSystem implements System {
         this.test(a, b, stamp);
       }
     }
+  }
+
+  private bucketSelf(
+    bucket: ColliderProxy[],
+    cx: number,
+    cy: number,
+    k: number,
+    stamp: number,
+    items: ColliderProxy[],
+  ): void {
+    const n = bucket.length;
+    for (let i = 0; i < n - 1; i++) {
+      const a = bucket[i];
+      for (let j = i + 1; j < n; j++) {
+        const b = bucket[j];
+        // a pair sharing several cells is tested only in the first of them
+        if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
+        if (this.test(a, b, stamp, true)) this.noteBegin(k, items, a, b);
+      }
+    }
+  }
+
+  private bucketCross(
+    as: ColliderProxy[],
+    bs: ColliderProxy[],
+    cx: number,
+    cy: number,
+    k: number,
+    stamp: number,
+    items: ColliderProxy[],
+  ): void {
+    const n = as.length;
+    const m = bs.length;
+    for (let i = 0; i < n; i++) {
+      const a = as[i];
+      for (let j = 0; j < m; j++) {
+        const b = bs[j];
+        if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
+        if (this.test(a, b, stamp, true)) this.noteBegin(k, items, a, b);
+      }
+    }
+  }
+
+  /** A cell holding a proxy of a several-bit group: every pair, by the proxies' own masks. */
+  private cellEveryPair(items: ColliderProxy[], cx: number, cy: number, k: number, stamp: number): void {
+    const n = items.length;
+    for (let i = 0; i < n - 1; i++) {
+      const a = items[i];
+      for (let j = i + 1; j < n; j++) {
+        const b = items[j];
+        if ((a.mask & b.bit) === 0 || (b.mask & a.bit) === 0) continue;
+        if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
+        if (this.test(a, b, stamp, true)) this.noteBegin(k, items, a, b);
+      }
+    }
+  }
+
+  private noteBegin(k: number, items: ColliderProxy[], a: ColliderProxy, b: ColliderProxy): void {
+    const ia = items.indexOf(a);
+    const ib = items.indexOf(b);
+    this.beginCell.push(k);
+    this.beginLo.push(ia < ib ? ia : ib);
+    this.beginHi.push(ia < ib ? ib : ia);
+  }
+
+  /**
+   * New pairs of the cell walk, put in the order a walk of each cell's whole list (cell by cell, pair by
+   * pair) finds them, and only then entered: the contact set's order is the order ends are reported in.
+   */
+  private settleBegins(): void {
+    const begins = this.begins;
+    const n = begins.length;
+    if (n > 1) {
+      const cell = this.beginCell;
+      const lo = this.beginLo;
+      const hi = this.beginHi;
+      const order = this.beginOrder;
+      order.length = 0;
+      for (let i = 0; i < n; i++) order.push(i);
+      order.sort((x, y) => cell[x] - cell[y] || lo[x] - lo[y] || hi[x] - hi[y]);
+      const sorted = this.sorted;
+      sorted.length = 0;
+      for (let i = 0; i < n; i++) sorted.push(begins[order[i]]);
+      for (let i = 0; i < n; i++) begins[i] = sorted[i];
+      sorted.length = 0;
+    }
+    for (let i = 0; i < n; i++) this.contacts.set(begins[i].key, begins[i]);
+    this.beginCell.length = 0;
+    this.beginLo.length = 0;
+    this.beginHi.length = 0;
   }
 
   private pairsByAll(stamp: number): void {
@@ -319,24 +451,26 @@ export class PhysicsSystem implements System {
     }
   }
 
-  private test(a: ColliderProxy, b: ColliderProxy, stamp: number): void {
+  /** Marks a touching pair as seen this step; returns whether it is new. Deferred: entered by the caller. */
+  private test(a: ColliderProxy, b: ColliderProxy, stamp: number, defer = false): boolean {
     const fa = a.f;
     const fb = b.f;
-    if (fa[MAX_X] < fb[MIN_X] || fb[MAX_X] < fa[MIN_X] || fa[MAX_Y] < fb[MIN_Y] || fb[MAX_Y] < fa[MIN_Y]) return;
+    if (fa[MAX_X] < fb[MIN_X] || fb[MAX_X] < fa[MIN_X] || fa[MAX_Y] < fb[MIN_Y] || fb[MAX_Y] < fa[MIN_Y]) return false;
     // two shapes of one node are one body
-    if (a.collider.node === b.collider.node) return;
-    if (!overlap(a.kind, fa, b.kind, fb)) return;
+    if (a.collider.node === b.collider.node) return false;
+    if (!overlap(a.kind, fa, b.kind, fb)) return false;
     const lo = a.id < b.id ? a : b;
     const hi = lo === a ? b : a;
     const key = lo.id * KEY_STRIDE + hi.id;
     const c = this.contacts.get(key);
     if (c) {
       c.stamp = stamp;
-      return;
+      return false;
     }
     const fresh = new Contact(lo, hi, key, stamp);
-    this.contacts.set(key, fresh);
+    if (!defer) this.contacts.set(key, fresh);
     this.begins.push(fresh);
+    return true;
   }
 
   private kill(c: Contact): void {
@@ -392,6 +526,7 @@ export class PhysicsSystem implements System {
     this.proxies.push(p);
     p.bit = p.collider.group;
     p.mask = this.maskOf(p.bit);
+    this.hash.regroup(p, slotOfGroup(p.bit));
   }
 
   private removeNow(p: ColliderProxy): void {

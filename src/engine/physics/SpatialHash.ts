@@ -41,6 +41,17 @@ export class SpatialHash {
     p.tracked = false;
   }
 
+  /** Files the proxy again after its group changed. */
+  regroup(p: ColliderProxy, slot: number): void {
+    const old = p.slot;
+    p.slot = slot;
+    if (!p.tracked || p.oversize) return;
+    // the cells' lists keep their order: only the buckets change
+    for (let cx = p.c0x; cx <= p.c1x; cx++) {
+      for (let cy = p.c0y; cy <= p.c1y; cy++) this.byKey.get(cellKey(cx, cy))?.reslot(p, old);
+    }
+  }
+
   /** Moves the proxy to the cells of its current bounds; returns whether its cells changed. */
   update(p: ColliderProxy): boolean {
     if (!p.tracked) {
@@ -91,7 +102,7 @@ export class SpatialHash {
   clear(): void {
     for (const cell of this.cells) {
       for (const p of cell.items) p.tracked = false;
-      cell.items.length = 0;
+      cell.reset(0, 0, 0);
       this.pool.push(cell);
     }
     for (const p of this.oversize) p.tracked = false;
@@ -129,7 +140,7 @@ export class SpatialHash {
           cell.index = this.cells.length;
           this.cells.push(cell);
         }
-        cell.items.push(p);
+        cell.add(p);
       }
     }
   }
