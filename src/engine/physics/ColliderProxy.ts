@@ -1,6 +1,7 @@
 import { EventTarget } from "../EventTarget";
 import type { Mat3 } from "../math/Mat3";
 import type { Collider } from "./Collider";
+import type { Contact } from "./Contact";
 
 export const ShapeKind = { Circle: 0, Box: 1 } as const;
 export type ShapeKind = (typeof ShapeKind)[keyof typeof ShapeKind];
@@ -35,6 +36,8 @@ export class ColliderProxy {
   /** Unique, used to key pairs. */
   readonly id = nextId++;
   readonly listeners = new EventTarget();
+  /** Its live contacts, in no order. */
+  readonly contacts: Contact[] = [];
   /** World shape and bounds, by the slots above. */
   readonly f = new Float64Array(SLOTS.COUNT).fill(NaN);
   kind: ShapeKind = ShapeKind.Circle;

@@ -7,10 +7,12 @@ export class Contact {
   /** Left the world's contact set (ended, or cancelled before its begin). */
   dead = false;
 
+  /** Order of entry into the contact set: ends of one collider are reported in it. */
+  seq = 0;
+
   constructor(
     readonly a: ColliderProxy,
     readonly b: ColliderProxy,
-    readonly key: number,
     /** The last step that found the pair touching. */
     public stamp: number,
   ) {}

@@ -19,8 +19,6 @@ const slotOfGroup = slotOf;
 
 const BEGIN = "begin-contact";
 const END = "end-contact";
-/** Pair keys pack two proxy ids; ids stay far below this. */
-const KEY_STRIDE = 2 ** 26;
 const DEFAULT_STEP = 1 / 30;
 const DEFAULT_CELL = 128;
 
@@ -58,7 +56,10 @@ export class PhysicsSystem implements System {
   private proxies: ColliderProxy[] = [];
   private hash = new SpatialHash(DEFAULT_CELL);
   private _useHash = true;
-  private contacts = new Map<number, Contact>();
+  /** Live contacts in the order they began (ended ones are dropped lazily). */
+  private live: Contact[] = [];
+  private deadInLive = 0;
+  private contactSeq = 0;
   private begins: Contact[] = [];
   private ends: Contact[] = [];
   // where each new pair of a step's cell walk sits: cell, then both places in the cell's list
@@ -135,7 +136,11 @@ export class PhysicsSystem implements System {
       else this.pairsByAll(stamp);
 
       const ends = this.ends;
-      for (const c of this.contacts.values()) if (c.stamp !== stamp) ends.push(c);
+      const live = this.live;
+      for (let i = 0; i < live.length; i++) {
+        const c = live[i];
+        if (!c.dead && c.stamp !== stamp) ends.push(c);
+      }
       for (let i = 0; i < ends.length; i++) {
         const c = ends[i];
         if (c.dead) continue;
@@ -153,6 +158,7 @@ export class PhysicsSystem implements System {
       this.begins.length = 0;
       this.ends.length = 0;
       this.stepping = false;
+      if (this.deadInLive > 64 && this.deadInLive * 2 > this.live.length) this.compactLive();
     }
   }
 
@@ -239,7 +245,12 @@ export class PhysicsSystem implements System {
     this.proxies = [];
     this.hash = new SpatialHash(DEFAULT_CELL);
     this._useHash = true;
-    this.contacts.clear();
+    for (const c of this.live) {
+      c.a.contacts.length = 0;
+      c.b.contacts.length = 0;
+    }
+    this.live = [];
+    this.deadInLive = 0;
     this.begins.length = 0;
     this.ends.length = 0;
     this.opAdd.length = 0;
@@ -381,8 +392,15 @@ export class PhysicsSystem implements System {
     const m = bs.length;
     for (let i = 0; i < n; i++) {
       const a = as[i];
+      const fa = a.f;
+      const aMinX = fa[MIN_X];
+      const aMinY = fa[MIN_Y];
+      const aMaxX = fa[MAX_X];
+      const aMaxY = fa[MAX_Y];
       for (let j = 0; j < m; j++) {
         const b = bs[j];
+        const fb = b.f;
+        if (aMaxX < fb[MIN_X] || fb[MAX_X] < aMinX || aMaxY < fb[MIN_Y] || fb[MAX_Y] < aMinY) continue;
         if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
         if (this.test(a, b, stamp, true)) this.noteBegin(k, items, a, b);
       }
@@ -432,7 +450,7 @@ export class PhysicsSystem implements System {
       for (let i = 0; i < n; i++) begins[i] = sorted[i];
       sorted.length = 0;
     }
-    for (let i = 0; i < n; i++) this.contacts.set(begins[i].key, begins[i]);
+    for (let i = 0; i < n; i++) this.enter(begins[i]);
     this.beginCell.length = 0;
     this.beginLo.length = 0;
     this.beginHi.length = 0;
@@ -461,21 +479,41 @@ export class PhysicsSystem implements System {
     if (!overlap(a.kind, fa, b.kind, fb)) return false;
     const lo = a.id < b.id ? a : b;
     const hi = lo === a ? b : a;
-    const key = lo.id * KEY_STRIDE + hi.id;
-    const c = this.contacts.get(key);
-    if (c) {
-      c.stamp = stamp;
-      return false;
+    // the shorter of the two lists holds the pair if it is live
+    const list = lo.contacts.length <= hi.contacts.length ? lo.contacts : hi.contacts;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (c.a === lo && c.b === hi) {
+        c.stamp = stamp;
+        return false;
+      }
     }
-    const fresh = new Contact(lo, hi, key, stamp);
-    if (!defer) this.contacts.set(key, fresh);
+    const fresh = new Contact(lo, hi, stamp);
+    if (!defer) this.enter(fresh);
     this.begins.push(fresh);
     return true;
   }
 
+  private enter(c: Contact): void {
+    c.seq = ++this.contactSeq;
+    this.live.push(c);
+    c.a.contacts.push(c);
+    c.b.contacts.push(c);
+  }
+
   private kill(c: Contact): void {
     c.dead = true;
-    this.contacts.delete(c.key);
+    this.deadInLive++;
+    dropFrom(c.a.contacts, c);
+    dropFrom(c.b.contacts, c);
+  }
+
+  private compactLive(): void {
+    const live = this.live;
+    let n = 0;
+    for (let i = 0; i < live.length; i++) if (!live[i].dead) live[n++] = live[i];
+    live.length = n;
+    this.deadInLive = 0;
   }
 
   /** Both sides of a pair, then what their callbacks asked for. */
@@ -539,14 +577,19 @@ export class PhysicsSystem implements System {
     }
     p.worldIndex = -1;
     this.hash.untrack(p);
-    let mine: Contact[] | null = null;
-    for (const c of this.contacts.values()) {
-      if (c.a === p || c.b === p) (mine ??= []).push(c);
-    }
-    if (!mine) return;
+    if (p.contacts.length === 0) return;
+    // in the order they began, as ends always come
+    const mine = p.contacts.slice().sort((x, y) => x.seq - y.seq);
     for (const c of mine) this.kill(c);
     for (const c of mine) if (c.begun) this.deliver(c, END);
   }
+}
+
+function dropFrom(list: Contact[], c: Contact): void {
+  const i = list.indexOf(c);
+  if (i < 0) return;
+  list[i] = list[list.length - 1];
+  list.pop();
 }
 
 export const physics = new PhysicsSystem();
