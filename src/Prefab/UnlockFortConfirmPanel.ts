@@ -6,6 +6,8 @@ export interface UnlockFortData {
   cb?: (() => void) | null;
   woods?: number;
   cancelCb?: (() => void) | null;
+  /** Run once the dialog is on screen: the turret holds the run only then. */
+  shownCb?: (() => void) | null;
 }
 
 /**
@@ -33,6 +35,7 @@ export class UnlockFortConfirmPanel extends DlgBase {
     this.cb = typeof data?.cb === "function" ? data.cb : null;
     this.woods = Number(data?.woods ?? 0);
     this.cancelCb = typeof data?.cancelCb === "function" ? data.cancelCb : null;
+    if (typeof data?.shownCb === "function") data.shownCb();
   }
 
   start() {

@@ -94,6 +94,8 @@ export class Fort extends WoodBuilding {
   // shells in the air and volley timers still to fire, dropped when the turret starts over
   private flying = new Map<Node, Tween>();
   private pending: Array<() => void> = [];
+  // the unlock question: asked (its dialog loading), up (the run held), or none
+  private unlockAsk: "none" | "asked" | "up" = "none";
 
   onLoad() {
     super.onLoad();
@@ -112,6 +114,9 @@ export class Fort extends WoodBuilding {
   }
 
   protected resetOwn(): void {
+    // a run that ended while the hero stood short of wood must not leave the next one without its tip
+    this.canShowTip = true;
+    this.unlockAsk = "none";
     const row = this.config;
     const res = String(row?.res ?? "");
     this.maxHp = this.nowHp = (num(row?.hp) + num(row?.levelHp) * this.level) * Player.instance.buildingHealth;
@@ -186,6 +191,7 @@ export class Fort extends WoodBuilding {
     if (!this.lock) super.updateSlef(dt);
     else {
       this.advance(dt);
+      this.checkUnlockOpened();
       if (this.isReduceBlood && !this.bulidSuccess && this.canBuildTime > 0.8) {
         if (this.heldWood() >= this.cost()) {
           if (this.canBuildTime > 1) this.offerUnlock();
@@ -219,8 +225,8 @@ export class Fort extends WoodBuilding {
       return;
     }
     const price = this.cost();
-    coco.EventMgr.emit("battle.pause");
     const cb = () => {
+      this.unlockAsk = "none";
       if (this.heldWood() >= price) {
         coco.EventMgr.emit("game.addWood", -price);
         this.canBuildTime = 0;
@@ -236,16 +242,34 @@ export class Fort extends WoodBuilding {
       coco.EventMgr.emit("battle.continue");
     };
     const cancelCb = () => {
+      this.unlockAsk = "none";
       coco.EventMgr.emit("battle.continue");
       this.canBuildTime = -1;
     };
+    // the run holds only once the question is on screen: a dialog that never comes must not hold it for good
+    const shownCb = () => {
+      if (this.unlockAsk !== "asked") return;
+      this.unlockAsk = "up";
+      coco.EventMgr.emit("battle.pause");
+    };
     // the dialog must not open twice while the run waits for its answer
     this.canBuildTime = -Infinity;
+    this.unlockAsk = "asked";
     coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, UNLOCK_DIALOG, DlgLayout.Normal, {
       cb,
       woods: price,
       cancelCb,
+      shownCb,
     });
+  }
+
+  /** A question whose dialog failed to open leaves the slot as it was: asked again after a while in it. */
+  private checkUnlockOpened(): void {
+    if (this.unlockAsk !== "asked") return;
+    const panels = coco.PanelMgr as { IsPopDlg?: (name: string) => boolean };
+    if (!panels.IsPopDlg || panels.IsPopDlg(UNLOCK_DIALOG)) return;
+    this.unlockAsk = "none";
+    this.canBuildTime = -1;
   }
 
   protected complete(): void {

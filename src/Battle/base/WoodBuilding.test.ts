@@ -253,8 +253,11 @@ describe("turret slots", () => {
     steps(six, 10);
     const offers = f.panels.shown.filter((d) => d.path === "UnlockFortConfirmPanel");
     expect(offers).toHaveLength(1);
-    expect([six.currentWood, woods(), paused]).toEqual([0, 100, ["pause"]]);
-    const data = offers[0].data as { cb: () => void; cancelCb: () => void; woods: number };
+    // the run holds once the question is on screen, not while it loads
+    expect([six.currentWood, woods(), paused]).toEqual([0, 100, []]);
+    const data = offers[0].data as { cb: () => void; cancelCb: () => void; shownCb: () => void; woods: number };
+    data.shownCb();
+    expect(paused).toEqual(["pause"]);
     expect(data.woods).toBe(60);
     data.cancelCb();
     steps(six, 60 * 1.9);
@@ -270,6 +273,17 @@ describe("turret slots", () => {
       "continue",
     ]);
     expect(board().fortArr).toEqual([six]);
+  });
+
+  it("the tip about missing wood shows again in the next run, though the hero never left the slot", () => {
+    setWood(10);
+    const six = slot(6, 201);
+    enter(six);
+    steps(six, 200);
+    six.setData();
+    enter(six);
+    steps(six, 200);
+    expect(f.panels.shown.filter((d) => d.path === "TipsPanel")).toHaveLength(2);
   });
 
   it("without the price in hand the hero sees the tip once per visit", () => {
