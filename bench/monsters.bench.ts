@@ -131,7 +131,7 @@ it("monsters with the hero, pet and trees: one headless playing frame", async ()
   const cases: Array<[string, string[]]> = [
     [`heaviest wave (stage ${heavy.row.stage} wave ${heavy.row.wave})`, heavy.ids],
   ];
-  for (const n of [100, 200, 400, 800])
+  for (const n of [100, 200, 400, 800, 1600])
     cases.push([`${n} monsters`, Array.from({ length: n }, (_, i) => (i % 10 === 9 ? "9009" : "9002"))]);
   for (const [name, ids] of cases) {
     await field(ids, heavy.row);
@@ -141,8 +141,11 @@ it("monsters with the hero, pet and trees: one headless playing frame", async ()
     const frame = measure(() => director.tick(1 / 60), 12, 30, 30);
     rows.push({ case: name, live, "ms/frame": ms(frame.best), median: ms(frame.median) });
   }
+  // growth: linear would be 4× from 400 to 1,600
+  const at400 = Number(rows.find((r) => r.live === 400)?.median);
+  for (const r of rows) r["× 400's"] = (Number(r.median) / at400).toFixed(2);
   vi.restoreAllMocks();
   console.log("\nMonsters: director.tick of a playing frame (entity step, waves, physics), best and median batch");
   console.table(rows);
-  expect(rows).toHaveLength(5);
+  expect(rows).toHaveLength(6);
 });

@@ -1,4 +1,4 @@
-import { BoxCollider, Node, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
+import { BoxCollider, len2, Node, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { attackTimeOf } from "../core/AttackTime";
@@ -170,7 +170,7 @@ export class SoldierRoleMoveComp extends MonsterPartner {
     }
     const m = s.target;
     s.targetPos.set(m.pos.x, m.pos.y);
-    const d = Math.hypot(m.pos.x - s.pos.x, m.pos.y - s.pos.y);
+    const d = len2(m.pos.x - s.pos.x, m.pos.y - s.pos.y);
     if (d <= (s.nowAttackRange ?? 0)) {
       this.canMove = false;
       if (m.pos.x > s.pos.x) s.anim()?.right();
@@ -193,7 +193,7 @@ export class SoldierRoleMoveComp extends MonsterPartner {
     const tp = s.targetPos;
     const dx = tp.x - pos.x;
     const dy = tp.y - pos.y;
-    const len = Math.hypot(dx, dy);
+    const len = len2(dx, dy);
     if (len > 1e-9) s.direction.set(dx / len, dy / len);
     else s.direction.set(0, 0);
     const speed = (s.target ? (s.nowAttackMoveSpeed ?? 0) : s.nowSpeed) * Player.instance.minionMoveSpeed;
@@ -249,7 +249,7 @@ export class SoldierRoleMoveComp extends MonsterPartner {
     }
     const dx = m.pos.x - s.pos.x;
     const dy = m.pos.y - s.pos.y;
-    const d = Math.hypot(dx, dy);
+    const d = len2(dx, dy);
     shot.angle = (Math.atan2(dy, dx) * 180) / Math.PI;
     coco.AudioMgr?.PlayEff?.(AudioSubType.TSJFS);
     shot.setPosition(s.pos.x, s.pos.y);

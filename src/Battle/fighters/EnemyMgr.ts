@@ -3,6 +3,7 @@ import { coco } from "../../main/coco";
 import type { Tree } from "../base/Tree";
 import { board } from "../core/blackboard";
 import { TimeController } from "../core/TimeController";
+import { CrowdGrid } from "./CrowdGrid";
 import { Monster } from "./Monster";
 import { MonsterType } from "./MonsterType";
 
@@ -31,8 +32,7 @@ export class EnemyMgr {
   private claimTimers = new Map<Tree, () => void>();
   // Crowd grid for the separation push, rebuilt once per acting step and kept in step as monsters move,
   // so a big crowd costs each monster its neighbours only.
-  private grid = new Map<number, Monster[]>();
-  private cellOf = new Map<Monster, number>();
+  private grid = new CrowdGrid<Monster>(CELL);
   private gridStamp = Number.NaN;
   private gridSize = -1;
 
@@ -102,41 +102,15 @@ export class EnemyMgr {
     this.monsterPools.clear();
   }
 
-  private static cellKey(cx: number, cy: number): number {
-    return (cx + 32768) * 65536 + (cy + 32768);
-  }
-
   private rebuildGrid(stamp: number): void {
-    this.grid.clear();
-    this.cellOf.clear();
-    for (const m of this._enemyList) this.insertCell(m);
+    this.grid.build(this._enemyList);
     this.gridStamp = stamp;
     this.gridSize = this._enemyList.length;
   }
 
-  private insertCell(m: Monster): void {
-    const k = EnemyMgr.cellKey(Math.floor(m.pos.x / CELL), Math.floor(m.pos.y / CELL));
-    let list = this.grid.get(k);
-    if (!list) this.grid.set(k, (list = []));
-    list.push(m);
-    this.cellOf.set(m, k);
-  }
-
   /** A monster's position changed during the step: its grid cell follows. */
   noteMoved(m: Monster): void {
-    const old = this.cellOf.get(m);
-    if (old === undefined) return;
-    const k = EnemyMgr.cellKey(Math.floor(m.pos.x / CELL), Math.floor(m.pos.y / CELL));
-    if (k === old) return;
-    const list = this.grid.get(old);
-    if (list) {
-      const i = list.indexOf(m);
-      if (i >= 0) list.splice(i, 1);
-    }
-    let next = this.grid.get(k);
-    if (!next) this.grid.set(k, (next = []));
-    next.push(m);
-    this.cellOf.set(m, k);
+    this.grid.move(m);
   }
 
   /**
@@ -152,12 +126,12 @@ export class EnemyMgr {
     const x1 = Math.floor((x + reach) / CELL);
     const y0 = Math.floor((y - reach) / CELL);
     const y1 = Math.floor((y + reach) / CELL);
+    const grid = this.grid;
+    const members = grid.members;
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
-        const list = this.grid.get(EnemyMgr.cellKey(cx, cy));
-        if (!list) continue;
-        for (let i = 0; i < list.length; i++) {
-          const o = list[i];
+        for (let s = grid.firstIn(cx, cy); s >= 0; s = grid.after(s)) {
+          const o = members[s];
           if (o === m || o.monsterType === MonsterType.Remote || o.isDie()) continue;
           const ox = x - o.pos.x;
           const oy = y - o.pos.y;

@@ -52,6 +52,8 @@ export class Monster extends BaseRole {
   /** Made on the first load and kept through pooling. */
   MonsterMoveComp: MonsterMoveComp | null = null;
   monsterState: MonsterState = MonsterState.Idle;
+  /** Its place in the crowd grid (the grid's own bookkeeping). */
+  gridSlot = -1;
   monsterInfo: MonsterRow | null = null;
   monsterType: MonsterType = MonsterType.Normal;
   /** The building it attacks; set by the buildings themselves. */

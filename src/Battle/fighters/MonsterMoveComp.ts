@@ -1,4 +1,4 @@
-import { BoxCollider, Node, Vec2, random } from "../../engine";
+import { BoxCollider, len2, Node, Vec2, random } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { AnimationType } from "../core/AnimationType";
@@ -182,7 +182,7 @@ export class MonsterMoveComp extends MonsterPartner {
         } else stay = true;
       }
       m.targetPos.set(gx, gy);
-      const d = Math.hypot(gx - m.pos.x, gy - m.pos.y);
+      const d = len2(gx - m.pos.x, gy - m.pos.y);
       if (stay || d <= (m.nowAttackRange ?? 0)) {
         this.canMove = false;
         if (m.monsterState !== MonsterState.Attack && m.monsterState !== MonsterState.AttackAni) {
@@ -216,7 +216,7 @@ export class MonsterMoveComp extends MonsterPartner {
       }
     }
     m.targetPos.set(gx, gy);
-    this.canMove = Math.hypot(gx - m.pos.x, gy - m.pos.y) > (m.nowAttackRange ?? 0);
+    this.canMove = len2(gx - m.pos.x, gy - m.pos.y) > (m.nowAttackRange ?? 0);
     return false;
   }
 
@@ -226,7 +226,7 @@ export class MonsterMoveComp extends MonsterPartner {
     const tp = m.targetPos;
     const dx = tp.x - pos.x;
     const dy = tp.y - pos.y;
-    const len = Math.hypot(dx, dy);
+    const len = len2(dx, dy);
     // on the goal the heading stays as it was
     if (len > 1e-9) m.direction.set(dx / len, dy / len);
     const dir = m.direction;
@@ -349,7 +349,7 @@ export class MonsterMoveComp extends MonsterPartner {
     this.hasBeenAttacked = true;
     const ax = m.pos.x - hero.x;
     const ay = m.pos.y - hero.y;
-    const d = Math.hypot(ax, ay);
+    const d = len2(ax, ay);
     if (!this.escapeDir || (d < BOX.ESCAPE_TOO_CLOSE_DIST && this.escapeTimer >= BOX.ESCAPE_REFRESH_INTERVAL)) {
       let ux: number;
       let uy: number;

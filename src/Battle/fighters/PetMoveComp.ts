@@ -1,4 +1,4 @@
-import { BoxCollider, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
+import { BoxCollider, len2, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
 import { AnimationType } from "../core/AnimationType";
 import { BaseTail } from "../core/BaseTail";
 import { board } from "../core/blackboard";
@@ -130,7 +130,7 @@ export class PetMoveComp extends PetPartner {
     if (target) {
       // followed dead or alive: a dead one keeps its place, a reused one is followed to its new place
       pet.targetPos.set(target.pos.x, target.pos.y);
-      const d = Math.hypot(target.pos.x - pet.pos.x, target.pos.y - pet.pos.y);
+      const d = len2(target.pos.x - pet.pos.x, target.pos.y - pet.pos.y);
       if (d <= (pet.nowAttackRange ?? 0)) {
         this.canMove = false;
         if (pet.monsterState !== MonsterState.Attack && pet.monsterState !== MonsterState.AttackAni) {
@@ -184,7 +184,7 @@ export class PetMoveComp extends PetPartner {
     pet.monsterState = MonsterState.AttackAni;
     const dx = target.pos.x - pet.pos.x;
     const dy = target.pos.y - pet.pos.y;
-    const len = Math.hypot(dx, dy);
+    const len = len2(dx, dy);
     const ux = len > 0 ? dx / len : 0;
     const uy = len > 0 ? dy / len : 0;
     const reach = pet.nowAttackMoveSpeed ?? 0;

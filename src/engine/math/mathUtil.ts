@@ -13,3 +13,8 @@ export function toRadian(deg: number): number {
 export function toDegree(rad: number): number {
   return (rad * 180) / Math.PI;
 }
+
+/** Length of (dx, dy): a plain square root, cheaper than `Math.hypot` where no overflow can happen. */
+export function len2(dx: number, dy: number): number {
+  return Math.sqrt(dx * dx + dy * dy);
+}
