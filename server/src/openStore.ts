@@ -1,7 +1,8 @@
 import type { GameStore } from "./GameStore.ts";
+import { PgStore } from "./PgStore.ts";
 import { SqliteStore } from "./SqliteStore.ts";
 
-/** The SQLite file at `dbPath`. */
+/** A PostgreSQL database when a URL is given, else the SQLite file at `dbPath`. */
 export function openStore(where: { dbPath: string; databaseUrl?: string }): GameStore {
-  return new SqliteStore(where.dbPath);
+  return where.databaseUrl ? new PgStore(where.databaseUrl) : new SqliteStore(where.dbPath);
 }

@@ -2,6 +2,7 @@ import { createGameService, type GameService, type GameServiceOptions, type Hand
 import { Logger } from "../Logger.ts";
 import type { Settings } from "../settings.ts";
 import { fixtureTables } from "./fixtureTables.ts";
+import { testStore } from "./testStore.ts";
 
 /** 2026-01-01 00:00 UTC, the start of a day. */
 export const T0 = 1767225600;
@@ -43,6 +44,7 @@ export function makeHarness(settings: Partial<Settings> = {}, options: Partial<G
     clock: () => clock.now * 1000,
     random,
     logger: new Logger("info", (l) => lines.push(l)),
+    store: options.dbPath || options.store ? options.store : testStore(),
     ...options,
   });
   const h: Harness = {
