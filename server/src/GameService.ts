@@ -195,7 +195,12 @@ export class GameService {
     if (!WELCOME_ITEMS_RE.test(this.settings.welcomeItems)) throw new SettingsError("GAME_WELCOME_ITEMS is malformed");
     const welcome = itemList(this.settings.welcomeItems, "GAME_WELCOME_ITEMS");
     this.welcomeItems = welcome.length > 0 ? Object.fromEntries(welcome.map((e) => [String(e.id), e.count])) : null;
-    this.store = options.store ?? openStore(options);
+    this.store =
+      options.store ??
+      openStore(
+        { dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? this.settings.databaseUrl },
+        { logger: this.logger },
+      );
     this.parts = {
       tables: this.tables,
       settings: this.settings,
@@ -203,9 +208,11 @@ export class GameService {
       random: options.random ?? makeRandom(this.settings.seed),
       logger: this.logger,
     };
-    this.sessionRate = new RateWindow(this.settings.sessionRate, 10_000);
-    this.loginRate = new RateWindow(this.settings.loginRate, 60_000);
-    this.collectRate = new RateWindow(this.settings.collectRate, 60_000);
+    // Each instance keeps its own windows, so it holds its share of each limit and the instances together hold it.
+    const share = (limit: number) => Math.max(1, Math.floor(limit / this.settings.instances));
+    this.sessionRate = new RateWindow(share(this.settings.sessionRate), 10_000);
+    this.loginRate = new RateWindow(share(this.settings.loginRate), 60_000);
+    this.collectRate = new RateWindow(share(this.settings.collectRate), 60_000);
     if (this.settings.testAll) this.logger.warn("every account is a test account (GAME_TEST_ALL=1); development only");
     this.chores();
   }
@@ -569,8 +576,9 @@ export class GameService {
     const { record, state } = account;
     const now = wall + state.timeShift;
     if (dayIndex(now, this.settings.resetOffsetMin) > state.lastResetDay) return;
+    const mark = state.onlineMark;
     creditOnlineState(state, now, session.startedAt, this.settings);
-    this.store.saveAccount(account.uid, record, state);
+    if (state.onlineMark - mark >= ONLINE_WRITE_STEP_SEC) this.store.saveAccount(account.uid, record, state);
   }
 
   /** The account's record and hidden state, for tests and operators. */

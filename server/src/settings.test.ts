@@ -28,6 +28,8 @@ describe("settings", () => {
       GAME_LOG_LEVEL: "warn",
       GAME_WELCOME_ITEMS: "1_5",
       GAME_SEED: "abc",
+      GAME_DATABASE_URL: "postgres://game@db.example.com:5433/game",
+      GAME_INSTANCES: "4",
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -41,6 +43,8 @@ describe("settings", () => {
       logLevel: "warn",
       welcomeItems: "1_5",
       seed: "abc",
+      databaseUrl: "postgres://game@db.example.com:5433/game",
+      instances: 4,
     });
   });
 
@@ -55,6 +59,9 @@ describe("settings", () => {
     ["GAME_LOG_LEVEL", "loud"],
     ["GAME_WELCOME_ITEMS", "1-5"],
     ["GAME_RESET_OFFSET", "9999"],
+    ["GAME_DATABASE_URL", "mysql://db.example.com/game"],
+    ["GAME_DATABASE_URL", "postgres:///game"],
+    ["GAME_INSTANCES", "0"],
   ])("stops on an invalid %s, naming it", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

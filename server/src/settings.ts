@@ -8,6 +8,10 @@ export interface Settings {
   port: number;
   host: string;
   db: string;
+  /** A PostgreSQL database shared by every instance; unset, the SQLite file `db`. */
+  databaseUrl: string | undefined;
+  /** Instances sharing the database; each holds its share of the rate limits. */
+  instances: number;
   gameId: number;
   configDir: string;
   staticDir: string;
@@ -46,6 +50,8 @@ export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
   host: "127.0.0.1",
   db: "./data/game.sqlite",
+  databaseUrl: undefined,
+  instances: 1,
   gameId: 10001,
   configDir: root("assets/Config"),
   staticDir: root("dist"),
@@ -114,6 +120,19 @@ export function checkUrl(name: string, value: string): string {
   return value;
 }
 
+export function checkDatabaseUrl(name: string, value: string | undefined): string | undefined {
+  if (value === undefined) return value;
+  let ok = false;
+  try {
+    const u = new URL(value);
+    ok = (u.protocol === "postgres:" || u.protocol === "postgresql:") && u.hostname !== "";
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new SettingsError(`${name} must be a postgres:// address with a host`);
+  return value;
+}
+
 export const WELCOME_ITEMS_RE = /^(\d{1,9}_\d{1,15})(\|\d{1,9}_\d{1,15})*$|^$/;
 
 /** Reads the GAME_* variables; an invalid value throws naming the variable. */
@@ -143,6 +162,8 @@ export function readSettings(env: Env = process.env): Settings {
     port: int(env, "GAME_PORT", d.port, 0, 65535),
     host: text(env, "GAME_HOST", d.host, 255) || d.host,
     db: text(env, "GAME_DB", d.db, 4096) || d.db,
+    databaseUrl: checkDatabaseUrl("GAME_DATABASE_URL", optional("GAME_DATABASE_URL")),
+    instances: int(env, "GAME_INSTANCES", d.instances, 1, 1000),
     gameId: int(env, "GAME_ID", d.gameId, 0, 99999),
     configDir: optional("GAME_CONFIG_DIR") ?? d.configDir,
     staticDir: optional("GAME_STATIC_DIR") ?? d.staticDir,

@@ -1,0 +1,42 @@
+// One service instance in its own process, on a database other instances share (the multi-instance tests).
+// Reads its orders as JSON from argv; logs in, says READY, waits for a line on stdin, sends its commands, prints
+// their answers as one JSON line. With `hold`, the command stops inside its transaction and says HOLD.
+import { createInterface } from "node:readline";
+import { createGameService } from "../GameService.ts";
+import { Logger } from "../Logger.ts";
+import { PgStore } from "../PgStore.ts";
+import { SqliteStore } from "../SqliteStore.ts";
+import { fixtureTables } from "./fixtureTables.ts";
+
+interface Orders {
+  where: { dbPath: string; databaseUrl?: string; schema?: string };
+  device: string;
+  commands: { cmd: string; query: string; rid?: string }[];
+  hold?: boolean;
+}
+
+const orders = JSON.parse(process.argv[2]!) as Orders;
+const w = orders.where;
+const store = w.databaseUrl ? new PgStore(w.databaseUrl, { schema: w.schema }) : new SqliteStore(w.dbPath);
+const svc = createGameService({
+  dbPath: w.dbPath,
+  store,
+  tables: fixtureTables(),
+  settings: { testAll: true, sessionRate: 1_000_000 },
+  logger: new Logger("silent"),
+});
+const login = svc.handleNow("POST", "/api/login", { deviceToken: orders.device, gameId: 10001 });
+const token = (login.json as { token: string }).token;
+if (orders.hold) {
+  store.putReply = () => {
+    process.stdout.write("HOLD\n");
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+  };
+}
+process.stdout.write("READY\n");
+const rl = createInterface({ input: process.stdin });
+rl.once("line", () => {
+  const answers = orders.commands.map((c) => svc.handleNow("POST", "/api/req", c, `Bearer ${token}`));
+  svc.close();
+  process.stdout.write(JSON.stringify(answers) + "\n", () => process.exit(0));
+});
