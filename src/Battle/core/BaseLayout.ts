@@ -3,6 +3,7 @@ import { coco } from "../../main/coco";
 import type { StageRow } from "../../main/tables";
 import type { Battle } from "./Battle";
 import { board } from "./blackboard";
+import { collectibleFound } from "./foundCollectibles";
 import { isReview } from "./iconSprite";
 
 type Template =
@@ -138,7 +139,7 @@ export class BaseLayout {
     ];
     slots.forEach(([tpl, area], i) => {
       const id = ids[i];
-      if (!tpl || coco.Help.getLocalStorage("artifact_" + stage + "_" + id)) return;
+      if (!tpl || collectibleFound(stage, id)) return;
       this.loadArtifact(instantiate(tpl), id, area);
     });
   }

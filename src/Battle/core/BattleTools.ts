@@ -17,6 +17,7 @@ import { Sprite } from "../../engine/widgets/Sprite";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { board } from "./blackboard";
+import { collectibleFound } from "./foundCollectibles";
 import { DlgLayout } from "../../main/DlgLayout";
 import type { LevelRow, StageRow } from "../../main/tables";
 import { MARKER_GAP, barScroll, edgePlace, markerX, waveFill } from "./hudGeometry";
@@ -295,7 +296,7 @@ export class BattleTools extends Component {
       const row = coco.ConfigMgr.Config("data_item")?.GetItem(id);
       const icon = slot.getChildByName("icon")?.getComponent(Sprite);
       if (icon) loadIcon(icon, "common/" + (row?.icon ?? ""), () => icon.isValid && icon.adaptSprite(50));
-      const got = found.includes(Number(id)) || !!coco.Help.getLocalStorage("artifact_" + first.stage + "_" + id);
+      const got = found.includes(Number(id)) || collectibleFound(first.stage, id);
       for (const name of ["gou", "mask"]) {
         const n = slot.getChildByName(name);
         if (n) n.active = got;

@@ -4,6 +4,7 @@ import type { CommandAnswer } from "../../main/PlayerInfo";
 import type { SkinRow, StageRow } from "../../main/tables";
 import type { BattleData } from "./BattleData";
 import { board } from "./blackboard";
+import { collectiblesOfQuery, markCollectiblesFound } from "./foundCollectibles";
 import { LevelBattleDataMgr } from "./LevelBattleDataMgr";
 import { track } from "./runGlobals";
 import { newRequestId } from "../../platform/tolvan/TolvanClient";
@@ -204,11 +205,7 @@ export class GateReport {
 
   /** Collectibles are marked found on the device only once the service has granted them. */
   private markFound(run: ReportRun, answer: CommandAnswer): void {
-    const reward = (answer as { reward?: Record<string, number> } | null)?.reward;
-    if (!reward) return;
-    for (const id of run.found) {
-      if (reward[id] !== undefined) coco.Help.setLocalStorage(`artifact_${run.stage}_${id}`, "1");
-    }
+    markCollectiblesFound(run.stage, run.found, answer);
   }
 
   /** Closes the run once per report. */
@@ -238,6 +235,9 @@ export function resendPendingReport(): void {
     pending.query,
     (answer) => {
       coco.Help.removeLocalStorage(PENDING_REPORT_KEY);
+      // the lost answer's grants come with this one: the collectibles it carried are found
+      const kept = collectiblesOfQuery(pending.query);
+      if (kept) markCollectiblesFound(kept.stage, kept.ids, answer);
       coco.EventMgr.emit("game.refreshHomePanel", answer);
     },
     (failure) => {
