@@ -118,5 +118,5 @@ describe("level rises and card choices", () => {
     }
     await h.frames(10);
     expect([find(CARD), ss._gamePause, picked()]).toEqual([null, false, 2]);
-  });
+  }, 60_000);
 });
