@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button, director, EventHandler, Prefab, Sprite } from "../engine";
 import { coco } from "../main/coco";
 import { lobbyWorld } from "../Home/lobbyFixture";
@@ -6,13 +6,18 @@ import { AfkPanel } from "./AfkPanel";
 import { buildAfkPanel } from "./AfkPanel.prefab";
 import { labelAt } from "./liveOps";
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => vi.useFakeTimers({ now: 1_767_230_000_000, toFake: ["Date"] }));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function open() {
   const w = lobbyWorld();
   coco.i18n.labelData = { ...coco.i18n.labelData, lab1427: "Away " };
   const badge = vi.fn();
-  coco.LoginRedpointMgr = { getAfkInfo: badge } as never;
+  const badgeAsks = vi.fn();
+  coco.LoginRedpointMgr = { afkBadge: badge, getAfkInfo: badgeAsks } as never;
   const node = new Prefab("Prefab/AfkPanel", buildAfkPanel).createNode();
   director.getScene()!.addChild(node);
   w.frames(2);
@@ -23,11 +28,17 @@ function open() {
     s.ok({ data: { afk: { total, items } }, reward: {} });
   };
   const infos = () => w.sent.filter((x) => x.cmd === "afk" && (x.query as { op: string }).op === "info").length;
-  return { ...w, dlg, node, badge, answerInfo, infos };
+  return { ...w, dlg, node, badge, badgeAsks, answerInfo, infos };
 }
 
-/** Engine time in whole seconds, in exact sixteenths (and the frame a new timer waits before it counts). */
-const seconds = (n: number) => director.frames(n * 16 + 1, 0.0625);
+/** The clock and the frames move on together, in sixteenths of a second. */
+function seconds(n: number) {
+  const from = Date.now();
+  for (let i = 1; i <= n * 16 + 1; i++) {
+    vi.setSystemTime(from + Math.min(n * 1000, Math.round(i * 62.5)));
+    director.frames(1, 0.0625);
+  }
+}
 const amounts = (dlg: AfkPanel) => dlg.layoutN.map((r) => labelAt(r, "num")!.string);
 const grey = (dlg: AfkPanel) => dlg.claimBtn.node.getComponent(Sprite)!.grayscale;
 function tap(btn: Button) {
@@ -76,24 +87,25 @@ describe("the idle clock", () => {
     [3599, 1, "Away 01:00:00", 1],
     [3599, 3602, "Away 02:00:01", 2],
   ])("from %i s, after %i s", (total, wait, label, fetches) => {
-    const { dlg, answerInfo, infos, badge } = open();
+    const { dlg, answerInfo, infos, badge, badgeAsks } = open();
     answerInfo(total, { 1: 5 });
     const before = infos();
-    badge.mockClear();
-    dlg.afkTime = total; // later info answers are left unanswered: the clock runs on its own
+    expect(badge).toHaveBeenCalledWith(Math.min(total, 14400));
+    // later info answers are left unanswered: the clock runs on from the first
     seconds(wait);
     expect(dlg.timeLab.string).toBe(label);
     expect(infos() - before).toBe(fetches);
-    expect(badge).toHaveBeenCalledTimes(fetches);
+    // the badge is set from the dialog's answers; it never asks the service itself
+    expect(badgeAsks).not.toHaveBeenCalled();
   });
 
-  it("runs a single tick however often it is drawn", () => {
+  it("reads the clock: a page in the background or a slow frame leaves the time right", () => {
     const { dlg, answerInfo } = open();
     answerInfo(10, {});
     dlg.renderPanel();
-    dlg.renderPanel();
-    seconds(2);
-    expect(dlg.afkTime).toBe(12);
+    vi.setSystemTime(Date.now() + 600_000);
+    director.frames(20, 0.1);
+    expect(dlg.timeLab.string).toBe("Away 00:10:10");
   });
 });
 
@@ -108,9 +120,23 @@ describe("collecting", () => {
     expect([cmd, query]).toEqual(["afk", { op: "gain" }]);
     expect(fly).toEqual({ 1: dlg.layoutN[0], 2: dlg.layoutN[1], 5: dlg.layoutN[2] });
     const before = infos();
-    ok({ data: { afk: { total: 0, items: {} } }, reward: { 1: 10 } });
-    expect(infos()).toBe(before + 1);
+    // the answer tells the part hour left, with nothing in it
+    ok({ data: { afk: { total: 1200, items: {} } }, reward: { 1: 10 } });
+    expect(infos()).toBe(before);
+    expect([dlg.timeLab.string, grey(dlg)]).toEqual(["Away 00:20:00", true]);
     expect(dlg.flyData).toEqual({});
+  });
+
+  it("a second tap while the gain is on its way sends nothing; after a refusal the button works again", () => {
+    const { dlg, answerInfo, sent } = open();
+    answerInfo(7200, { 1: 10 });
+    tap(dlg.claimBtn);
+    tap(dlg.claimBtn);
+    const gains = () => sent.filter((x) => x.cmd === "afk" && (x.query as { op: string }).op === "gain");
+    expect(gains()).toHaveLength(1);
+    gains()[0]!.fail("500: internal");
+    tap(dlg.claimBtn);
+    expect(gains()).toHaveLength(2);
   });
 
   it("a refused gain keeps what was shown", () => {

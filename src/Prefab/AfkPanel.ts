@@ -21,6 +21,13 @@ export class AfkPanel extends DlgBase {
   afkTime = 0;
   rewardItem: Record<string, number> = {};
   flyData: Record<string, Node> = {};
+  /** The idle seconds of the last answer and the clock when it came: the shown time is read from them. */
+  private infoTotal = 0;
+  private infoAt = 0;
+  /** The last whole hour asked about, so each hour mark asks once. */
+  private hourAsked = 0;
+  /** From the tap until the gain's answer: a second tap sends nothing. */
+  claiming = false;
 
   onLoad() {
     coco.Help.ListenBtnClick(this.node, this.closeBtn, this, "onClickClose");
@@ -36,15 +43,23 @@ export class AfkPanel extends DlgBase {
       "afk",
       { op: "info" },
       (res: CommandAnswer) => {
-        const afk = res?.data?.afk as { total?: number; items?: Record<string, number> } | undefined;
-        if (!afk || !this.isValid) return;
-        const total = Number(afk.total);
-        this.afkTime = Number.isFinite(total) && total > 0 ? Math.floor(total) : 0;
-        this.rewardItem = afk.items && typeof afk.items === "object" ? { ...afk.items } : {};
-        this.renderPanel();
+        if (this.isValid) this.applyInfo(res);
       },
       logFail,
     );
+  }
+
+  private applyInfo(res: CommandAnswer): boolean {
+    const afk = res?.data?.afk as { total?: number; items?: Record<string, number> } | undefined;
+    if (!afk) return false;
+    const total = Number(afk.total);
+    this.infoTotal = Number.isFinite(total) && total > 0 ? Math.min(CAP, Math.floor(total)) : 0;
+    this.infoAt = Date.now();
+    this.afkTime = this.infoTotal;
+    this.hourAsked = Math.floor(this.infoTotal / 3600);
+    this.rewardItem = afk.items && typeof afk.items === "object" ? { ...afk.items } : {};
+    this.renderPanel();
+    return true;
   }
 
   renderPanel(): void {
@@ -58,7 +73,8 @@ export class AfkPanel extends DlgBase {
     this.claimBtn.node.active = true;
     const sp = spriteAt(this.claimBtn.node);
     if (sp) sp.grayscale = !this.hasReward();
-    coco.LoginRedpointMgr?.getAfkInfo?.();
+    // the badge follows this answer; asking the service again would double every request
+    coco.LoginRedpointMgr?.afkBadge?.(this.afkTime);
   }
 
   private hasReward(): boolean {
@@ -69,23 +85,21 @@ export class AfkPanel extends DlgBase {
     if (this.timeLab) this.timeLab.string = coco.i18n.getText("lab1427") + coco.Help.formatHHMMSS(seconds);
   }
 
+  /** The shown time is read from the clock, so a slow frame or a page in the background leaves it right. */
   tick(): void {
-    this.afkTime += 1;
-    if (this.afkTime < CAP) {
-      this.showTime(this.afkTime);
-    } else {
-      this.unschedule(this.tick);
-      this.showTime(CAP);
-    }
-    const hours = this.afkTime / 3600;
-    if (Number.isInteger(hours) && hours >= 1 && hours <= MAXHOURS) {
+    this.afkTime = Math.min(CAP, this.infoTotal + Math.max(0, Math.floor((Date.now() - this.infoAt) / 1000)));
+    this.showTime(this.afkTime);
+    const hour = Math.min(MAXHOURS, Math.floor(this.afkTime / 3600));
+    if (hour > this.hourAsked) {
+      this.hourAsked = hour;
       this.getAfkInfo();
-      coco.LoginRedpointMgr?.getAfkInfo?.();
     }
+    if (this.afkTime >= CAP) this.unschedule(this.tick);
   }
 
   claimReward(): void {
-    if (!this.hasReward()) return;
+    if (!this.hasReward() || this.claiming) return;
+    this.claiming = true;
     this.flyData = {};
     for (const [row, id] of Object.entries(indexIconIdMap)) {
       const n = this.layoutN[Number(row) - 1];
@@ -94,12 +108,17 @@ export class AfkPanel extends DlgBase {
     coco.GameAPI.Send(
       "afk",
       { op: "gain" },
-      () => {
+      (res: CommandAnswer) => {
+        this.claiming = false;
         if (!this.isValid) return;
-        this.getAfkInfo();
+        // the answer tells what is left (the part hour); without it, ask
+        if (!this.applyInfo(res)) this.getAfkInfo();
         this.flyData = {};
       },
-      logFail,
+      (err) => {
+        this.claiming = false;
+        logFail(err);
+      },
       this.flyData,
     );
   }

@@ -5,7 +5,7 @@ import { tolvan } from "../platform/tolvan/tolvan";
 import { makeRegistry, playerRecord } from "../testing/registry";
 import { ScriptedWire } from "../testing/ScriptedWire";
 import { coco } from "./coco";
-import { encodeQuery } from "./GameAPI";
+import { encodeQuery, GameAPI } from "./GameAPI";
 import { RewardFly } from "./RewardFly";
 
 let wire: ScriptedWire;
@@ -173,6 +173,44 @@ describe("failures", () => {
     expect(wire.commands).toEqual(["upgrade", "refresh"]);
     expect(coco.GameData.GetItem(1)).toBe(1);
     expect(console.log).toHaveBeenCalledWith("刷新数据", expect.anything());
+  });
+
+  it("a failing badge command and the refresh it would start do not drive each other", async () => {
+    coco.GameData.initPlayerInfo(playerRecord());
+    // the refresh answer carries the shop, whose badge rules ask for the idle time again
+    wire.refreshData = { shop: { times: {} }, bag: { "1": 1 } };
+    wire.answer = (req) =>
+      req.body.cmd === "afk" ? { status: 500, json: { code: "internal", msg: "down" } } : wire.default(req as never);
+    coco.LoginRedpointMgr.checkAllRedpoints();
+    for (let i = 0; i < 20; i++) await flushAsync();
+    const afk = wire.commands.filter((c) => c === "afk").length;
+    for (let i = 0; i < 20; i++) await flushAsync();
+    // the transport's own retries of one request, and nothing after
+    expect(afk).toBeLessThanOrEqual(3);
+    expect(wire.commands.filter((c) => c === "afk")).toHaveLength(afk);
+    expect(wire.commands.filter((c) => c === "refresh")).toHaveLength(0);
+  });
+
+  it("failures that come together share one refresh, and those that waited get one more", async () => {
+    const gap = GameAPI.failureRefreshGapMs;
+    GameAPI.failureRefreshGapMs = 30;
+    try {
+      wire.answer = refuse("upgrade");
+      for (let i = 0; i < 5; i++)
+        coco.GameAPI.Send(
+          "upgrade",
+          { type: 1 },
+          () => {},
+          () => {},
+        );
+      for (let i = 0; i < 10; i++) await flushAsync();
+      expect(wire.commands.filter((c) => c === "refresh")).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 60));
+      await flushAsync();
+      expect(wire.commands.filter((c) => c === "refresh")).toHaveLength(2);
+    } finally {
+      GameAPI.failureRefreshGapMs = gap;
+    }
   });
 
   it("does not refresh again when the refresh itself fails", async () => {

@@ -30,6 +30,8 @@ interface LoginReports {
 
 /** The only road to the game service: the login, every command, and folding each answer into the record. */
 export class GameAPI {
+  /** Failures refresh the record at most this often. */
+  static failureRefreshGapMs = 2000;
   /** Called when the login has given up for good; the loading screen offers a retry. */
   onLoginFailed: ((failure: string) => void) | null = null;
 
@@ -100,7 +102,7 @@ export class GameAPI {
       },
       (failure: string) => {
         fail(failure);
-        if (cmd !== "refresh") this.refreshData();
+        if (cmd !== "refresh") this.refreshAfterFailure();
       },
     );
   }
@@ -113,10 +115,55 @@ export class GameAPI {
       (failure: string) => {
         if (fail) return fail(failure);
         console.log("SendStr fail", failure);
-        this.refreshData();
+        this.refreshAfterFailure();
       },
       rid,
     );
+  }
+
+  private refreshing = false;
+  private refreshPending = false;
+  private lastFailureRefresh = -Infinity;
+
+  /**
+   * A failure refreshes the record, but one refresh at a time and one per `failureRefreshGapMs`: failures that
+   * come meanwhile share one later refresh, so a failing command and the refresh answer cannot drive each other.
+   */
+  private refreshAfterFailure(): void {
+    const wait = this.lastFailureRefresh + GameAPI.failureRefreshGapMs - Date.now();
+    if (this.refreshing || wait > 0) {
+      if (!this.refreshPending) {
+        this.refreshPending = true;
+        if (!this.refreshing) setTimeout(() => this.runPendingRefresh(), wait);
+      }
+      return;
+    }
+    this.lastFailureRefresh = Date.now();
+    this.refreshing = true;
+    this.Send(
+      "refresh",
+      {},
+      (res) => {
+        console.log("刷新数据", res);
+        this.refreshDone();
+      },
+      (failure) => {
+        console.log("刷新数据失败", failure);
+        this.refreshDone();
+      },
+    );
+  }
+  private refreshDone(): void {
+    this.refreshing = false;
+    if (!this.refreshPending) return;
+    const wait = this.lastFailureRefresh + GameAPI.failureRefreshGapMs - Date.now();
+    if (wait > 0) setTimeout(() => this.runPendingRefresh(), wait);
+    else this.runPendingRefresh();
+  }
+  private runPendingRefresh(): void {
+    if (!this.refreshPending || this.refreshing) return;
+    this.refreshPending = false;
+    this.refreshAfterFailure();
   }
 
   refreshData(): void {

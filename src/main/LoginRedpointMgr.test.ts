@@ -306,11 +306,12 @@ describe("idle reward query", () => {
     player({});
     coco.RedPointMgr.UpdateTag("homeRedpoint.afk", "1");
     let reply: (() => void) | undefined;
-    const send = vi.spyOn(coco.GameAPI, "Send").mockImplementation((_c, _q, ok, fail) => {
-      reply = () => (answer ? ok(answer as never) : fail("down"));
+    // sent with its own failure handler, so a failure starts no record refresh
+    const send = vi.spyOn(coco.GameAPI, "SendStr").mockImplementation((_c, _q, ok, fail) => {
+      reply = () => (answer ? ok(answer as never) : fail!("down"));
     });
     rules().getAfkInfo();
-    expect(send).toHaveBeenCalledWith("afk", { op: "info" }, expect.any(Function), expect.any(Function));
+    expect(send).toHaveBeenCalledWith("afk", "&op=info", expect.any(Function), expect.any(Function));
     expect(tag("homeRedpoint.afk")).toBe("0");
     reply!();
     expect(tag("homeRedpoint.afk")).toBe(want);

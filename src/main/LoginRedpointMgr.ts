@@ -104,15 +104,17 @@ export class LoginRedpointMgr {
 
   getAfkInfo(): void {
     this.tag("homeRedpoint.afk", false);
-    coco.GameAPI.Send(
+    // a failure here is the badge's alone: it must not start a record refresh, whose answer runs this again
+    coco.GameAPI.SendStr(
       "afk",
-      { op: "info" },
-      (res) => {
-        const total = Number((res?.data as { afk?: { total?: unknown } } | undefined)?.afk?.total);
-        if (total >= HOUR) this.tag("homeRedpoint.afk", true);
-      },
+      "&op=info",
+      (res) => this.afkBadge(Number((res?.data as { afk?: { total?: unknown } } | undefined)?.afk?.total)),
       (err) => console.log("afk info fail", err),
     );
+  }
+  /** The idle badge from an idle time already known (the idle dialog's own answer). */
+  afkBadge(total: number): void {
+    this.tag("homeRedpoint.afk", total >= HOUR);
   }
 
   homeGetOnlineReward(): void {
