@@ -192,8 +192,9 @@ describe("failures", () => {
   });
 
   it("failures that come together share one refresh, and those that waited get one more", async () => {
-    const gap = GameAPI.failureRefreshGapMs;
-    GameAPI.failureRefreshGapMs = 30;
+    const later = GameAPI.later;
+    const held: Array<() => void> = [];
+    GameAPI.later = (fn) => void held.push(fn);
     try {
       wire.answer = refuse("upgrade");
       for (let i = 0; i < 5; i++)
@@ -205,11 +206,13 @@ describe("failures", () => {
         );
       for (let i = 0; i < 10; i++) await flushAsync();
       expect(wire.commands.filter((c) => c === "refresh")).toHaveLength(1);
-      await new Promise((r) => setTimeout(r, 60));
+      expect(held).toHaveLength(1);
+      vi.spyOn(Date, "now").mockReturnValue(Date.now() + GameAPI.failureRefreshGapMs);
+      held.shift()!();
       await flushAsync();
       expect(wire.commands.filter((c) => c === "refresh")).toHaveLength(2);
     } finally {
-      GameAPI.failureRefreshGapMs = gap;
+      GameAPI.later = later;
     }
   });
 

@@ -32,6 +32,8 @@ interface LoginReports {
 export class GameAPI {
   /** Failures refresh the record at most this often. */
   static failureRefreshGapMs = 2000;
+  /** Runs `fn` after `ms`; tests hold it to choose the moment. */
+  static later: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms);
   /** Called when the login has given up for good; the loading screen offers a retry. */
   onLoginFailed: ((failure: string) => void) | null = null;
 
@@ -134,7 +136,7 @@ export class GameAPI {
     if (this.refreshing || wait > 0) {
       if (!this.refreshPending) {
         this.refreshPending = true;
-        if (!this.refreshing) setTimeout(() => this.runPendingRefresh(), wait);
+        if (!this.refreshing) GameAPI.later(() => this.runPendingRefresh(), wait);
       }
       return;
     }
@@ -157,7 +159,7 @@ export class GameAPI {
     this.refreshing = false;
     if (!this.refreshPending) return;
     const wait = this.lastFailureRefresh + GameAPI.failureRefreshGapMs - Date.now();
-    if (wait > 0) setTimeout(() => this.runPendingRefresh(), wait);
+    if (wait > 0) GameAPI.later(() => this.runPendingRefresh(), wait);
     else this.runPendingRefresh();
   }
   private runPendingRefresh(): void {
