@@ -50,7 +50,9 @@ describe("wave bar", () => {
     director.tick(1 / 60);
     expect(items()).toHaveLength(6);
     expect(items().map((n) => frameOf(n) === tools.boutProgBg[1])).toEqual([false, false, false, false, false, true]);
-    expect(items().map((n) => n.position.x)).toEqual([153, 286, 419, 552, 685, 818]);
+    // six waves at the full gap would reach x 818; they share the room left of the pause button instead
+    const gap = 512 / 6;
+    items().forEach((n, k) => expect(n.position.x).toBeCloseTo(gap * (k + 1) + 20));
     expect(items().map((n) => n.getChildByName("time")!.getComponent(Label)!.string)).toEqual([
       "1",
       "2",
@@ -59,12 +61,34 @@ describe("wave bar", () => {
       "5",
       "6",
     ]);
-    expect(tools.progress.width).toBe(798);
+    expect(tools.progress.width).toBeCloseTo(512);
   });
 
+  it.each([1, 5, 6, 12, 20])(
+    "with %i waves every marker shows between the screen's left edge and the pause button",
+    (n) => {
+      open({ gateInfo: waves().concat(waves()).concat(waves()).concat(waves()).slice(0, n) });
+      director.tick(1 / 60);
+      const pause = tools.pauseBtn.node.getBoundingBoxToWorld();
+      const screen = tools.node.getChildByName("TopInfo")!.getBoundingBoxToWorld();
+      expect(screen.width).toBe(720);
+      const markers = items().filter((m) => m.active);
+      expect(markers).toHaveLength(n);
+      let lastRight = -Infinity;
+      for (const m of markers) {
+        const b = m.getBoundingBoxToWorld();
+        expect(b.x).toBeGreaterThanOrEqual(screen.x);
+        expect(b.x + b.width).toBeLessThanOrEqual(pause.x);
+        // neighbours never overlap
+        expect(b.x).toBeGreaterThanOrEqual(lastRight);
+        lastRight = b.x + b.width;
+      }
+    },
+  );
+
   it.each([
-    [0, 5, 798 / 12],
-    [1, 20, 798 * (1 / 6 + 1 / 12)],
+    [0, 5, 512 / 12],
+    [1, 20, 512 * (1 / 6 + 1 / 12)],
     [6, 200, null],
   ])("wave %i started with %i s of quiet: fill width %s", (cur, passed, width) => {
     open();
@@ -107,7 +131,7 @@ describe("the five-second countdown", () => {
     expect(frameOf(items()[1]!)).toBe(tools.boutProgBg[0]);
   });
 
-  it("slides the bar left at the fifth wave of a long stage, by the one marker still to come", () => {
+  it("keeps a bar whose markers all fit in place at the fifth wave, and lights the markers reached", () => {
     open();
     StateSystem.instance.pause();
     Object.assign(LevelBattleDataMgr.instance, { _curBout: 4 });
@@ -115,7 +139,7 @@ describe("the five-second countdown", () => {
     tools.leftTime = 1;
     tools.updateDjs();
     director.frames(40, 1 / 60);
-    expect(tools.progress.position.x).toBeCloseTo(x - 113);
+    expect(tools.progress.position.x).toBeCloseTo(x);
     expect(
       items()
         .slice(0, 5)

@@ -20,7 +20,7 @@ import { board } from "./blackboard";
 import { collectibleFound } from "./foundCollectibles";
 import { DlgLayout } from "../../main/DlgLayout";
 import type { LevelRow, StageRow } from "../../main/tables";
-import { MARKER_GAP, barScroll, edgePlace, markerX, waveFill } from "./hudGeometry";
+import { barScroll, edgePlace, markerGap, markerX, waveFill } from "./hudGeometry";
 import { loadIcon } from "./iconSprite";
 import type { BattleData } from "./BattleData";
 import { BattleEvents } from "./BattleEvents";
@@ -40,6 +40,8 @@ export interface TreasureTarget {
 
 const CARD_CHOICE = "BuffSelect";
 const HOLD_FLAGS = ["selectBuff", "showRewardBox", "showArtifactPanel"] as const;
+/** A wave marker's side where markers stand far enough apart. */
+const MARKER_SIZE = 44;
 
 /**
  * The run's heads-up display and its frame driver: every frame it advances the run (or, while paused,
@@ -70,9 +72,12 @@ export class BattleTools extends Component {
   private pauseIcon: Sprite | null | undefined = undefined;
   /** Level rises whose card choice has not been opened yet: one dialog shows at a time. */
   private owedCardChoices = 0;
+  /** The wave bar's left end as laid out, before any slide. */
+  private barLeft = 0;
 
   onLoad() {
     this.ADBoxTipsArr = [this.ADBoxTipsN];
+    this.barLeft = this.progress.position.x;
     const ss = StateSystem.instance;
     ss.init();
     ss.start();
@@ -202,7 +207,8 @@ export class BattleTools extends Component {
     for (const group of [bar?.children ?? [], items?.children ?? []]) group.forEach((c, i) => (c.active = i < n));
     if (!items) return;
     const first = items.children[0];
-    const width = MARKER_GAP * n;
+    const gap = this.markerGap(n);
+    const width = gap * n;
     this.progress.width = width;
     if (bar) bar.width = width;
     if (mask) mask.width = 0;
@@ -214,16 +220,36 @@ export class BattleTools extends Component {
         items.addChild(marker);
       }
       marker.active = true;
+      // close-set markers shrink so neighbours never overlap
+      const side = Math.min(MARKER_SIZE, gap - 4);
+      marker.setContentSize(side, side);
+      const time = marker.getChildByName("time");
+      if (time) time.setContentSize(side, side);
       this.setMarkerFrame(marker, this.boutProgBg, k === n - 1);
       const m = marker;
       // the layout settles this frame; the markers take their places on the next
       director.callLater(() => {
         if (!m.isValid) return;
-        m.setPosition(markerX(k), 0);
+        m.setPosition(markerX(k, gap), 0);
         const time = m.getChildByName("time")?.getComponent(Label);
         if (time) time.string = String(k + 1);
       });
     }
+  }
+
+  /**
+   * How far right of the bar's left end a marker's centre may stand: up to the pause button (the bar and the
+   * button share the top panel), less half a marker and a small margin.
+   */
+  private markerRoom(): number {
+    const pause = this.pauseBtn?.node;
+    if (!pause) return Infinity;
+    const pauseLeft = pause.position.x - pause.width * pause.anchorX;
+    return pauseLeft - this.barLeft - MARKER_SIZE / 2 - 6;
+  }
+
+  private markerGap(waveNumber: number): number {
+    return markerGap(waveNumber, this.markerRoom());
   }
 
   updateProgress(): void {
@@ -271,7 +297,7 @@ export class BattleTools extends Component {
     if (this.arriveBoutTime) this.arriveBoutTime.node.active = false;
     coco.GameData.setGameStartData({ isBoutCountdownTimeOver: true });
     const mgr = LevelBattleDataMgr.instance;
-    const shift = barScroll(mgr._curBout, mgr.waveNumber);
+    const shift = barScroll(mgr._curBout, mgr.waveNumber, this.markerGap(mgr.waveNumber), this.markerRoom());
     if (shift !== 0) {
       tween(this.progress)
         .by(0.5, { position: new Vec3(shift, 0, 0) }, { easing: "backInOut" })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { barScroll, edgePlace, markerX, waveFill } from "./hudGeometry";
+import { barScroll, edgePlace, markerGap, markerX, waveFill } from "./hudGeometry";
 
 describe("wave bar geometry", () => {
   it.each([
@@ -7,6 +7,16 @@ describe("wave bar geometry", () => {
     [1, 286],
     [4, 685],
   ])("marker %i sits at x %i", (k, x) => expect(markerX(k)).toBe(x));
+
+  it.each([
+    ["few waves keep the full gap", 3, 532, 133],
+    ["five waves share the room", 5, 532, 102.4],
+    ["twelve waves share the room", 12, 532, 512 / 12],
+    ["no waves", 0, 532, 133],
+  ])("%s", (_n, waves, room, gap) => {
+    expect(markerGap(waves, room)).toBeCloseTo(gap);
+    if (waves > 0) expect(markerX(waves - 1, markerGap(waves, room))).toBeLessThanOrEqual(room + 1e-9);
+  });
 
   // speeds: the quiet time at which each wave may start
   const speeds = [10, 30, 60];
@@ -37,7 +47,11 @@ describe("wave bar geometry", () => {
     ["two or more to come: two markers", 8, 4, -246],
     ["one to come: one marker", 6, 4, -113],
     ["none to come", 7, 6, 0],
-  ])("%s", (_n, waves, cur, dx) => expect(barScroll(cur, waves)).toBe(dx));
+  ])("%s", (_n, waves, cur, dx) => expect(barScroll(cur, waves, 133, 532)).toBe(dx));
+
+  it("a bar whose markers all fit never slides", () => {
+    expect(barScroll(4, 8, markerGap(8, 532), 532)).toBe(0);
+  });
 });
 
 describe("pointer at the screen edge", () => {

@@ -1,9 +1,21 @@
-/** Wave markers stand this far apart; the bar spans this much per wave. */
+/** Wave markers stand at most this far apart; the bar spans one gap per wave. */
 export const MARKER_GAP = 133;
+/** The first marker's offset past one gap from the bar's left end. */
+const MARKER_OFFSET = 20;
 
 /** Where the k-th wave marker (from 0) sits on the bar. */
-export function markerX(k: number): number {
-  return MARKER_GAP * (k + 1) + 20;
+export function markerX(k: number, gap = MARKER_GAP): number {
+  return gap * (k + 1) + MARKER_OFFSET;
+}
+
+/**
+ * The gap between wave markers: the full gap when every marker fits, else the room divided evenly, so a stage of
+ * twelve waves still shows its last marker left of the pause button. `room` is how far the last marker's centre
+ * may lie from the bar's left end.
+ */
+export function markerGap(waveNumber: number, room: number): number {
+  if (waveNumber <= 0) return MARKER_GAP;
+  return Math.max(1, Math.min(MARKER_GAP, (room - MARKER_OFFSET) / waveNumber));
 }
 
 /**
@@ -26,11 +38,15 @@ export function waveFill(
   return Math.min(1, Math.max(0, curBout / waveNumber + part));
 }
 
-/** How far the bar slides left when a countdown ends, or 0 when it stays put. */
-export function barScroll(curBout: number, waveNumber: number): number {
+/**
+ * How far the bar slides left when a countdown ends, or 0 when it stays put. A bar whose markers all fit in
+ * `room` never slides: sliding would only push the first waves off the screen.
+ */
+export function barScroll(curBout: number, waveNumber: number, gap = MARKER_GAP, room = Infinity): number {
+  if (markerX(waveNumber - 1, gap) <= room) return 0;
   if (!(waveNumber > 5 && curBout + 1 >= 5 && curBout % 2 === 0)) return 0;
   const k = Math.max(0, waveNumber - curBout - 1);
-  return k > 0 ? -MARKER_GAP * Math.min(k, 2) + 20 : 0;
+  return k > 0 ? -gap * Math.min(k, 2) + MARKER_OFFSET : 0;
 }
 
 /**
