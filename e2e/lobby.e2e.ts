@@ -75,7 +75,8 @@ describe("the lobby in the browser", () => {
       if (m.text().startsWith("run launched")) launches.push(m.text());
     });
 
-    await page.goto(url);
+    // the launch is told by a developer log line, which a player's page keeps quiet without the debug switch
+    await page.goto(`${url}?debug=1`);
     await page.waitForFunction((v) => !!window.__engine?.find(v), VIEW, { timeout: 30_000 });
     await expect.poll(() => launches.length, { timeout: 10_000 }).toBe(1);
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { storage } from "../../engine";
 import { AnalyticsClient, type AnalyticsBatch } from "./AnalyticsClient";
 
@@ -68,5 +68,36 @@ describe("analytics client", () => {
     c.track("x");
     await c.flush();
     expect(sent).toHaveLength(0);
+  });
+
+  describe("posting to the collector", () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [200, 0],
+      [429, 1],
+    ])(
+      "reads the whole answer (status %i), so the browser never cancels the post; %i events stay",
+      async (status, left) => {
+        const answers: Response[] = [];
+        const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
+          const r = new Response(JSON.stringify({ code: status === 200 ? "ok" : "too_many" }), { status });
+          answers.push(r);
+          return r;
+        });
+        vi.stubGlobal("fetch", fetchMock);
+        const c = new AnalyticsClient({ appId: "x", serverUrl: "http://svc", sessionToken: () => "tok" });
+        c.start();
+        c.track("login");
+        await c.flush();
+        c.stop();
+        expect(fetchMock).toHaveBeenCalledOnce();
+        const [url, init] = fetchMock.mock.calls[0]!;
+        expect(url).toBe("http://svc/api/collect");
+        expect((init.headers as Record<string, string>).Authorization).toBe("Bearer tok");
+        expect(answers[0]!.bodyUsed).toBe(true);
+        expect(c.pending()).toHaveLength(left);
+      },
+    );
   });
 });

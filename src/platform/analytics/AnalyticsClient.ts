@@ -201,6 +201,9 @@ function postBatch(serverUrl: string) {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     if (token) headers.Authorization = `Bearer ${token}`;
     const res = await fetch(`${serverUrl}/api/collect`, { method: "POST", headers, body: JSON.stringify(batch) });
+    // read the answer to its end: a response left unread is cancelled by the browser once it is collected,
+    // and the post then ends "net::ERR_ABORTED" although the collector took it
+    await res.arrayBuffer().catch(() => undefined);
     return res.ok;
   };
 }
