@@ -1,7 +1,7 @@
 import { instantiate, random, type Node } from "../../engine";
 import { coco } from "../../main/coco";
 import type { StageRow } from "../../main/tables";
-import type { Battle } from "./Battle";
+import type { BankCell, Battle } from "./Battle";
 import { board } from "./blackboard";
 import { collectibleFound } from "./foundCollectibles";
 import { isReview } from "./iconSprite";
@@ -74,6 +74,31 @@ export function freshBuildConfig(battle: Battle, review: boolean): BuildEntry[] 
     if (review && id === 2) e.pos = { x: 0, y: -20 };
     if (review && REVIEW_PARKED.has(id)) e.pos = { x: 0, y: FAR_AWAY };
     return e;
+  });
+}
+
+/** A building's foundation with its lock, cost and title, as laid out (160 × 160 around its place). */
+const PLOT_SIDE = 160;
+/** Trees stand on their foot (75 wide, 80 high above their grid point), so a plot's clear area reaches a tree's
+ * half width past its sides, a tree's height below it, and a little more for the margin. */
+const PLOT_CLEAR = { width: PLOT_SIDE + 75 + 10, height: PLOT_SIDE + 80 + 10, below: 40 };
+
+/**
+ * The clear areas of the building plots, so no tree hides a foundation, its lock or its cost: one per building
+ * of the camp's table (chests are pick-ups and stand among the trees), at the run's places.
+ */
+export function plotClearAreas(review: boolean): BankCell[] {
+  return TABLE.filter(([, , , tpl]) => tpl !== "adRewardBox").flatMap(([id, x, y, tpl]) => {
+    if (review && REVIEW_PARKED.has(id)) return [];
+    const pos = review && id === 2 ? { x: 0, y: -20 } : { x, y };
+    return [
+      {
+        id: `plot${id}_${tpl}`,
+        pos: { x: pos.x, y: pos.y - PLOT_CLEAR.below },
+        size: { width: PLOT_CLEAR.width, height: PLOT_CLEAR.height },
+        desc: "plot",
+      },
+    ];
   });
 }
 

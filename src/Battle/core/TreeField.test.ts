@@ -8,6 +8,7 @@ import { makeField, type Field } from "./fieldFixture";
 import { MapState } from "./MapState";
 import { Player } from "./Player";
 import { TimeController } from "./TimeController";
+import { FAR_AWAY, plotClearAreas, type BuildEntry } from "./BaseLayout";
 import { inArea } from "./TreeField";
 
 let f: Field;
@@ -66,8 +67,9 @@ describe("clear areas", () => {
 
 describe("the tree grid", () => {
   it.each([
-    ["normal", 1787, false],
-    ["review", 1836, true],
+    // 1845 grid points less the camp areas and the building plots
+    ["normal", 1691, false],
+    ["review", 1773, true],
   ])("a %s map without random areas has %d trees", (_name, count, review) => {
     if (review) coco.Help.setLocalStorage("isReview", "1");
     f.battle.bankCell = camps();
@@ -82,14 +84,17 @@ describe("the tree grid", () => {
     expect(treeNodes()).toHaveLength(count);
     const spots = new Set(treeNodes().map((n) => `${n.position.x},${n.position.y}`));
     expect(spots.size).toBe(count);
-    if (review) {
-      const free: string[] = [];
-      for (let i = -20; i <= 20; i++)
-        for (let j = -22; j <= 22; j++) if (!spots.has(`${75 * i},${70 * j}`)) free.push(`${75 * i},${70 * j}`);
-      expect(free.sort()).toEqual(
-        ["-75,-140", "-75,-70", "-75,0", "0,-140", "0,-70", "0,0", "75,-140", "75,-70", "75,0"].sort(),
-      );
-    }
+    // every point left free lies in a camp area or a plot's clear area
+    const clear = [...camps(), ...plotClearAreas(review)];
+    for (let i = -20; i <= 20; i++)
+      for (let j = -22; j <= 22; j++) {
+        const [x, y] = [75 * i, 70 * j];
+        if (!spots.has(`${x},${y}`))
+          expect(
+            clear.some((c) => inArea(x, y, c)),
+            `${x},${y}`,
+          ).toBe(true);
+      }
   });
 
   it("lays the near trees at once, set up and in view; the far ones arrive nearest first, about eight a frame", () => {
@@ -97,8 +102,8 @@ describe("the tree grid", () => {
     f.battle.bankCell = camps();
     f.battle.initTree();
     const near = treeNodes().length;
-    expect(near).toBe(317);
-    expect(board().viewTrees).toHaveLength(317);
+    expect(near).toBe(221);
+    expect(board().viewTrees).toHaveLength(221);
     expect(treeNodes().every((n) => n.active && n.getComponent(Tree)!.isSetData)).toBe(true);
     expect(treeNodes().every((n) => Math.abs(n.position.x) <= 560 && Math.abs(n.position.y) <= 840)).toBe(true);
 
@@ -111,7 +116,30 @@ describe("the tree grid", () => {
     const dist = placed.map((n) => n.position.x ** 2 + n.position.y ** 2);
     expect(dist).toEqual([...dist].sort((a, b) => a - b));
     playFrames(200);
-    expect(treeNodes()).toHaveLength(1787);
+    expect(treeNodes()).toHaveLength(1691);
+  });
+
+  it.each([
+    ["normal", false],
+    ["review", true],
+  ])("on a %s map no tree stands on a building plot, its lock or its cost", (_name, review) => {
+    if (review) coco.Help.setLocalStorage("isReview", "1");
+    f.battle.bankCell = camps();
+    f.battle.initBattle(null);
+    playFrames(400);
+    const plots = (board().buildConfig as BuildEntry[])
+      .filter((e) => e.node?.active && e.desc !== "adRewardBox" && e.pos.y !== FAR_AWAY)
+      .map((e) => e.node!.getBoundingBoxToWorld());
+    expect(plots.length).toBeGreaterThan(review ? 3 : 10);
+    const trees = treeNodes()
+      .filter((n) => n.active)
+      .map((n) => n.getBoundingBoxToWorld());
+    for (const p of plots) {
+      const hit = trees.find(
+        (t) => t.x < p.x + p.width && p.x < t.x + t.width && t.y < p.y + p.height && p.y < t.y + t.height,
+      );
+      expect(hit, `plot at ${p.x + p.width / 2},${p.y + p.height / 2}`).toBeUndefined();
+    }
   });
 
   it("a far tree shows, set up, only when it lands within 400 by 800 of the hero", () => {
@@ -119,7 +147,7 @@ describe("the tree grid", () => {
     f.battle.initTree();
     Player.instance.curPlayerPos = new Vec3(1000, 0, 0);
     playFrames(300);
-    const far = treeNodes().slice(317);
+    const far = treeNodes().slice(221);
     for (const n of far) {
       const near = Math.abs(n.position.x - 1000) <= 400 && Math.abs(n.position.y) <= 800;
       expect([n.position.x, n.position.y, n.active, n.getComponent(Tree)!.isSetData]).toEqual([
@@ -137,10 +165,10 @@ describe("the tree grid", () => {
     f.battle.initTree();
     MapState.inst.gamePause = true;
     playFrames(120);
-    expect(treeNodes()).toHaveLength(317);
+    expect(treeNodes()).toHaveLength(221);
     MapState.inst.gamePause = false;
     playFrames(1);
-    expect(treeNodes().length).toBeGreaterThan(317);
+    expect(treeNodes().length).toBeGreaterThan(221);
   });
 
   it.each([
@@ -154,13 +182,14 @@ describe("the tree grid", () => {
       f.battle.initTree();
       const at = (x: number, y: number) => treeNodes().find((n) => n.position.x === x && n.position.y === y)!;
       const layer = f.battle.treeLayer;
-      expect(layer.children.indexOf(at(375, -420))).toBeGreaterThan(layer.children.indexOf(at(375, -350)));
-      expect(layer.children.indexOf(at(375, -420))).toBeGreaterThan(layer.children.indexOf(at(450, -420)));
+      // a column clear of the plots
+      expect(layer.children.indexOf(at(375, -350))).toBeGreaterThan(layer.children.indexOf(at(375, -280)));
+      expect(layer.children.indexOf(at(375, -350))).toBeGreaterThan(layer.children.indexOf(at(450, -350)));
       playFrames(300);
       const highFar = at(0, 1540);
       const lowFar = at(0, -1540);
-      expect(layer.children.indexOf(highFar)).toBeLessThan(layer.children.indexOf(at(0, -420)));
-      expect(layer.children.indexOf(lowFar)).toBeGreaterThan(layer.children.indexOf(at(0, -420)));
+      expect(layer.children.indexOf(highFar)).toBeLessThan(layer.children.indexOf(at(375, -350)));
+      expect(layer.children.indexOf(lowFar)).toBeGreaterThan(layer.children.indexOf(at(375, -350)));
     },
   );
 

@@ -2,6 +2,7 @@ import { Sprite, instantiate, random, view, type Node } from "../../engine";
 import { coco } from "../../main/coco";
 import { Tree } from "../base/Tree";
 import type { BankCell, Battle } from "./Battle";
+import { plotClearAreas } from "./BaseLayout";
 import { board } from "./blackboard";
 import { isReview, loadIcon, stageOfRun } from "./iconSprite";
 import { Player } from "./Player";
@@ -93,7 +94,8 @@ export class TreeField {
     const vis = view.getVisibleSize();
     const nearX = vis.width / 2 + NEAR_MARGIN;
     const nearY = vis.height / 2 + NEAR_MARGIN;
-    const cells = b.bankCell;
+    // the building plots stay clear as well as the camp and this run's random areas
+    const cells = [...b.bankCell, ...plotClearAreas(isReview())];
     const treeNodes: Node[] = [];
     const viewTrees: Node[] = [];
     for (let i = -GRID_I; i <= GRID_I; i++) {

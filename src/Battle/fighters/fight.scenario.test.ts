@@ -49,6 +49,18 @@ async function boot(): Promise<GameHarness> {
         } | null
       )?.closePanel(),
   });
+  // a pick-up's offer (the sword, a chest) holds the run: take the plain choice, as a player walking on would
+  director.addSystem("input", {
+    tick: () => {
+      // the pick-ups lie on the map layer
+      for (const n of MapState.inst.mapView?.map?.children ?? []) {
+        for (const name of ["ADRewardBox", "ADCloseWeapon", "ArtifactProps"]) {
+          const c = n.getComponent(name) as unknown as { createView?: Node | null; ClickRewardBtn?(): void } | null;
+          if (c?.createView?.activeInHierarchy) c.ClickRewardBtn?.();
+        }
+      }
+    },
+  });
   await h.waitForLobby();
   // a new account's combat page launches stage 1 by itself
   expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
