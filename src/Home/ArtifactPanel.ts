@@ -144,15 +144,15 @@ export class ArtifactPanel extends Component {
       coco.Help.ShowTip("lab1330");
       return;
     }
-    this.sendDraw(HttpArtifactEnum.DIAMOND);
+    void this.sendDraw(HttpArtifactEnum.DIAMOND);
   }
 
   reportDt(): void {
     analytics()?.draw_relics(this.artifactPart()?.draw ?? 0);
   }
 
-  private sendDraw(dtype: string): void {
-    coco.GameAPI.Send(
+  private sendDraw(dtype: string): Promise<void> {
+    return coco.GameAPI.SendClaim(
       "artifact",
       { op: EquipArtifactHttpEnum.DRAW, dtype },
       (res: CommandAnswer) => {

@@ -208,7 +208,7 @@ export class ShopPanel extends Component {
       const n = data.node.children[k];
       if (n) fly[String(r.id)] = n;
     });
-    this.send(data.goodId, fly);
+    void this.send(data.goodId, fly);
   }
 
   buyDiamonds(_e: EventTouch | null, data: DiamondBuy): void {
@@ -219,12 +219,12 @@ export class ShopPanel extends Component {
       AdsMgr.PlayReward(SHOP_AD_PLACEMENT, () => this.send(AD_DIAMOND_GOODS, fly));
       return;
     }
-    this.send(data.goodId, fly);
+    void this.send(data.goodId, fly);
   }
 
-  private send(goodId: number, fly: Record<string, Node>): void {
+  private send(goodId: number, fly: Record<string, Node>): Promise<void> {
     this.flyData = fly;
-    coco.GameAPI.Send(
+    return coco.GameAPI.SendClaim(
       "shop",
       { id: String(goodId) },
       () => {

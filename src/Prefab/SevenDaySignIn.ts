@@ -130,8 +130,8 @@ export class SevenDaySignIn extends DlgBase {
     return { [String(this.reward(day).id)]: tile };
   }
 
-  private send(double: 0 | 1): void {
-    coco.GameAPI.Send(
+  private send(double: 0 | 1): Promise<void> {
+    return coco.GameAPI.SendClaim(
       "sign",
       { double },
       () => {

@@ -74,6 +74,32 @@ describe("rewarded advertisements", () => {
     expect(sent.filter((s) => s.cmd === "ticket")).toHaveLength(1);
   });
 
+  it.each([
+    ["answered", true],
+    ["refused", false],
+  ])("a reward that sends a claim keeps taps out until the claim is %s, by ticket or advertisement", async (_n, ok) => {
+    const { ads, sent } = setup({ tickets: 1 });
+    let settle!: () => void;
+    const claim = vi.fn(() => new Promise<void>((done, fail) => (settle = ok ? done : () => fail(new Error("no")))));
+    ads.PlayReward("sign", claim);
+    sent[0].answer({ ok: true });
+    ads.PlayReward("sign", claim);
+    ads.maxAdHasLoad();
+    ads.PlayReward("sign", claim);
+    expect([sent.filter((s) => s.cmd === "ticket").length, claim.mock.calls.length]).toEqual([1, 1]);
+    settle();
+    await Promise.resolve();
+    await Promise.resolve();
+    coco.GameData.GetPlayerInfo()!.data.bag["3"] = 0;
+    ads.PlayReward("sign", claim);
+    ads.rewardEnd("");
+    expect(claim).toHaveBeenCalledTimes(2);
+    // the advertisement's claim holds the lock the same way
+    ads.PlayReward("sign", claim);
+    ads.rewardEnd("");
+    expect(claim).toHaveBeenCalledTimes(2);
+  });
+
   it("with nothing loaded shows the toast and asks for one", () => {
     const { ads, tips, hostCalls, sent } = setup();
     const reward = vi.fn();

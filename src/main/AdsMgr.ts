@@ -37,9 +37,12 @@ export function appleRevenue(text: string): AdRevenue {
   return record;
 }
 
+/** A reward that sends a claim returns a promise that settles with the claim's answer. */
+export type AdReward = () => void | PromiseLike<unknown>;
+
 interface PendingReward {
   scene: string;
-  reward: () => void;
+  reward: AdReward;
 }
 
 /**
@@ -56,9 +59,11 @@ export class AdsMgr extends Component {
   private pending: PendingReward | null = null;
   /** A ticket is being spent: further taps wait for its answer. */
   private ticketBusy = false;
+  /** A reward's claim is on its way: a second tap would spend a second ticket on a claim the service refuses. */
+  private claimBusy = false;
 
   /** Callers that hold the class reach the live instance through it. */
-  static PlayReward(scene: string, reward: () => void): void {
+  static PlayReward(scene: string, reward: AdReward): void {
     AdsMgr.inst?.PlayReward(scene, reward);
   }
 
@@ -83,8 +88,8 @@ export class AdsMgr extends Component {
     if (AdsMgr.inst === this) AdsMgr.inst = null;
   }
 
-  PlayReward(scene: string, reward: () => void): void {
-    if (this.ticketBusy) return;
+  PlayReward(scene: string, reward: AdReward): void {
+    if (this.ticketBusy || this.claimBusy) return;
     this.scene = scene;
     if ((coco.GameData?.GetItem(AD_TICKET) ?? 0) >= 1) return this.spendTicket(reward);
     if (!this.maxAdHasLoadFlag) {
@@ -98,14 +103,25 @@ export class AdsMgr extends Component {
     TAMgr.inst?.AdStart(scene);
   }
 
-  private spendTicket(reward: () => void): void {
+  /** Runs a reward; one that sends a claim keeps further taps out until the claim is answered. */
+  private runReward(reward: AdReward): void {
+    const claim = reward();
+    if (!claim || typeof claim.then !== "function") return;
+    this.claimBusy = true;
+    const free = () => {
+      this.claimBusy = false;
+    };
+    claim.then(free, free);
+  }
+
+  private spendTicket(reward: AdReward): void {
     this.ticketBusy = true;
     coco.GameAPI.Send(
       "ticket",
       {},
       () => {
         this.ticketBusy = false;
-        reward();
+        this.runReward(reward);
         this.sendAdWatched();
       },
       () => {
@@ -135,7 +151,7 @@ export class AdsMgr extends Component {
       return;
     }
     this.pending = null;
-    p.reward();
+    this.runReward(p.reward);
     TAMgr.inst?.AdEnd(p.scene);
     this.sendAdWatched();
     const g = helpGroup();

@@ -109,6 +109,37 @@ export class GameAPI {
     );
   }
 
+  /** `Send`, with a promise that settles once the answer or the failure has been handled: a claim's lock waits on it. */
+  SendClaim(
+    cmd: string,
+    query: Record<string, QueryValue> | null,
+    success: SendSuccess,
+    fail: SendFail,
+    flyMap?: Record<string, Node> | Map<number | string, Node>,
+  ): Promise<void> {
+    return new Promise((done) => {
+      this.Send(
+        cmd,
+        query,
+        (answer) => {
+          try {
+            success(answer);
+          } finally {
+            done();
+          }
+        },
+        (failure) => {
+          try {
+            fail(failure);
+          } finally {
+            done();
+          }
+        },
+        flyMap,
+      );
+    });
+  }
+
   SendStr(cmd: string, queryString: string, success: SendSuccess, fail?: SendFail, rid?: string): void {
     tolvan.req(
       cmd,
