@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
@@ -12,14 +12,25 @@ const WARMUP_MS = 1500;
 const MEASURE_MS = 5000;
 const PACED_RATE = 2000;
 
-/** The service in its own process, on a file database, with limits that let one bench client stand in for many players. */
-function serverScript(dbPath: string): string {
+interface Database {
+  label: string;
+  dbPath: string;
+  url?: string;
+  schema?: string;
+}
+
+/** The service in its own process, with limits that let one bench client stand in for many players. */
+function serverScript(db: Database): string {
   return `
 import { createGameService } from ${JSON.stringify(join(root, "server/src/GameService.ts"))};
 import { buildServer } from ${JSON.stringify(join(root, "server/src/server.ts"))};
 import { Logger } from ${JSON.stringify(join(root, "server/src/Logger.ts"))};
+import { PgStore } from ${JSON.stringify(join(root, "server/src/PgStore.ts"))};
+import { createInterface } from "node:readline";
+const url = ${JSON.stringify(db.url ?? null)};
 const service = createGameService({
-  dbPath: ${JSON.stringify(dbPath)},
+  dbPath: ${JSON.stringify(db.dbPath)},
+  store: url ? new PgStore(url, { schema: ${JSON.stringify(db.schema ?? null)} }) : undefined,
   settings: { testAll: true, loginRate: 1e9, collectRate: 1e9, sessionRate: 1e9 },
   logger: new Logger("info", (line) => process.stderr.write(line + "\\n")),
 });
@@ -27,22 +38,47 @@ const app = buildServer(service, {});
 await app.listen({ port: 0, host: "127.0.0.1" });
 const addr = app.server.address();
 process.stdout.write("PORT " + addr.port + "\\n");
+// Each line on stdin asks how many writes the store has made so far.
+createInterface({ input: process.stdin }).on("line", () => process.stdout.write("WRITES " + service.store.writes + "\\n"));
 `;
 }
 
-function startServer(dir: string): Promise<{ port: number; child: ChildProcess }> {
-  const file = join(dir, "serve.mts");
-  writeFileSync(file, serverScript(join(dir, "game.sqlite")));
+interface Instance {
+  port: number;
+  child: ChildProcess;
+  /** Writes the instance's store has made so far. */
+  writes(): Promise<number>;
+}
+
+function startServer(dir: string, db: Database, n: number): Promise<Instance> {
+  const file = join(dir, `serve-${n}.mts`);
+  writeFileSync(file, serverScript(db));
   const child = spawn(process.execPath, ["--import", "tsx", file], {
     cwd: root,
-    stdio: ["ignore", "pipe", process.env.BENCH_LOG ? "inherit" : "ignore"],
+    stdio: ["pipe", "pipe", process.env.BENCH_LOG ? "inherit" : "ignore"],
   });
+  let out = "";
+  const asked: ((n: number) => void)[] = [];
   return new Promise((ok, fail) => {
-    let out = "";
     child.stdout!.on("data", (d: Buffer) => {
       out += d.toString();
-      const m = /PORT (\d+)/.exec(out);
-      if (m) ok({ port: Number(m[1]), child });
+      const m = /PORT (\d+)\n/.exec(out);
+      if (m) {
+        out = out.slice(m.index + m[0].length);
+        ok({
+          port: Number(m[1]),
+          child,
+          writes: () =>
+            new Promise((got) => {
+              asked.push(got);
+              child.stdin!.write("?\n");
+            }),
+        });
+      }
+      for (let w = /WRITES (\d+)\n/.exec(out); w; w = /WRITES (\d+)\n/.exec(out)) {
+        out = out.slice(w.index + w[0].length);
+        asked.shift()?.(Number(w[1]));
+      }
     });
     child.once("exit", (code) => fail(new Error(`service exited with ${code}`)));
   });
@@ -96,19 +132,61 @@ function nextCommand(rnd: () => number): { cmd: string; query: string } {
   return { cmd: "build", query: "&op=draw&dtype=1" };
 }
 
-it("game service: commands per second over HTTP on loopback", async () => {
-  const dir = mkdtempSync(join(tmpdir(), "game-bench-"));
-  const { port, child } = await startServer(dir);
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+interface Row {
+  store: string;
+  instances: number;
+  load: string;
+  "commands/s": number;
+  "p50 ms": string;
+  "p99 ms": string;
+  "max ms": string;
+}
+
+function summary(db: Database, instances: number, load: string, latencies: number[], elapsed: number): Row {
+  latencies.sort((a, b) => a - b);
+  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))]!;
+  return {
+    store: db.label,
+    instances,
+    load,
+    "commands/s": Math.round(latencies.length / elapsed),
+    "p50 ms": pct(0.5).toFixed(2),
+    "p99 ms": pct(0.99).toFixed(2),
+    "max ms": latencies[latencies.length - 1]!.toFixed(2),
+  };
+}
+
+/** Starts `count` instances on one database, makes the accounts, and runs the read and the mixed loads. */
+async function measure(
+  dir: string,
+  db: Database,
+  count: number,
+  opts: { paced: boolean; reads: boolean },
+): Promise<{ rows: Row[]; statuses: Record<string, number>; reads?: { n: number; writes: number } }> {
+  const instances: Instance[] = [];
+  // One after the other: the first one makes the tables.
+  for (let i = 0; i < count; i++) instances.push(await startServer(dir, db, i));
+  const agents = instances.map(() => new Agent({ keepAlive: true, maxSockets: CONCURRENCY }));
+  // A balancer that spreads requests over the instances without regard to the player.
+  let turn = 0;
+  const call = (path: string, body: unknown, token?: string) => {
+    const i = turn++ % count;
+    return post(agents[i]!, instances[i]!.port, path, body, token);
+  };
   try {
-    const tokens: string[] = [];
-    for (let i = 0; i < ACCOUNTS; i++) {
-      const device = `bench-device-${String(i).padStart(12, "0")}`;
-      const r = await post(agent, port, "/api/login", { deviceToken: device, gameId: 10001 });
-      tokens.push(r.json.token);
-      await post(agent, port, "/api/req", { cmd: "gm", query: "&cmd=additem%2C1%2C100000000" }, r.json.token);
-      await post(agent, port, "/api/req", { cmd: "gm", query: "&cmd=additem%2C5%2C100000" }, r.json.token);
-    }
+    const tokens: string[] = new Array(ACCOUNTS);
+    let made = 0;
+    await Promise.all(
+      Array.from({ length: CONCURRENCY }, async () => {
+        for (let i = made++; i < ACCOUNTS; i = made++) {
+          const device = `bench-device-${String(i).padStart(12, "0")}`;
+          const r = await call("/api/login", { deviceToken: device, gameId: 10001 });
+          tokens[i] = r.json.token;
+          await call("/api/req", { cmd: "gm", query: "&cmd=additem%2C1%2C100000000" }, r.json.token);
+          await call("/api/req", { cmd: "gm", query: "&cmd=additem%2C5%2C100000" }, r.json.token);
+        }
+      }),
+    );
     let seed = 12345;
     const rnd = () => {
       seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
@@ -117,41 +195,32 @@ it("game service: commands per second over HTTP on loopback", async () => {
     let next = 0;
     const statuses: Record<string, number> = {};
     const lastGate = new Map<number, number>();
-    const send = async (latencies: number[] | null) => {
+    const send = async (latencies: number[] | null, pick: () => { cmd: string; query: string }) => {
       const n = next++ % tokens.length;
       const token = tokens[n]!;
-      let c = nextCommand(rnd);
+      let c = pick();
       // One report per run: a player still inside the report gap is in the lobby instead.
       if (c.cmd === "gate") {
         if (performance.now() - (lastGate.get(n) ?? -Infinity) < 11_000) c = { cmd: "refresh", query: "" };
         else lastGate.set(n, performance.now());
       }
       const t0 = performance.now();
-      const r = await post(agent, port, "/api/req", c, token);
+      const r = await call("/api/req", c, token);
       if (latencies) {
         latencies.push(performance.now() - t0);
         const key = `${c.cmd} ${r.status}${r.json?.code ? " " + r.json.code : ""}`;
         statuses[key] = (statuses[key] ?? 0) + 1;
       }
     };
-    const summary = (label: string, latencies: number[], elapsed: number) => {
-      latencies.sort((a, b) => a - b);
-      const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))]!;
-      return {
-        load: label,
-        "commands/s": Math.round(latencies.length / elapsed),
-        "p50 ms": pct(0.5).toFixed(2),
-        "p99 ms": pct(0.99).toFixed(2),
-        "max ms": latencies[latencies.length - 1]!.toFixed(2),
-      };
-    };
+    const mixed = () => nextCommand(rnd);
+    const read = () => ({ cmd: "refresh", query: "" });
 
     // Saturated: a fixed number of requests in flight, each sent as soon as the previous answer came.
-    const closed = async (ms: number, latencies: number[] | null) => {
+    const closed = async (ms: number, latencies: number[] | null, pick = mixed) => {
       const until = performance.now() + ms;
       await Promise.all(
         Array.from({ length: CONCURRENCY }, async () => {
-          while (performance.now() < until) await send(latencies);
+          while (performance.now() < until) await send(latencies, pick);
         }),
       );
     };
@@ -163,37 +232,98 @@ it("game service: commands per second over HTTP on loopback", async () => {
       while (performance.now() - start < ms) {
         const due = Math.floor(((performance.now() - start) / 1000) * rate);
         while (sent < due) {
-          pending.push(send(latencies));
+          pending.push(send(latencies, mixed));
           sent++;
         }
         await new Promise((r) => setImmediate(r));
       }
       await Promise.all(pending);
     };
+    const writes = async () => (await Promise.all(instances.map((i) => i.writes()))).reduce((a, b) => a + b, 0);
 
+    const rows: Row[] = [];
+    let reads: { n: number; writes: number } | undefined;
+    if (opts.reads) {
+      await closed(WARMUP_MS, null, read);
+      const latencies: number[] = [];
+      const before = await writes();
+      const t0 = performance.now();
+      await closed(MEASURE_MS, latencies, read);
+      const elapsed = (performance.now() - t0) / 1000;
+      reads = { n: latencies.length, writes: (await writes()) - before };
+      rows.push(summary(db, count, `reads ("refresh"), ${CONCURRENCY} in flight`, latencies, elapsed));
+      for (const k of Object.keys(statuses)) delete statuses[k];
+    }
     await closed(WARMUP_MS, null);
     const saturated: number[] = [];
     let t0 = performance.now();
     await closed(MEASURE_MS, saturated);
-    const rows = [summary(`saturated, ${CONCURRENCY} in flight`, saturated, (performance.now() - t0) / 1000)];
-    const steady: number[] = [];
-    t0 = performance.now();
-    await paced(PACED_RATE, MEASURE_MS, steady);
-    rows.push(summary(`paced at ${PACED_RATE}/s`, steady, MEASURE_MS / 1000));
+    rows.push(summary(db, count, `mixed, ${CONCURRENCY} in flight`, saturated, (performance.now() - t0) / 1000));
+    if (opts.paced) {
+      const steady: number[] = [];
+      t0 = performance.now();
+      await paced(PACED_RATE, MEASURE_MS, steady);
+      rows.push(summary(db, count, `mixed, paced at ${PACED_RATE}/s`, steady, MEASURE_MS / 1000));
+    }
+    return { rows, statuses, reads };
+  } finally {
+    for (const a of agents) a.destroy();
+    for (const i of instances) i.child.kill();
+  }
+}
+
+/** A PostgreSQL database for the bench: GAME_TEST_DATABASE_URL, or a throwaway cluster of its own when the server is installed. */
+function postgres(): { url: string; stop: () => void } | string {
+  const given = process.env.GAME_TEST_DATABASE_URL;
+  if (given) return { url: given, stop: () => {} };
+  const script = join(root, "scripts/pg-test-cluster.sh");
+  try {
+    const out = execFileSync(script, ["start"], { encoding: "utf8", stdio: ["ignore", "pipe", "pipe"] });
+    const url = /GAME_TEST_DATABASE_URL=(\S+)/.exec(out)![1]!;
+    const folder = /PG_TEST_CLUSTER=(\S+)/.exec(out)![1]!;
+    return { url, stop: () => execFileSync(script, ["stop", folder], { stdio: "ignore" }) };
+  } catch (e) {
+    return `no PostgreSQL server to start (${(e as Error).message.split("\n")[0]})`;
+  }
+}
+
+it("game service: commands per second over HTTP on loopback", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "game-bench-"));
+  const pg = postgres();
+  try {
+    const sqlite: Database = { label: "SQLite (WAL file)", dbPath: join(dir, "game.sqlite") };
+    const first = await measure(dir, sqlite, 1, { paced: true, reads: true });
+    const rows = [...first.rows];
+    const statuses = first.statuses;
+    if (typeof pg === "string") {
+      console.log(`\nPostgreSQL rows skipped: ${pg}`);
+    } else {
+      for (const n of [1, 2, 4]) {
+        const db: Database = {
+          label: "PostgreSQL",
+          dbPath: ":memory:",
+          url: pg.url,
+          schema: `bench_${process.pid}_${n}`,
+        };
+        rows.push(...(await measure(dir, db, n, { paced: false, reads: n === 1 })).rows);
+      }
+    }
     console.log(
-      `\nGame service over HTTP on loopback (${ACCOUNTS} accounts, file database in WAL mode; goal ≥ 2,000/s with p99 < 5 ms)`,
+      `\nGame service over HTTP on loopback (${ACCOUNTS} accounts; goals: mixed ≥ 2,000/s with p99 < 5 ms, reads ≥ 8,000/s with p99 < 5 ms)`,
     );
     console.table(rows);
+    const r = first.reads!;
+    console.log(
+      `SQLite reads: ${r.n} answered, ${r.writes} store writes among them (a session's expiry moves at most every 30 s)`,
+    );
     console.table(
       Object.entries(statuses)
         .sort((a, b) => b[1] - a[1])
         .map(([answer, n]) => ({ answer, n })),
     );
-    const latencies = [...saturated, ...steady];
-    expect(latencies.length).toBeGreaterThan(0);
+    expect(rows.length).toBeGreaterThan(0);
   } finally {
-    agent.destroy();
-    child.kill();
+    if (typeof pg !== "string") pg.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 });

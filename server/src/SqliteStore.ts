@@ -120,16 +120,31 @@ function prepareAll(db: Database.Database) {
       "INSERT INTO events (uid, device_id, event, time, props, received_at) VALUES (?, ?, ?, ?, ?, ?)",
     ),
     pruneEvents: db.prepare("DELETE FROM events WHERE received_at <= ?"),
+    dataVersion: db.prepare("PRAGMA data_version").pluck(),
+    begin: db.prepare("BEGIN IMMEDIATE"),
+    commit: db.prepare("COMMIT"),
+    rollback: db.prepare("ROLLBACK"),
   };
 }
 
-/** The game's data in one SQLite file: one process, the default. */
+// Thrown at a transaction's first write when another connection committed since its reads began.
+const STALE = new Error("the database changed under the transaction");
+
+/**
+ * The game's data in one SQLite file, the default. Sessions and account rows are kept in memory between requests;
+ * a commit from another connection (seen in `data_version`) drops them. A transaction takes the write lock only at
+ * its first write, so a request that writes nothing never locks the file.
+ */
 export class SqliteStore implements GameStore {
   readonly kind = "sqlite";
   readonly db: Database.Database;
   writes = 0;
   private readonly st: ReturnType<typeof prepareAll>;
   private checkpointer: Checkpointer | undefined;
+  private readonly sessions = new Map<string, SessionRow>();
+  private readonly accounts = new Map<number, { uid: number; record: string; state: string }>();
+  private version = -1;
+  private tx: { began: boolean; version: number } | undefined;
 
   constructor(path: string) {
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
@@ -166,7 +181,53 @@ export class SqliteStore implements GameStore {
 
   /** Runs `fn` in one write transaction; a throw rolls back everything it wrote. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    if (this.tx) return fn();
+    for (let attempt = 0; ; attempt++) {
+      this.fresh();
+      this.tx = { began: false, version: this.version };
+      try {
+        // Run again after a conflict, this time holding the lock from the start.
+        if (attempt > 0) this.begin();
+        const out = fn();
+        if (this.tx.began) this.st.commit.run();
+        return out;
+      } catch (e) {
+        if (this.tx.began && this.db.inTransaction) this.st.rollback.run();
+        if (this.tx.began) this.forget();
+        if (e !== STALE || attempt > 0) throw e;
+      } finally {
+        this.tx = undefined;
+      }
+    }
+  }
+
+  private begin(): void {
+    this.st.begin.run();
+    this.tx!.began = true;
+    if ((this.st.dataVersion.get() as number) !== this.tx!.version) throw STALE;
+  }
+
+  /** Every write goes through here: inside a transaction, the first one takes the lock. */
+  private write(): void {
+    this.writes++;
+    this.beforeWrite();
+  }
+
+  private beforeWrite(): void {
+    if (this.tx && !this.tx.began) this.begin();
+  }
+
+  /** Drops what is kept in memory when another connection committed since it was read. */
+  private fresh(): void {
+    const v = this.st.dataVersion.get() as number;
+    if (v === this.version) return;
+    this.forget();
+    this.version = v;
+  }
+
+  private forget(): void {
+    this.sessions.clear();
+    this.accounts.clear();
   }
 
   close(): void {
@@ -178,6 +239,7 @@ export class SqliteStore implements GameStore {
   private account(row: unknown): AccountRow | undefined {
     if (!row) return undefined;
     const r = row as { uid: number; record: string; state: string };
+    this.accounts.set(r.uid, { uid: r.uid, record: r.record, state: r.state });
     return {
       uid: r.uid,
       record: JSON.parse(r.record) as PlayerRecord,
@@ -191,31 +253,39 @@ export class SqliteStore implements GameStore {
   }
 
   accountByUid(uid: number): AccountRow | undefined {
-    return this.account(this.st.accountByUid.get(uid));
+    if (!this.tx) this.fresh();
+    return this.account(this.accounts.get(uid) ?? this.st.accountByUid.get(uid));
   }
 
   insertAccount(deviceHash: string, createdAt: number, record: PlayerRecord, state: AccountState): number {
-    this.writes++;
+    this.write();
     const { uid } = this.st.nextUid.get() as { uid: number };
     this.st.insertAccount.run(uid, deviceHash, createdAt, JSON.stringify(record), JSON.stringify(state));
     return uid;
   }
 
   saveAccount(uid: number, record: PlayerRecord, state: AccountState): void {
-    this.writes++;
-    this.st.saveAccount.run(JSON.stringify(record), JSON.stringify(state), uid);
+    this.write();
+    const r = JSON.stringify(record);
+    const s = JSON.stringify(state);
+    this.st.saveAccount.run(r, s, uid);
+    this.accounts.set(uid, { uid, record: r, state: s });
   }
 
   /** Records a lobby visit at wall time `wall` (moved by the account's clock shift) without touching the record. */
   markLobby(uid: number, wall: number): void {
-    this.writes++;
+    this.write();
     this.st.markLobby.run(wall, uid);
+    this.accounts.delete(uid);
   }
 
   session(tokenHash: string): SessionRow | undefined {
+    if (!this.tx) this.fresh();
+    const kept = this.sessions.get(tokenHash);
+    if (kept) return kept;
     const r = this.st.session.get(tokenHash) as Record<string, unknown> | undefined;
     if (!r) return undefined;
-    return {
+    const s: SessionRow = {
       tokenHash: r.token_hash as string,
       uid: r.uid as number,
       startedAt: r.started_at as number,
@@ -224,11 +294,14 @@ export class SqliteStore implements GameStore {
       version: (r.version as string | null) ?? null,
       platform: (r.platform as number | null) ?? null,
     };
+    this.sessions.set(tokenHash, s);
+    return s;
   }
 
   /** Opens a session and ends the oldest ones beyond `keep` live sessions of the account. */
   openSession(s: SessionRow, keep: number, now: number): void {
-    this.writes++;
+    this.write();
+    this.sessions.clear();
     this.st.deleteExpiredOf.run(s.uid, now);
     const live = this.st.liveSessions.all(s.uid) as { token_hash: string }[];
     for (const old of live.slice(0, Math.max(0, live.length - (keep - 1)))) this.st.deleteSession.run(old.token_hash);
@@ -236,21 +309,26 @@ export class SqliteStore implements GameStore {
   }
 
   touchSession(tokenHash: string, lastSeenAt: number, expiresAt: number): void {
-    this.writes++;
+    this.write();
     this.st.touchSession.run(lastSeenAt, expiresAt, tokenHash);
+    const kept = this.sessions.get(tokenHash);
+    if (kept) this.sessions.set(tokenHash, { ...kept, lastSeenAt, expiresAt });
   }
 
   deleteSession(tokenHash: string): void {
-    this.writes++;
+    this.write();
     this.st.deleteSession.run(tokenHash);
+    this.sessions.delete(tokenHash);
   }
 
   deleteExpiredSessions(now: number): void {
+    this.beforeWrite();
     this.st.deleteExpired.run(now);
+    this.sessions.clear();
   }
 
   insertMail(m: Omit<MailRow, "id" | "rtime" | "gtime">): number {
-    this.writes++;
+    this.write();
     const info = this.st.insertMail.run(m.uid, m.title, m.content, m.items ? JSON.stringify(m.items) : null, m.time);
     return Number(info.lastInsertRowid);
   }
@@ -278,7 +356,7 @@ export class SqliteStore implements GameStore {
   }
 
   updateMail(id: number, rtime: number, gtime: number): void {
-    this.writes++;
+    this.write();
     this.st.updateMail.run(rtime, gtime, id);
   }
 
@@ -288,26 +366,27 @@ export class SqliteStore implements GameStore {
   }
 
   putReply(uid: number, rid: string, reply: StoredReply, time: number, since: number): void {
-    this.writes++;
+    this.write();
     this.st.putReply.run(uid, rid, reply.status, JSON.stringify(reply.answer), time, since);
   }
 
   pruneReplies(before: number): void {
+    this.beforeWrite();
     this.st.pruneReplies.run(before);
   }
 
   insertGateReport(uid: number, time: number, stage: number, query: string, granted: unknown, clamped: unknown): void {
-    this.writes++;
+    this.write();
     this.st.insertGate.run(uid, time, stage, query, JSON.stringify(granted), JSON.stringify(clamped));
   }
 
   insertFeedback(uid: number, time: number, type: string, msg: string, version: string | null): void {
-    this.writes++;
+    this.write();
     this.st.insertFeedback.run(uid, time, type, msg, version);
   }
 
   insertLink(uid: number, deviceId: string, time: number): void {
-    this.writes++;
+    this.write();
     this.st.insertLink.run(uid, deviceId, time);
   }
 
@@ -317,12 +396,13 @@ export class SqliteStore implements GameStore {
     events: { event: string; time: number; props: unknown }[],
     receivedAt: number,
   ): void {
-    this.writes++;
+    this.write();
     for (const e of events)
       this.st.insertEvent.run(uid, deviceId, e.event, e.time, JSON.stringify(e.props), receivedAt);
   }
 
   pruneEvents(before: number): void {
+    this.beforeWrite();
     this.st.pruneEvents.run(before);
   }
 
