@@ -58,7 +58,9 @@ function open(kind: Kind, end?: number, now = T0) {
       director.frames(20, 0.05);
     }
   };
-  return { ...w, dlg, node, ads, events, k, wait, now: () => clock };
+  /** The wall clock alone moves on, as for a page in the background. */
+  const jump = (ms: number) => void (clock += ms);
+  return { ...w, dlg, node, ads, events, k, wait, jump, now: () => clock };
 }
 
 const tap = (b: Button) => EventHandler.emitEvents(b.clickEvents, { target: b.node });
@@ -123,6 +125,22 @@ describe.each(["sinan", "tung"] as Kind[])("the %s buff", (kind) => {
     expect(ads.length).toBe(1);
   });
 });
+
+it.each(["sinan", "tung"] as Kind[])(
+  "the %s buff's time is read from the clock after a page in the background",
+  (kind) => {
+    const { dlg, jump, ads } = open(kind, T0 + 3_600_000);
+    jump(1_800_000);
+    director.frames(21, 0.05);
+    expect(face(dlg).left).toBe("Left 00:30:00");
+    jump(1_800_000);
+    director.frames(21, 0.05);
+    // ended: it can be bought again
+    expect(face(dlg)).toEqual({ text: "Claim", grey: false, left: null });
+    tap(dlg.claimBtn);
+    expect(ads.length).toBe(1);
+  },
+);
 
 it("two late rewards never extend a running buff", () => {
   const { dlg, ads, k, now } = open("sinan");

@@ -70,8 +70,9 @@ export abstract class AdBuffPanel extends DlgBase {
     this.remainTimeLab.string = coco.i18n.getText("lab1422") + coco.Help.formatHHMMSS(this.deathTime);
   }
 
+  /** Reads what is left from the end time each second: a page in the background or a slow frame falls behind nothing. */
   tick(): void {
-    this.deathTime -= 1;
+    this.deathTime = Math.floor(this.remainTime / 1000) - Math.floor(Date.now() / 1000);
     if (this.deathTime > 0) {
       this.showRemain();
       return;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button, director, EventHandler, Node, Prefab, Sprite } from "../engine";
 import { coco } from "../main/coco";
 import { giveTable } from "../testing/registry";
@@ -166,20 +166,39 @@ describe("the chests", () => {
 });
 
 describe("the reset countdown", () => {
-  it("counts down, then shows zero and draws the list once more", () => {
-    const { dlg } = open({}, 3);
-    expect(dlg.remainRefreshTimeLab.string).toBe("00:00:02");
-    const render = vi.spyOn(dlg, "renderTask");
-    seconds(1);
-    expect(dlg.remainRefreshTimeLab.string).toBe("00:00:01");
-    seconds(3);
-    expect(dlg.remainRefreshTimeLab.string).toBe("00:00:00");
-    expect(render).toHaveBeenCalledTimes(1);
+  beforeEach(() => vi.useFakeTimers({ now: 1_767_311_990_000, toFake: ["Date"] }));
+  afterEach(() => vi.useRealTimers());
+  /** The clock and the frames move on together. */
+  function pass(n: number) {
+    const from = Date.now();
+    for (let i = 1; i <= n * 16; i++) {
+      vi.setSystemTime(from + Math.round(i * 62.5));
+      director.frames(1, 0.0625);
+    }
+  }
+  const left = (dlg: DailyTasksPanel) => dlg.remainRefreshTimeLab.string;
+
+  it("counts on the clock; at the reset it fetches the record once, redraws from it and counts the next day", () => {
+    const { dlg, sent } = open({ tasks: { 3: [3, 0] }, score: 10 }, 3);
+    expect(left(dlg)).toBe("00:00:03");
+    pass(1);
+    expect(left(dlg)).toBe("00:00:02");
+    // a page in the background: the clock alone moves past the reset
+    vi.setSystemTime(Date.now() + 5000);
+    pass(2);
+    expect(left(dlg)).toBe("23:59:55");
+    const refreshes = sent.filter((x) => x.cmd === "refresh");
+    expect(refreshes).toHaveLength(1);
+    expect(shown(dlg).map(look)[0]).toBe("des3 claim");
+    coco.GameData.GetPlayerInfo()!.data.task = { tasks: {}, score: 0, gains: [], times: { ad: 0, pay: 0 } };
+    refreshes[0]!.ok({ data: {}, reward: {} });
+    expect(shown(dlg).map(look)).not.toContain("des3 claim");
+    expect(coco.GameData.getServiceRefreshTime() - Date.now() / 1000).toBeGreaterThan(86000);
   });
 
-  it("shows zero without a countdown once the login's reset moment has passed", () => {
-    const { dlg } = open({}, -10);
-    expect(dlg.remainRefreshTimeLab.string).toBe("00:00:00");
-    expect(dlg.isScheduled(dlg.countDown)).toBe(false);
+  it("a reset already passed at opening fetches the record and counts to the next one", () => {
+    const { dlg, sent } = open({}, -10);
+    expect(left(dlg)).toBe("23:59:50");
+    expect(sent.filter((x) => x.cmd === "refresh")).toHaveLength(1);
   });
 });

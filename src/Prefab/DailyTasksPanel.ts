@@ -3,6 +3,7 @@ import { analytics } from "../Home/launchGlobals";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import { DlgLayout } from "../main/DlgLayout";
+import { DAILY_RESET_EVENT } from "../main/GameData";
 import type { TaskRow } from "../main/tables";
 import { barItem, labelAt, logFail, setText, spriteAt } from "./liveOps";
 
@@ -46,6 +47,16 @@ export class DailyTasksPanel extends DlgBase {
       (a, b) => a._id_ - b._id_,
     );
     coco.Help.ListenBtnClick(this.node, this.closeBtn, this, "onClickClose");
+  }
+
+  onEnable() {
+    super.onEnable();
+    coco.EventMgr.on(DAILY_RESET_EVENT, this.onDailyReset, this);
+  }
+
+  onDisable() {
+    super.onDisable();
+    coco.EventMgr.off(DAILY_RESET_EVENT, this.onDailyReset, this);
   }
 
   onDestroy() {
@@ -202,28 +213,25 @@ export class DailyTasksPanel extends DlgBase {
   }
 
   renderRefreshTime(): void {
-    this.serviceTime = coco.GameData.getServiceRefreshTime();
-    this.deltaTime = Math.floor(this.serviceTime - Date.now() / 1000);
     this.unschedule(this.countDown);
-    if (this.deltaTime > 0) {
-      this.remainRefreshTimeLab.string = coco.Help.formatHHMMSS(this.deltaTime);
-      this.schedule(this.countDown, 1);
-    } else {
-      this.renderTask();
-      this.remainRefreshTimeLab.string = coco.Help.formatHHMMSS(0);
-    }
+    this.countDown();
+    this.schedule(this.countDown, 1);
   }
 
+  /** What is left is read from the reset time each second, so a page in the background or a slow frame stays right. */
   countDown(): void {
-    this.deltaTime -= 1;
-    if (this.deltaTime > 0) {
-      this.remainRefreshTimeLab.string = coco.Help.formatHHMMSS(this.deltaTime);
-      return;
-    }
-    this.deltaTime = 0;
-    this.unschedule(this.countDown);
-    this.remainRefreshTimeLab.string = coco.Help.formatHHMMSS(0);
+    if (!this.isValid) return;
+    // at the reset the record is fetched again and the next reset is a day later; the answer redraws the tasks
+    coco.GameData.checkDailyReset();
+    this.serviceTime = coco.GameData.getServiceRefreshTime();
+    this.deltaTime = Math.max(0, Math.floor(this.serviceTime - Date.now() / 1000));
+    this.remainRefreshTimeLab.string = coco.Help.formatHHMMSS(this.deltaTime);
+  }
+
+  private onDailyReset(): void {
+    if (!this.isValid) return;
     this.renderTask();
+    this.countDown();
   }
 
   onClickClose(): void {

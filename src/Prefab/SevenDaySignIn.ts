@@ -3,6 +3,7 @@ import { analytics } from "../Home/launchGlobals";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
+import { DAILY_RESET_EVENT } from "../main/GameData";
 import { labelAt, logFail, setText, showIcon, spriteAt } from "./liveOps";
 
 export const SIGN_DAYS = 7;
@@ -37,6 +38,23 @@ export class SevenDaySignIn extends DlgBase {
   }
 
   start() {
+    this.renderDayPanel();
+    this.handlerSignIn();
+  }
+
+  onEnable() {
+    super.onEnable();
+    coco.EventMgr.on(DAILY_RESET_EVENT, this.onDailyReset, this);
+  }
+
+  onDisable() {
+    super.onDisable();
+    coco.EventMgr.off(DAILY_RESET_EVENT, this.onDailyReset, this);
+  }
+
+  /** A new day moves the cycle on: the record fetched at the reset is drawn. */
+  private onDailyReset(): void {
+    if (!this.isValid) return;
     this.renderDayPanel();
     this.handlerSignIn();
   }

@@ -19,8 +19,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function lobby(): Promise<GameHarness> {
-  vi.useFakeTimers({ now: Date.UTC(2026, 0, 5, 8), toFake: ["Date"] });
+async function lobby(now = Date.UTC(2026, 0, 5, 8)): Promise<GameHarness> {
+  vi.useFakeTimers({ now, toFake: ["Date"] });
   vi.spyOn(console, "log").mockImplementation(() => {});
   const h = await GameHarness.boot({ service: await GameHarness.freshService({ testAll: true }) });
   await h.waitForLobby();
@@ -74,5 +74,17 @@ describe("online time in the lobby", () => {
     setPageVisible(true);
     await h.frames(2);
     expect(Number(coco.GameData.getOnlineTime()) - before).toBeLessThan(5);
+  });
+
+  it("across the daily reset the lobby fetches the new day and counts its seconds from nothing", async () => {
+    const midnight = Date.UTC(2026, 0, 6);
+    const h = await lobby(midnight - 600_000);
+    await idle(h, 500);
+    expect(Number(coco.GameData.getOnlineTime())).toBeGreaterThan(400);
+    await idle(h, 200);
+    expect(await h.until(() => h.player!.data.online.time === midnight / 1000, 3)).toBe(true);
+    const count = Number(coco.GameData.getOnlineTime());
+    expect(count).toBeLessThan(200);
+    expect(coco.GameData.getServiceRefreshTime()).toBe(midnight / 1000 + 86400);
   });
 });

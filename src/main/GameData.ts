@@ -12,6 +12,10 @@ export type GameStartData = Record<string, any> & {
   needActiveFalseNodes?: Node[];
 };
 
+/** The record has been fetched again after the daily reset; open daily views redraw on it. */
+export const DAILY_RESET_EVENT = "game.dailyReset";
+const DAY_SEC = 86400;
+
 /** The player's record as the service last sent it, values derived from it, the run blackboard and in-memory flags. */
 export class GameData {
   _gameStartData: GameStartData | undefined = undefined;
@@ -55,6 +59,23 @@ export class GameData {
 
   getServiceRefreshTime(): number {
     return this._serviceRefreshTime;
+  }
+
+  /**
+   * Once the daily reset has passed: the next one is a day later, and the record is fetched again (the service has
+   * reset it), after which open views hear `DAILY_RESET_EVENT`. True when the reset had come.
+   */
+  checkDailyReset(): boolean {
+    const now = Date.now() / 1000;
+    if (!this._playerInfo || this._serviceRefreshTime <= 0 || now < this._serviceRefreshTime) return false;
+    while (this._serviceRefreshTime <= now) this._serviceRefreshTime += DAY_SEC;
+    coco.GameAPI.Send(
+      "refresh",
+      {},
+      () => coco.EventMgr.emit(DAILY_RESET_EVENT),
+      (err) => console.log("daily refresh fail", err),
+    );
+    return true;
   }
 
   private setPart<K extends keyof RecordParts>(part: K, value: RecordParts[K]): void {
@@ -187,6 +208,7 @@ export class GameData {
     coco.LoginRedpointMgr?.homeGetOnlineReward?.();
     let ticks = 0;
     this._onlineTimer = engineInterval(() => {
+      this.checkDailyReset();
       this.countOnline();
       if (++ticks % 5 === 0) this.saveOnlineTime();
     }, 1);
