@@ -4,6 +4,8 @@ export class GameError extends Error {
     readonly status: number,
     readonly code: string,
     msg: string,
+    /** Seconds until a refused request may succeed (429 answers carry it as Retry-After). */
+    readonly retryAfter?: number,
   ) {
     // Refusals are ordinary answers; a stack trace would only cost time.
     const limit = Error.stackTraceLimit;

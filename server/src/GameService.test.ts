@@ -114,6 +114,19 @@ describe("sessions", () => {
     expect(h.cmd(busy.token, "refresh").status).toBe(401);
   });
 
+  it.each([1, 10, 29, 31])("ends a session GAME_SESSION_TTL after its last request, %i s after the login", (step) => {
+    const h = makeHarness({ sessionTtl: 3600 });
+    const p = h.login();
+    h.advance(step);
+    expect(h.cmd(p.token, "refresh").status).toBe(200);
+    h.advance(3599);
+    expect(h.cmd(p.token, "refresh").status).toBe(200);
+    h.advance(3599);
+    expect(h.cmd(p.token, "refresh").status).toBe(200);
+    h.advance(3600);
+    expect(h.cmd(p.token, "refresh")).toMatchObject({ status: 401, json: { code: "unauthorized" } });
+  });
+
   it("keeps at most five live sessions, ending the oldest", () => {
     const h = makeHarness();
     const device = deviceToken();
@@ -129,7 +142,7 @@ describe("sessions", () => {
     const h = makeHarness({ sessionRate: 30 });
     const p = h.login();
     for (let i = 0; i < 30; i++) expect(h.cmd(p.token, "refresh").status).toBe(200);
-    expect(h.cmd(p.token, "refresh")).toMatchObject({ status: 429, json: { code: "rate_limited" } });
+    expect(h.cmd(p.token, "refresh")).toMatchObject({ status: 429, json: { code: "rate_limited" }, retryAfter: 10 });
     h.advance(10);
     expect(h.cmd(p.token, "refresh").status).toBe(200);
   });
@@ -187,6 +200,24 @@ describe("requests", () => {
     const body = JSON.parse('{"deviceId":"d","events":[{"event":"e","time":1,"props":{"__proto__":{"polluted":1}}}]}');
     expect(h.svc.handleNow("POST", "/api/collect", body)).toMatchObject({ status: 400, json: { code: "bad_request" } });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it("answers a deeply nested analytics post in-process with 400, no login needed", () => {
+    const h = makeHarness();
+    let props: unknown = {};
+    for (let i = 0; i < 100_000; i++) props = { p: props };
+    const r = h.svc.handleNow("POST", "/api/collect", { deviceId: "d", events: [{ event: "e", time: 1, props }] });
+    expect(r).toMatchObject({ status: 400, json: { code: "bad_request" } });
+    expect(h.svc.store.count("events")).toBe(0);
+  });
+
+  it("asks for the next day when the day's feedback is used up", () => {
+    const h = makeHarness();
+    const p = h.login();
+    const post = () =>
+      h.svc.handleNow("POST", "/api/post", { cmd: "msg", body: { type: "1", msg: "hi" } }, `Bearer ${p.token}`);
+    for (let i = 0; i < 20; i++) expect(post().status).toBe(200);
+    expect(post()).toMatchObject({ status: 429, json: { code: "rate_limited" }, retryAfter: 86400 - 3600 });
   });
 
   it("holds bodies to the HTTP size limits", () => {
@@ -269,6 +300,13 @@ describe("the daily reset", () => {
 });
 
 describe("start-up", () => {
+  it.each([
+    ["an item with no data_item row", "1_10|424242_1", /GAME_WELCOME_ITEMS names item 424242/],
+    ["a malformed list", "1-10", /GAME_WELCOME_ITEMS/],
+  ])("stops on welcome items naming %s", (_n, welcomeItems, message) => {
+    expect(() => makeHarness({ welcomeItems })).toThrow(message);
+  });
+
   it("sends and applies the table overrides of the overrides file", async () => {
     const { mkdtempSync, writeFileSync, rmSync } = await import("node:fs");
     const { join } = await import("node:path");

@@ -10,6 +10,7 @@ import {
   periodStart,
   secondsToReset,
 } from "./daily.ts";
+import { checkBody } from "./bodyCheck.ts";
 import { DataFault } from "./DataFault.ts";
 import { GameError } from "./GameError.ts";
 import { Logger } from "./Logger.ts";
@@ -50,6 +51,8 @@ import type { z } from "zod";
 export interface HandleResult {
   status: number;
   json: unknown;
+  /** Seconds to wait before trying again, on a 429. */
+  retryAfter?: number;
 }
 
 export interface RequestMeta {
@@ -120,7 +123,6 @@ export const LOBBY_ONLY = new Set<string>([
 export const BODY_BYTES = 16 * 1024;
 export const COLLECT_BODY_BYTES = 64 * 1024;
 const MAX_SESSIONS = 5;
-const TOUCH_STEP_SEC = 30;
 const SESSION_MAX_AGE = 7 * 86400;
 const REPLY_KEEP_SEC = 600;
 // A request whose only change is the online credit writes it once this much credit has gathered.
@@ -140,16 +142,6 @@ function readGconf(file: string): Record<string, unknown> {
   if (value === null || typeof value !== "object" || Array.isArray(value))
     throw new SettingsError("GAME_GCONF_FILE must hold a JSON object");
   return value as Record<string, unknown>;
-}
-
-function hasPrototypeKeys(value: unknown, depth = 0): boolean {
-  if (value === null || typeof value !== "object" || depth > 32) return false;
-  if (Array.isArray(value)) return value.some((v) => hasPrototypeKeys(v, depth + 1));
-  for (const key of Object.keys(value)) {
-    if (key === "__proto__" || key === "constructor" || key === "prototype") return true;
-    if (hasPrototypeKeys((value as Record<string, unknown>)[key], depth + 1)) return true;
-  }
-  return false;
 }
 
 export function sha256(text: string): string {
@@ -194,6 +186,10 @@ export class GameService {
     validateTables(this.tables);
     if (!WELCOME_ITEMS_RE.test(this.settings.welcomeItems)) throw new SettingsError("GAME_WELCOME_ITEMS is malformed");
     const welcome = itemList(this.settings.welcomeItems, "GAME_WELCOME_ITEMS");
+    for (const e of welcome) {
+      if (!this.tables.has("data_item", e.id))
+        throw new SettingsError(`GAME_WELCOME_ITEMS names item ${e.id}, which has no data_item row`);
+    }
     this.welcomeItems = welcome.length > 0 ? Object.fromEntries(welcome.map((e) => [String(e.id), e.count])) : null;
     this.store =
       options.store ??
@@ -256,6 +252,7 @@ export class GameService {
     } catch (e) {
       if (e instanceof GameError) {
         result = { status: e.status, json: { code: e.code, msg: e.message } };
+        if (e.retryAfter !== undefined) result.retryAfter = e.retryAfter;
       } else {
         const fault = e instanceof DataFault ? "data fault" : "unexpected fault";
         this.logger.error(fault, {
@@ -288,8 +285,8 @@ export class GameService {
     info: { cmd?: string; uid?: number },
   ): unknown {
     if (method === "GET" && path === "/api/health") return { ok: true };
-    // The HTTP parser refuses these keys; refusing them here too keeps both roads answering alike.
-    if (hasPrototypeKeys(body)) throw new GameError(400, "bad_request", "the request body is not valid JSON");
+    // Before anything walks the body recursively: a deep nest would overflow the stack.
+    checkBody(body);
     if (!meta.sizeChecked && body !== undefined) {
       const limit = path === "/api/collect" ? COLLECT_BODY_BYTES : BODY_BYTES;
       if (Buffer.byteLength(JSON.stringify(body) ?? "") > limit)
@@ -305,8 +302,11 @@ export class GameService {
   }
 
   private limit(window: RateWindow, key: string, what: string): void {
-    if (!window.take(key, this.clock()))
-      throw new GameError(429, "rate_limited", `too many ${what}; try again shortly`);
+    const now = this.clock();
+    if (!window.take(key, now)) {
+      const wait = Math.max(1, Math.ceil(window.waitMs(key, now) / 1000));
+      throw new GameError(429, "rate_limited", `too many ${what}; try again shortly`, wait);
+    }
   }
 
   // --- login -------------------------------------------------------------------------------------------------------
@@ -418,8 +418,8 @@ export class GameService {
     if (!s) throw new GameError(401, "unauthorized", "no valid session; log in again");
     this.limit(this.sessionRate, s.tokenHash, "requests in this session");
     const wall = this.wall();
-    // Expiry moves in steps of half a minute at most, which saves a write on most requests.
-    if (wall - s.lastSeenAt >= TOUCH_STEP_SEC) {
+    // A session lives GAME_SESSION_TTL past its last request; two requests in one second need one write.
+    if (wall > s.lastSeenAt) {
       this.store.touchSession(
         s.tokenHash,
         wall,
@@ -452,8 +452,10 @@ export class GameService {
     const session = this.authenticate(auth);
     info.uid = session.uid;
     return this.inAccount(session, "msg", b.rid, () => (ctx) => {
-      if (ctx.state.feedbackToday >= FEEDBACK_PER_DAY)
-        ctx.fail(429, "rate_limited", "feedback: 20 messages a day at most");
+      if (ctx.state.feedbackToday >= FEEDBACK_PER_DAY) {
+        const wait = secondsToReset(ctx.now, this.settings.resetOffsetMin);
+        throw new GameError(429, "rate_limited", "feedback: 20 messages a day at most", wait);
+      }
       ctx.state.feedbackToday += 1;
       this.store.insertFeedback(ctx.uid, ctx.now, b.body.type, b.body.msg, session.version);
     });

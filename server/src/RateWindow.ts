@@ -22,6 +22,13 @@ export class RateWindow {
     return true;
   }
 
+  /** Milliseconds until the key may hit again (0 when it may now). */
+  waitMs(key: string, nowMs: number): number {
+    const list = this.hits.get(key);
+    if (!list || list.length < this.limit) return 0;
+    return Math.max(0, list[list.length - this.limit]! + this.windowMs - nowMs);
+  }
+
   private sweep(nowMs: number): void {
     if (nowMs < this.sweepAt) return;
     this.sweepAt = nowMs + this.windowMs * 6;

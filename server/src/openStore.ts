@@ -23,6 +23,35 @@ function unreachable(e: unknown): boolean {
   return e.code === undefined || !/^[0-9A-Z]{5}$/.test(e.code) || e.code.startsWith("08") || e.code === "57P03";
 }
 
+const STORE_FAULTS: Record<string, string> = {
+  EACCES: "permission denied",
+  EPERM: "permission denied",
+  EROFS: "the file system is read-only",
+  ENOTDIR: "a part of the path is not a folder",
+  EEXIST: "a part of the path is not a folder",
+  ENOENT: "the folder does not exist",
+  EISDIR: "the path is a folder",
+  SQLITE_CANTOPEN: "the database file cannot be opened",
+  SQLITE_READONLY: "the database file is read-only",
+  SQLITE_NOTADB: "the file is not a database",
+  SQLITE_CORRUPT: "the database file is damaged",
+};
+
+/** Opens the database, turning what the file system or SQLite says into a message about GAME_DB. */
+function openSqlite(path: string): GameStore {
+  try {
+    return new SqliteStore(path);
+  } catch (e) {
+    const err = e as { code?: string; message?: string };
+    const code = err.code ?? "";
+    const why =
+      STORE_FAULTS[code] ??
+      STORE_FAULTS[code.split("_").slice(0, 2).join("_")] ??
+      (code || String(err.message ?? e).split("\n")[0]);
+    throw new SettingsError(`GAME_DB "${path}" cannot be used: ${why}`);
+  }
+}
+
 function where(url: string): string {
   try {
     const u = new URL(url);
@@ -38,7 +67,7 @@ function where(url: string): string {
  */
 export function openStore(at: { dbPath: string; databaseUrl?: string }, retry: OpenRetry = {}): GameStore {
   const url = at.databaseUrl;
-  if (!url) return new SqliteStore(at.dbPath);
+  if (!url) return openSqlite(at.dbPath);
   const attempts = retry.attempts ?? 5;
   let delay = retry.delayMs ?? 1000;
   for (let attempt = 1; ; attempt++) {

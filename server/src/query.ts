@@ -16,6 +16,7 @@ export function decodeQuery(query: string): Record<string, string> {
     } catch {
       throw badRequest("the query holds a malformed escape");
     }
+    if (name.includes("\u0000") || value.includes("\u0000")) throw badRequest("the query holds a NUL character");
     if (Object.prototype.hasOwnProperty.call(out, name)) throw badRequest(`query field ${name} is repeated`);
     out[name] = value;
   }

@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_SETTINGS, readSettings, SettingsError } from "./settings.ts";
 
@@ -62,8 +63,23 @@ describe("settings", () => {
     ["GAME_DATABASE_URL", "mysql://db.example.com/game"],
     ["GAME_DATABASE_URL", "postgres:///game"],
     ["GAME_INSTANCES", "0"],
+    ["GAME_HOST", "two words"],
+    ["GAME_PUBLIC_ORIGIN", "game.example.com"],
+    ["GAME_PUBLIC_ORIGIN", "https://game.example.com/play"],
+    ["GAME_PUBLIC_ORIGIN", "https://user@game.example.com"],
   ])("stops on an invalid %s, naming it", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it("takes folders relative to the working directory and a public origin as its origin", () => {
+    const s = readSettings({
+      GAME_STATIC_DIR: "dist",
+      GAME_CONFIG_DIR: "assets/Config",
+      GAME_PUBLIC_ORIGIN: "https://Game.Example.com/",
+    });
+    expect(s.staticDir).toBe(resolve("dist"));
+    expect(s.configDir).toBe(resolve("assets/Config"));
+    expect(s.publicOrigin).toBe("https://game.example.com");
   });
 });

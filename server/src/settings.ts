@@ -1,3 +1,5 @@
+import { isIP } from "node:net";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { LOG_LEVELS, type LogLevel } from "./Logger.ts";
 import { SettingsError } from "./SettingsError.ts";
@@ -36,6 +38,8 @@ export interface Settings {
   review: number;
   gconfFile: string | undefined;
   corsOrigin: string | undefined;
+  /** The origin the page is reached at when deployed under a name (https://game.example.com). */
+  publicOrigin: string | undefined;
   logLevel: LogLevel;
   /** Requests one session may send in any 10 s. */
   sessionRate: number;
@@ -76,6 +80,7 @@ export const DEFAULT_SETTINGS: Settings = {
   review: 0,
   gconfFile: undefined,
   corsOrigin: undefined,
+  publicOrigin: undefined,
   logLevel: "info",
   sessionRate: 30,
   loginRate: 30,
@@ -133,6 +138,36 @@ export function checkDatabaseUrl(name: string, value: string | undefined): strin
   return value;
 }
 
+/** An http or https origin: scheme, name and port, nothing after them. */
+function checkOrigin(name: string, value: string): string {
+  let u: URL | undefined;
+  try {
+    u = new URL(value);
+  } catch {
+    u = undefined;
+  }
+  if (
+    !u ||
+    (u.protocol !== "http:" && u.protocol !== "https:") ||
+    u.username !== "" ||
+    u.password !== "" ||
+    u.pathname !== "/" ||
+    u.search !== "" ||
+    u.hash !== "" ||
+    /[?#]/.test(value)
+  )
+    throw new SettingsError(`${name} must be an http or https origin such as https://game.example.com, got "${value}"`);
+  return u.origin;
+}
+
+const HOST_NAME_RE = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*\.?$/i;
+
+function checkHost(value: string): string {
+  if (isIP(value) === 0 && !HOST_NAME_RE.test(value))
+    throw new SettingsError(`GAME_HOST must be an address or a host name, got "${value.slice(0, 80)}"`);
+  return value;
+}
+
 export const WELCOME_ITEMS_RE = /^(\d{1,9}_\d{1,15})(\|\d{1,9}_\d{1,15})*$|^$/;
 
 /** Reads the GAME_* variables; an invalid value throws naming the variable. */
@@ -158,15 +193,21 @@ export function readSettings(env: Env = process.env): Settings {
   const optional = (name: string) => (env[name] === undefined || env[name] === "" ? undefined : text(env, name, ""));
   const cors = optional("GAME_CORS_ORIGIN");
   if (cors !== undefined) checkUrl("GAME_CORS_ORIGIN", cors);
+  const publicOrigin = optional("GAME_PUBLIC_ORIGIN");
+  // Folders given relative are taken from the working directory, like GAME_DB.
+  const folder = (name: string) => {
+    const v = optional(name);
+    return v === undefined ? undefined : resolve(v);
+  };
   return {
     port: int(env, "GAME_PORT", d.port, 0, 65535),
-    host: text(env, "GAME_HOST", d.host, 255) || d.host,
+    host: checkHost(text(env, "GAME_HOST", d.host, 255) || d.host),
     db: text(env, "GAME_DB", d.db, 4096) || d.db,
     databaseUrl: checkDatabaseUrl("GAME_DATABASE_URL", optional("GAME_DATABASE_URL")),
     instances: int(env, "GAME_INSTANCES", d.instances, 1, 1000),
     gameId: int(env, "GAME_ID", d.gameId, 0, 99999),
-    configDir: optional("GAME_CONFIG_DIR") ?? d.configDir,
-    staticDir: optional("GAME_STATIC_DIR") ?? d.staticDir,
+    configDir: folder("GAME_CONFIG_DIR") ?? d.configDir,
+    staticDir: folder("GAME_STATIC_DIR") ?? d.staticDir,
     testUids,
     testAll: flag(env, "GAME_TEST_ALL", d.testAll),
     seed,
@@ -188,6 +229,7 @@ export function readSettings(env: Env = process.env): Settings {
     review: int(env, "GAME_REVIEW", d.review, 0, 1),
     gconfFile: optional("GAME_GCONF_FILE"),
     corsOrigin: cors,
+    publicOrigin: publicOrigin === undefined ? undefined : checkOrigin("GAME_PUBLIC_ORIGIN", publicOrigin),
     logLevel,
     sessionRate: d.sessionRate,
     loginRate: d.loginRate,
