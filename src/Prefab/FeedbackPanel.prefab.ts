@@ -34,7 +34,8 @@ export function buildFeedbackPanel(rootNode: Node): void {
   tidLabel(v.child("contentCaption").pos(-220, 90).size(140, 50), "lab1435", { fontSize: 28, shrink: true });
   const field = v.child("input").pos(0, -50).size(540, 200);
   field.component(SolidBox).color = new Color("#1B1F24");
-  const input = field.editBox({ fontSize: 26, color: "#FFFFFF" });
+  // a message runs to several lines: a text area keeps its start in view
+  const input = field.editBox({ fontSize: 26, color: "#FFFFFF", multiline: true });
   const send = v
     .child("sendBtn")
     .pos(0, -H / 2 + 80)

@@ -82,4 +82,34 @@ describe("the feedback form", () => {
     settle();
     expect(node.isValid).toBe(false);
   });
+
+  it("the message field takes several lines and opens a text area, not a one-line input", () => {
+    const { dlg } = open();
+    const made: Array<{ tag: string; removed: boolean }> = [];
+    const element = (tag: string) => {
+      const rec = { tag, removed: false };
+      made.push(rec);
+      return {
+        style: {},
+        value: "",
+        addEventListener() {},
+        focus() {},
+        remove: () => void (rec.removed = true),
+      };
+    };
+    vi.stubGlobal("document", {
+      createElement: element,
+      querySelector: () => ({ getBoundingClientRect: () => ({ left: 0, top: 0, width: 360, height: 640 }) }),
+      body: { appendChild() {} },
+    });
+    try {
+      dlg.input.focus();
+      dlg.input.typeText("first line\nsecond line");
+      dlg.input.blur();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(made).toEqual([{ tag: "textarea", removed: true }]);
+    expect(dlg.input.string).toBe("first line\nsecond line");
+  });
 });

@@ -319,12 +319,15 @@ export class NodeBuilder {
     const n = this.node;
     // the text sits a little inside the field's frame
     const inner = Math.max(0, n.width - 20);
+    // several lines read from the top, one line sits in the middle
+    const vAlign = o.multiline ? "top" : "center";
+    const inset = o.multiline ? 20 : 0;
     const text = this.child("TEXT_LABEL")
-      .size(inner, n.height)
-      .label({ fontSize: o.fontSize ?? 28, color: o.color, align: "left", overflow: "clamp" });
+      .size(inner, n.height - inset)
+      .label({ fontSize: o.fontSize ?? 28, color: o.color, align: "left", vAlign, overflow: "clamp" });
     const hint = this.child("PLACEHOLDER_LABEL")
-      .size(inner, n.height)
-      .label({ fontSize: o.fontSize ?? 28, color: "#9A9A9A", align: "left", overflow: "clamp" });
+      .size(inner, n.height - inset)
+      .label({ fontSize: o.fontSize ?? 28, color: "#9A9A9A", align: "left", vAlign, overflow: "clamp" });
     const e = n.addComponent(EditBox);
     e.textLabel = text;
     e.placeholderLabel = hint;
