@@ -15,11 +15,12 @@ const TITLE_H = 60;
 export function buildArtifactCell(b: NodeBuilder, tappable = true): void {
   b.size(CELL_W, CELL_H);
   b.child("bg").size(CELL_W, CELL_H).sprite({ frame: "common/artifact_bg_1", sizeMode: "custom" });
-  b.child("icon").pos(0, 8).size(96, 96).sprite({ frame: "common/artifact_1001", sizeMode: "custom" });
+  b.child("icon").pos(0, -2).size(76, 76).sprite({ frame: "common/artifact_1001", sizeMode: "custom" });
+  // long collectible names take two lines rather than a font too small to read
   b.child("name")
-    .pos(0, CELL_H / 2 - 18)
-    .size(CELL_W - 8, 28)
-    .label({ fontSize: 20, color: "#FFFFFF", outline: true, overflow: "shrink" });
+    .pos(0, CELL_H / 2 - 28)
+    .size(CELL_W - 8, 44)
+    .label({ fontSize: 20, lineHeight: 21, color: "#FFFFFF", outline: true, overflow: "shrink" });
   b.child("level")
     .pos(-CELL_W / 2 + 30, -30)
     .size(60, 26)

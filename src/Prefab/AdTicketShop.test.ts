@@ -129,10 +129,12 @@ describe("the goods list", () => {
   });
 
   it.each([
-    ["10", 10, { ad: 5 }, "5/3"],
+    ["10", 10, { ad: 2 }, "2/3"],
+    ["10 past its goal", 10, { ad: 5 }, "3/3"],
     ["11", 11, { online: "1799" }, "29/30"],
     ["11 past the half hour", 11, { online: "4000" }, "30/30"],
     ["12", 12, { pay: 1 }, "1/1"],
+    ["12 past its goal", 12, { pay: 4 }, "1/1"],
     ["20", 20, { times: { 20: [0, 1, 0] } }, "1/2"],
   ] as Array<[string, number, Over, string]>)("the progress of %s is filled in", (_n, id, over, filled) => {
     const { dlg } = shop(over);
@@ -140,6 +142,14 @@ describe("the goods list", () => {
     coco.i18n.labelData = { ...coco.i18n.labelData, ...texts };
     dlg.renderPanel();
     expect(text(row(dlg, id), "limit")).toBe(filled);
+  });
+
+  it.each([
+    ["still claimable", { times: { 20: [0, 1, 0] } }, "lab1238"],
+    ["claimed to its limit", { times: { 20: [0, 2, 0] } }, "lab1234"],
+  ] as Array<[string, Over, string]>)("a free row %s reads %s", (_n, over, caption) => {
+    const { dlg } = shop(over);
+    expect(text(row(dlg, 20), "btn/Layout/limit")).toBe(caption);
   });
 
   it.each([

@@ -28,14 +28,15 @@ export const GATES: Record<number, Gate> = {
     progress: () => Number(coco.GameData.GetPlayerInfo()?.data.task?.times?.ad ?? 0),
     need: 3,
     text: "lab1364",
-    shown: (p) => p,
+    // past the goal the count stops at it: "4/3" reads as a fault
+    shown: (p) => Math.min(3, p),
   },
   11: { progress: onlineSeconds, need: 1800, text: "lab1365", shown: (s) => Math.min(30, Math.floor(s / 60)) },
   12: {
     progress: () => Number(coco.GameData.GetPlayerInfo()?.data.task?.times?.pay ?? 0),
     need: 1,
     text: "lab1366",
-    shown: (p) => p,
+    shown: (p) => Math.min(1, p),
   },
 };
 /** What the gate's text shows as its target. */
@@ -122,7 +123,8 @@ export class AdTicketShop extends DlgBase {
       if (row.freeLimit) {
         const free = Number(c?.[1] ?? 0);
         if (limitLab) limitLab.string = coco.i18n.getTextByParm("lab1305", [remaining, row.freeLimit]);
-        if (btnText) btnText.string = coco.i18n.getText("lab1238");
+        // a row claimed to its limit says so, not "Claim" on a grey button
+        if (btnText) btnText.string = coco.i18n.getText(remaining > 0 ? "lab1238" : "lab1234");
         const gate = GATES[row._id_];
         if (gate) {
           const p = gate.progress();
