@@ -45,7 +45,7 @@ function shrinkingSlots(): Slot[] {
       const l = n.getComponent(i18nLabel);
       if (l && l.tid && l.overflow === Overflow.SHRINK) {
         slots.push({
-          where: `${p.name}:${n.getPathInHierarchy?.() ?? n.name}`,
+          where: `${p.name}:${n.parent?.name ?? ""}/${n.name}`,
           tid: l.tid,
           width: n.width,
           height: n.height,
