@@ -189,7 +189,8 @@ describe("the draw buttons", () => {
     [0, 10, false],
     [7, 3, false],
     [10, 0, true],
-    [null, 0, true],
+    // a missing count is none used
+    [null, 10, false],
   ])("with %s advertisement draws used, %i are left and the button is grey: %s", (ad, left, grey) => {
     const { panel, sprite, text } = page({}, { ad });
     expect(adDrawsLeft(coco.GameData.GetPlayerInfo()!.data.artifact.times)).toBe(left);

@@ -44,8 +44,9 @@ export function groupArtifacts(rows: Iterable<ArtifactRow>): Map<number, Artifac
 
 /** Advertisement draws left today; none when the record has no count. */
 export function adDrawsLeft(times: { ad?: number } | undefined): number {
-  const used = times?.ad;
-  return typeof used === "number" && Number.isFinite(used) ? AD_DRAWS_PER_DAY - used : 0;
+  // a record without the count has used none today
+  const used = Number(times?.ad ?? 0);
+  return Number.isFinite(used) ? Math.max(0, AD_DRAWS_PER_DAY - used) : 0;
 }
 
 /**

@@ -97,12 +97,17 @@ describe("the card in a run", () => {
     expect(coco.GameData.GetPlayerInfo()!.data.artifact.list).toEqual({});
   });
 
-  it("opened again with a second find: one close gives one resume and the find shown last", () => {
+  it("opened again with a second find: shows the newer, and one close gives one resume and both finds", () => {
     const { dlg, node, emitted, frames } = card({ 1001: 1 }, {}, true);
     dlg.Init({ 1004: 1 });
+    expect(dlg.id).toBe(1004);
     node.destroy();
     frames(1);
-    expect(emitted()).toEqual([["battle.continue"], ["game.findArtifact", { id: 1004 }]]);
+    expect(emitted()).toEqual([
+      ["battle.continue"],
+      ["game.findArtifact", { id: 1001 }],
+      ["game.findArtifact", { id: 1004 }],
+    ]);
   });
 
   it("a run that ended while the card was open is not resumed, and the hold is let go", () => {

@@ -21,6 +21,8 @@ export class ArtifactDrawReward extends DlgBase {
   artifactData: ArtifactPart | undefined = undefined;
   /** This card holds a run: its close lets the run go, even when the run has ended meanwhile. */
   private holdsRun = false;
+  /** The run's finds shown on this card; a pick-up while it is open shows the newer one, and all are handed over. */
+  private finds: number[] = [];
 
   onLoad() {
     coco.Help.ListenBtnClick(this.node, this.closeBtn, this, "closePanel");
@@ -33,6 +35,7 @@ export class ArtifactDrawReward extends DlgBase {
     this.artifactData = coco.GameData.GetPlayerInfo()?.data?.artifact;
     this.renderItem();
     if (this.inRun()) {
+      this.finds.push(this.id);
       coco.GameData.setGameStartData({ showArtifactPanel: true });
       this.holdsRun = true;
       StateSystem.instance.pause();
@@ -78,7 +81,7 @@ export class ArtifactDrawReward extends DlgBase {
     coco.GameData.setGameStartData({ showArtifactPanel: false });
     if (!this.inRun()) return;
     coco.EventMgr.emit("battle.continue");
-    coco.EventMgr.emit("game.findArtifact", { id: this.id });
+    for (const id of this.finds.splice(0)) coco.EventMgr.emit("game.findArtifact", { id });
   }
 
   private inRun(): boolean {

@@ -5,12 +5,10 @@ import { BUILDTYPE, NETWORKTYPE } from "../main/enums";
 import type { BuildRow } from "../main/tables";
 import { atkCalcArray, buildRow, fillBuildCard, parseBuildKey, typeAttrMap, typeTextLabMap } from "./buildCard";
 
-/** The record's own equipped list, made when the record has none yet, so an edit here is an edit there. */
+/** A copy of the record's equipped list: the record changes only from the service's answer. */
 export function recordBuildList(): string[] {
-  const build = coco.GameData.GetPlayerInfo()?.data.build;
-  if (!build) return [];
-  if (!Array.isArray(build.list)) build.list = [];
-  return build.list;
+  const list = coco.GameData.GetPlayerInfo()?.data.build?.list;
+  return Array.isArray(list) ? [...list] : [];
 }
 
 /**

@@ -79,8 +79,10 @@ describe("the single result", () => {
     expect(w.dlg.isFirstGain).toBe(true);
     expect(w.dlg.oldBuildNode.active).toBe(false);
     w.dlg.confirmBtn.click();
-    expect(coco.GameData.GetPlayerInfo()!.data.build!.list).toEqual(["3101_1", "3401_2"]);
+    expect(w.dlg.myBuildList).toEqual(["3101_1", "3401_2"]);
     expect(w.sent.map((s) => [s.cmd, s.query])).toEqual([["build", { op: "equip", ids: "3401_2" }]]);
+    // the answer's part replaces the record's before the dialog hears it
+    coco.GameData.UpdateBuildPlayerInfo({ ...coco.GameData.GetPlayerInfo()!.data.build!, list: ["3101_1", "3401_2"] });
     w.sent[0].ok({ data: { build: { list: ["3101_1", "3401_2"] } } });
     expect(w.emitted()).toContain("game.buildDrwaRefresh");
     expect(coco.GameData.getMyBuildTypeMap()[4]).toBe("3401_2");
@@ -94,17 +96,20 @@ describe("the single result", () => {
     expect(w.dlg.oldBuildNode.active).toBe(true);
     expect(text(w.dlg.oldBuildNode, "feature/level")).toBe("Lv.1");
     w.dlg.onComfirmBtnClick();
-    expect(coco.GameData.GetPlayerInfo()!.data.build!.list).toEqual(["3101_1", "3203_2", "3301_1"]);
+    expect(w.dlg.myBuildList).toEqual(["3101_1", "3203_2", "3301_1"]);
+    // the record waits for the answer
+    expect(coco.GameData.GetPlayerInfo()!.data.build!.list).toEqual(["3101_1", "3201_1", "3301_1"]);
   });
 
-  it("a failed equip is logged and the dialog stays", () => {
-    const w = drawOne([], "3101_1");
+  it("a failed equip is logged, the dialog stays and the record keeps its buildings", () => {
+    const w = drawOne(["3101_1", "3201_1"], "3203_2");
     w.dlg.onComfirmBtnClick();
     w.sent[0].fail("not_in_draw");
     w.frames(30);
     expect(console.log).toHaveBeenCalledWith("fail: not_in_draw");
     expect(w.node.isValid).toBe(true);
     expect(w.emitted()).not.toContain("game.buildDrwaRefresh");
+    expect(coco.GameData.GetPlayerInfo()!.data.build!.list).toEqual(["3101_1", "3201_1"]);
   });
 
   it("Cancel sends nothing and still announces the close", () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Button, director, Label, Node, Prefab, Sprite, storage, type Slider } from "../engine";
+import { Button, director, Label, Node, Prefab, Sprite, storage, sys, type Slider } from "../engine";
 import { AudioMgr } from "../main/AudioMgr";
 import { coco } from "../main/coco";
 import { dialogFixture } from "../main/dialogFixture";
@@ -101,17 +101,26 @@ describe("language list", () => {
     [LOBBY, "zh", 1, "简体中文"],
     [LOBBY, "it", 12, "Italiano"],
     [LOBBY, "zhf", 13, "繁體中文"],
-    [LOBBY, "zh_cn", 0, "English"],
-    [LOBBY, "constructor", 0, "English"],
+    // the device code the game itself reads as simplified Chinese
+    [LOBBY, "zh_cn", 1, "简体中文"],
+    // the text loader reads "ru" inside it, so the game runs in Russian
+    [LOBBY, "constructor", 8, "Русский язык"],
     [RUN, "zhf", 0, "English"],
     [RUN, "en", 0, "English"],
     [RUN, "ja", 2, "日本語"],
     [RUN, "it", 12, "Italiano"],
-    [RUN, "pt_br", 0, "English"],
+    [RUN, "pt_br", 9, "Português"],
   ])("%o with lang %s stored selects %i and shows %s", (which, lang, selectType, name) => {
     setup(lang === null ? {} : { lang });
     const d = open(which);
     expect([d.selectType, switchText(d)]).toEqual([selectType, name]);
+  });
+
+  it("with nothing stored shows the device's language, which the game runs in", () => {
+    sys.languageCode = "ja-JP";
+    setup();
+    const d = open(LOBBY);
+    expect([d.selectType, switchText(d)]).toEqual([2, "日本語"]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { Label, Node, Sprite, storage, tween, Vec3, type Button, type Slider, type Tween } from "../engine";
+import { Label, Node, Sprite, storage, sys, tween, Vec3, type Button, type Slider, type Tween } from "../engine";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import { LangCfg, type LangEntry } from "../main/LangCfg";
+import { deviceLanguageCode, languageOf } from "../main/LanguageType";
 
 /** Device-wide keys: the settings hold for every account on the device. */
 export const MUSIC_KEY = "music_level";
@@ -23,9 +24,13 @@ export function allLanguages(): LangEntry[] {
   return Object.values(LangCfg).sort((a, b) => a.seleceType - b.seleceType);
 }
 
-/** The row a stored code selects among `rows`: its position, or the first row for any code not offered. */
+/**
+ * The row of the language the game runs in, read by the text loader's own rule from the stored code (or the
+ * device's, when none is stored): its position among `rows`, or the first row when that language is not offered.
+ */
 export function selectTypeOf(rows: readonly LangEntry[], stored: string | null): number {
-  const at = rows.findIndex((r) => r.lang === stored);
+  const inUse = languageOf(stored || deviceLanguageCode(sys.languageCode));
+  const at = rows.findIndex((r) => languageOf(r.lang) === inUse);
   return at < 0 ? 0 : at;
 }
 
