@@ -38,10 +38,13 @@ import { buildGetOnlineReward } from "./Prefab/GetOnlineReward.prefab";
 import { buildMailPanel } from "./Prefab/MailPanel.prefab";
 import { buildMailDetailPanel } from "./Prefab/MailDetailPanel.prefab";
 
-// Tables and texts are small, so they ship inside the page: a load then answers on the next frame, in the browser
-// and in tests alike.
+// Tables are small, so they ship inside the page: a load then answers on the next frame. A player's build
+// fetches each language's texts as their own file when that language is loaded; tests and the dev server
+// hold them all from the start.
 const tables = import.meta.glob("/assets/Config/*.json", { eager: true, import: "default" });
-const texts = import.meta.glob("/assets/lang/*/*.json", { eager: true, import: "default" });
+const texts: Record<string, unknown> = import.meta.env.PROD
+  ? import.meta.glob("/assets/lang/*/*.json", { import: "default" })
+  : import.meta.glob("/assets/lang/*/*.json", { eager: true, import: "default" });
 
 /** "/assets/Config/data_stage.json" → "data_stage". */
 function baseName(file: string): string {
@@ -55,7 +58,7 @@ export function tableFiles(): Record<string, unknown> {
   return out;
 }
 
-/** The "text" and "spMap" assets of one language bundle. */
+/** The "text" and "spMap" assets of one language bundle (in a player's build, loaders that fetch them). */
 export function languageFiles(code: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [file, json] of Object.entries(texts)) {

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildServer } from "./server.ts";
 import { deviceToken, makeHarness } from "./testing/harness.ts";
@@ -10,6 +11,9 @@ import { deviceToken, makeHarness } from "./testing/harness.ts";
 const page = mkdtempSync(join(tmpdir(), "game-page-"));
 writeFileSync(join(page, "index.html"), "<!doctype html><title>Woodland Hold</title>");
 writeFileSync(join(page, "app.js"), "console.log(1)");
+mkdirSync(join(page, "assets"));
+writeFileSync(join(page, "assets", "index-CSJZRDzI.js"), "console.log(2)");
+writeFileSync(join(page, "assets", "index-CSJZRDzI.js.br"), brotliCompressSync("console.log(2)"));
 afterAll(() => rmSync(page, { recursive: true, force: true }));
 
 function app(settings = {}, corsOrigin?: string, publicOrigin?: string) {
@@ -48,6 +52,29 @@ describe("HTTP routes", () => {
     const api = await a.inject({ method: "GET", url: "/api/nothing" });
     expect(api.statusCode).toBe(404);
     expect(api.json().code).toBe("not_found");
+  });
+
+  it("sends a build file precompressed when the browser takes it, cached for good only when hashed", async () => {
+    const { app: a } = app();
+    const br = await a.inject({
+      method: "GET",
+      url: "/assets/index-CSJZRDzI.js",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(br.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe("console.log(2)");
+    expect(br.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const plain = await a.inject({
+      method: "GET",
+      url: "/assets/index-CSJZRDzI.js",
+      headers: { "accept-encoding": "identity" },
+    });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe("console.log(2)");
+    for (const url of ["/", "/app.js", "/lobby/shop"]) {
+      const r = await a.inject({ method: "GET", url, headers: { "accept-encoding": "br" } });
+      expect([url, r.statusCode, r.headers["cache-control"]]).toEqual([url, 200, "no-cache"]);
+    }
   });
 
   it.each([

@@ -8,6 +8,9 @@ import { BODY_BYTES, COLLECT_BODY_BYTES, type GameService } from "./GameService.
 import { GameError } from "./GameError.ts";
 import { HostNames } from "./HostNames.ts";
 
+/** A build file named by its content hash ("assets/index-CSJZRDzI.js"). */
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z.]+$/;
+
 export interface ServerOptions {
   /** The built client page; left out or missing, only the API is served. */
   staticDir?: string;
@@ -197,7 +200,18 @@ export function buildServer(service: GameService, options: ServerOptions = {}): 
 
   const dir = options.staticDir;
   const page = dir !== undefined && existsSync(join(dir, "index.html"));
-  if (page) app.register(fastifyStatic, { root: dir, prefix: "/", index: ["index.html"] });
+  if (page) {
+    app.register(fastifyStatic, {
+      root: dir,
+      prefix: "/",
+      index: ["index.html"],
+      // the build writes .br and .gz beside each file; a hashed file never changes under its name
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        reply.header("cache-control", HASHED_FILE.test(path) ? "public, max-age=31536000, immutable" : "no-cache"),
+    });
+  }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split("?")[0]!;
     if (page && (req.method === "GET" || req.method === "HEAD") && !path.startsWith("/api/")) {
