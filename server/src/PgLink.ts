@@ -54,7 +54,12 @@ function answer(message) {
   Atomics.add(flag, 0, 1);
   Atomics.notify(flag, 0);
 }
-port.on("message", async ({ seq, ops, generation: expected }) => {
+// One batch after the other, in the order they came, as the service sent them.
+let chain = Promise.resolve();
+port.on("message", (m) => {
+  chain = chain.then(() => handle(m));
+});
+async function handle({ seq, ops, generation: expected }) {
   try {
     if (expected !== undefined && (client === null || expected !== generation))
       throw Object.assign(new Error("the database connection was lost inside a transaction"), { lost: true });
@@ -75,7 +80,7 @@ port.on("message", async ({ seq, ops, generation: expected }) => {
     }
     answer({ seq, error: { message: String((e && e.message) || e), code: code ?? (e && e.code) } });
   }
-});
+}
 `;
 
 /** One PostgreSQL connection, used synchronously. */
@@ -146,6 +151,11 @@ export class PgLink {
       }
       Atomics.wait(this.flag, 0, seen, left);
     }
+  }
+
+  /** Sends a batch without waiting for it; its answer is passed over. */
+  post(ops: PgOp[]): void {
+    this.port.postMessage({ seq: ++this.seq, ops });
   }
 
   close(): void {

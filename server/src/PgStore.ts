@@ -191,10 +191,15 @@ export class PgStore implements GameStore {
       this.begun = false;
       try {
         const out = fn();
-        this.pending.push({ text: "COMMIT" });
-        const ops = this.pending;
-        this.pending = [];
-        this.send(ops);
+        if (this.begun && this.pending.length === 0) {
+          // Only reads: the commit just ends the transaction and frees the row, so it goes without a wait.
+          this.link.post([{ text: "COMMIT" }]);
+        } else if (this.begun || this.pending.length > 1) {
+          this.pending.push({ text: "COMMIT" });
+          const ops = this.pending;
+          this.pending = [];
+          this.send(ops);
+        }
         return out;
       } catch (e) {
         this.pending = undefined;
