@@ -36,16 +36,19 @@ describe("toast", () => {
     expect(toast()).toBeNull();
   });
 
-  it("a second text while it lives reuses it, rises again and still goes at the first second", () => {
+  it("a second text while it lives reuses it, rises again and gets its own full second", () => {
     const { run, mgr } = setup();
     mgr.ShowDlg("Prefab", "TipsPanel", DlgLayout.Tip, "one");
     director.frames(3);
-    run(0.5);
+    run(0.9);
     mgr.ShowDlg("Prefab", "TipsPanel", DlgLayout.Tip, "two");
     director.frames(2);
     expect(mgr.tipLayout!.children).toHaveLength(1);
     run(0.35);
     expect(toast()!.getChildByName("labNode")!.y).toBeCloseTo(100);
+    // well past the first toast's second, the second one still shows
+    run(0.5);
+    expect(toast()).not.toBeNull();
     run(0.2);
     expect(toast()).toBeNull();
   });

@@ -3,20 +3,20 @@ import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import { I18nFontType } from "../main/I18nFontType";
 
-/** A toast lives this long from its first text. */
+/** A toast lives this long from its latest text. */
 export const TOAST_TIME = 1;
 export const TOAST_RISE = 50;
 const POP_TIME = 0.3;
 
 /**
  * The toast: a short text in the middle of the screen that pops up, rises a little and is gone after a second.
- * A second text while it lives replaces the text and rises again; the toast still goes at its first second.
+ * A second text while it lives replaces the text and rises again, with its own full second.
  */
 export class TipsPanel extends DlgBase {
   lab: Label | null = null;
   labNode: Node | null = null;
   bg: Sprite | null = null;
-  private closing = false;
+  private readonly close = (): void => this.Close();
 
   Init(text: unknown): void {
     const lab = this.lab;
@@ -40,10 +40,8 @@ export class TipsPanel extends DlgBase {
         { easing: "backOut" },
       )
       .start();
-    if (!this.closing) {
-      this.closing = true;
-      this.scheduleOnce(() => this.Close(), TOAST_TIME);
-    }
+    this.unschedule(this.close);
+    this.scheduleOnce(this.close, TOAST_TIME);
   }
 
   Close(): void {

@@ -76,6 +76,32 @@ describe("deferred work and closing", () => {
     run(0.15);
     expect(node.isValid).toBe(false);
   });
+
+  it("a second close is ignored, so opening again while closing keeps the dialog", () => {
+    const { dlg, node, view, run } = open();
+    run(0.3);
+    dlg.closePanel();
+    run(0.05);
+    dlg.closePanel();
+    dlg.cancelClose();
+    run(1);
+    expect(node.isValid).toBe(true);
+    expect(view!.scale.x).toBeCloseTo(1);
+  });
+
+  it("a close during the pop-in stops it: the view only shrinks", () => {
+    const { dlg, node, view, run } = open();
+    run(0.05);
+    dlg.closePanel();
+    const scales: number[] = [view!.scale.x];
+    for (let i = 0; i < 10; i++) {
+      run(0.02);
+      if (node.isValid) scales.push(view!.scale.x);
+    }
+    expect(scales.every((x, i) => i === 0 || x <= scales[i - 1]!)).toBe(true);
+    run(0.3);
+    expect(node.isValid).toBe(false);
+  });
 });
 
 describe("dialog background", () => {

@@ -84,8 +84,12 @@ export class DlgBase extends Component {
   }
 
   closePanel(): void {
+    // a second close would start a second shrink that a reopen could not call off
+    if (this._closing) return;
     const root = this.node;
     const view = this._dlgView;
+    this._bTween?.stop();
+    this._bTween = null;
     if (!view) {
       if (root.isValid) root.destroy();
       return;

@@ -87,16 +87,24 @@ describe("guide progression", () => {
     expect(gm().currentMaskNode.every((n) => !n.isValid)).toBe(true);
   });
 
-  it.each<[string, number, number[], number]>([
-    ["chains to the next guide", 2, [3], 1],
-    ["a missing step row announces nothing and stays", 5, [], 1],
-  ])("%s", (_n, id, announced, status) => {
+  it("chains to the next guide", () => {
     const heard: string[] = [];
     for (const t of ["tab_1", "tab_2", "tab_3"]) coco.EventMgr.on("Guid.guidItem_" + t, () => heard.push(t));
-    coco.EventMgr.emit("GuideMgr.init", id);
-    expect(heard).toEqual(announced.map((s) => `tab_${s}`));
+    coco.EventMgr.emit("GuideMgr.init", 2);
+    expect(heard).toEqual(["tab_3"]);
     gm().next();
-    expect(gm().guideStatus).toBe(status);
+    expect(gm().guideStatus).toBe(1);
+  });
+
+  it("a forced guide with a missing step row ends at once, logged, and leaves the lobby usable", () => {
+    tabs(3);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const heard: string[] = [];
+    for (const t of ["tab_1", "tab_2", "tab_3"]) coco.EventMgr.on("Guid.guidItem_" + t, () => heard.push(t));
+    coco.EventMgr.emit("GuideMgr.init", 5);
+    expect(heard).toEqual([]);
+    expect([gm().guideStatus, gm().currentGuideData, stopMask().active]).toEqual([0, null, false]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("step 99 has no row"));
   });
 
   it("the chained guide runs at once after the last step", () => {

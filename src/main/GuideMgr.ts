@@ -64,15 +64,27 @@ export class GuideMgr {
         coco.EventMgr.emit("GuideMgr.init", follow);
         return;
       }
-      this.currentGuideData = null;
-      this.guideStatus = 0;
-      this.curretStepData = null;
-      this.showStopMask(false);
+      this.endGuide();
       return;
     }
     this.curretnStep += 1;
     this.curretStepData = coco.ConfigMgr.Config("game_guideItem")?.GetItem(steps[this.curretnStep]) ?? null;
-    if (this.curretStepData) coco.EventMgr.emit("Guid.guidItem_" + this.curretStepData.unique_desc);
+    if (!this.curretStepData) {
+      // no marker can ever finish a step without a row: a forced guide would hold the lobby for good
+      console.error(
+        `guide ${String(guide._id_ ?? "")} step ${String(steps[this.curretnStep])} has no row; guide ended`,
+      );
+      this.endGuide();
+      return;
+    }
+    coco.EventMgr.emit("Guid.guidItem_" + this.curretStepData.unique_desc);
+  }
+
+  private endGuide(): void {
+    this.currentGuideData = null;
+    this.guideStatus = 0;
+    this.curretStepData = null;
+    this.showStopMask(false);
   }
 
   private showStopMask(on: boolean): void {

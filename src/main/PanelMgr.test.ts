@@ -138,6 +138,21 @@ describe("pop-out queues", () => {
     expect(mgr.popdlgNameArr_normal).toEqual(["PopB"]);
   });
 
+  it.each([
+    ["top", DlgLayout.Top, "topLayout"],
+    ["tip", DlgLayout.Tip, "tipLayout"],
+  ] as const)("the %s layer's queue moves on when its head goes", (_n, layout, layer) => {
+    const { mgr } = setup();
+    mgr.ShowPopDlg("Prefab", "PopA", 1, layout);
+    mgr.ShowPopDlg("Prefab", "PopB", 2, layout);
+    director.frames(2);
+    const on = mgr[layer]!;
+    expect(names(on)).toEqual(["PopA", "PopB(hidden)"]);
+    on.getChildByName("PopA")!.destroy();
+    director.frames(1);
+    expect(names(on)).toEqual(["PopB"]);
+  });
+
   it("a pop-out arriving after the one before it has gone shows at once", () => {
     const { mgr } = setup();
     mgr.ShowPopDlg("Prefab", "PopA", 1);

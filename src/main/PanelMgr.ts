@@ -204,12 +204,23 @@ export class PanelMgr extends Component {
     if (at === 0) this.advanceQueue(queue);
   }
 
-  /** Shows the dialog now heading the queue, when it has arrived (only the normal layer is searched). */
+  /** Shows the dialog now heading the queue, when it has arrived, on the queue's own layer. */
   advanceQueue(queue: string[]): void {
     const head = queue[0];
     if (head === undefined) return;
-    const next = this.GetDlg(head);
+    const next = this.queuedDlg(queue, head);
     if (next) next.active = true;
+  }
+
+  /** A pop-out of a queue, looked for on the layer the queue belongs to. */
+  queuedDlg(queue: string[], path: string): Node | null {
+    const layout =
+      queue === this.popdlgNameArr_top
+        ? DlgLayout.Top
+        : queue === this.popdlgNameArr_tip
+          ? DlgLayout.Tip
+          : DlgLayout.Normal;
+    return this.layerOf(layout)?.getChildByName(leafName(path)) ?? null;
   }
 
   /** The pop-out queue of a layer (the pop-out base advances it). */

@@ -18,13 +18,13 @@ export class PopoutDlgBase extends DlgBase {
   onDestroy() {
     console.log("关闭Popout弹窗", this.node.name);
     const mgr = coco.PanelMgr;
-    if (!mgr || typeof mgr.popQueue !== "function") return;
+    if (!mgr || typeof mgr.popQueue !== "function" || typeof mgr.queuedDlg !== "function") return;
     const queue = mgr.popQueue(this._curLayout);
     const at = queue.indexOf(this.node.name);
     if (at < 0) return;
     queue.splice(at, 1);
     if (coco.GameData?.GetSysFlag("enterEvent")) {
-      for (const name of [...queue]) mgr.GetDlg(name)?.destroy();
+      for (const name of [...queue]) mgr.queuedDlg(queue, name)?.destroy();
       return;
     }
     mgr.advanceQueue(queue);
