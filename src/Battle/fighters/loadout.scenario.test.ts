@@ -16,6 +16,7 @@ import { CloseInWeapons } from "./CloseInWeapons";
 import { EnemyMgr } from "./EnemyMgr";
 import { MonsterRemoteBulletMgr } from "./MonsterRemoteBulletMgr";
 import { Pet } from "./Pet";
+import { SkinSigmaSkill } from "./SkinSigmaSkill";
 
 const LAYOUT = "Canvas/Home/gui/dlgLayout";
 const TOOLS = `${LAYOUT}/normalLayout/BattleTools`;
@@ -30,10 +31,10 @@ const SQUARE = [
   { x: -1, y: 0 },
   { x: 0, y: -1 },
 ];
-// a ranged weapon, a pet, and the skin whose strikes chain lightning
+// a ranged weapon, a pet, and the skin whose ring hurts every monster in it at its period
 const RANGED = 2;
 const PET = 3;
-const SKIN = 2006;
+const SKIN = 2019;
 
 type Offer = ADRewardBox | ADCloseWeapon;
 
@@ -101,17 +102,14 @@ describe("a run with a ranged weapon, a pet and a skill skin", () => {
     expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
     await h.frames(10);
     const bb = board();
-    expect(bb.playerSkin2006).toBe(true);
+    expect(bb.playerSkin2019).toBe(true);
 
     const shots = vi.spyOn(BulletMgr.prototype, "createBullet");
     const bolts = vi.spyOn(MonsterRemoteBulletMgr.prototype, "createOneBullet");
     const petStrikes = vi.spyOn(Pet.prototype, "Attack");
-    const flashes = vi.spyOn(CloseInWeapons.prototype, "chainFlash");
+    const pulses = vi.spyOn(SkinSigmaSkill.prototype, "pulse");
     const gold: number[] = [];
     coco.EventMgr.on("game.addGold", (v: number) => gold.push(v), gold);
-    let flashSeen = false;
-    const bullets = MapState.inst.mapView!.bulletLayer;
-    director.addSystem("input", { tick: () => void (flashSeen ||= bullets.children.some((n) => n.name === "Flash")) });
     // a collectible's raise of the chest gold, as the run may give it
     Player.instance.addChestGold(7);
 
@@ -143,7 +141,7 @@ describe("a run with a ranged weapon, a pet and a skill skin", () => {
     expect(chests.every((c) => c.alreadyOpen && !c.node.active)).toBe(true);
 
     // a seasoned hero circles the camp until the last wave is beaten
-    Player.instance.addAttack(400);
+    Player.instance.addAttack(150);
     const me = StateSystem.instance;
     const hero = MapState.inst.mapView!.treeLayer.children.map((n) => n.getComponent(CloseInWeapons)).find((c) => !!c)!;
     hero.maxHp = hero.nowHp = 1e7;
@@ -154,7 +152,7 @@ describe("a run with a ranged weapon, a pet and a skill skin", () => {
     expect(shots).toHaveBeenCalled();
     expect(bolts).toHaveBeenCalled();
     expect(petStrikes).toHaveBeenCalled();
-    expect([flashes.mock.calls.length > 0, flashSeen]).toEqual([true, true]);
+    expect(pulses).toHaveBeenCalled();
     // chests opened at the start never paid again
     expect(gold.slice(0, paid.length)).toEqual(paid);
     expect(Number.isInteger((bb.battleData as BattleData).coins)).toBe(true);
