@@ -159,9 +159,7 @@ describe("a run in the browser", () => {
         const e = (
           window as unknown as {
             __engine: {
-              find(
-                p: string,
-              ): {
+              find(p: string): {
                 children: Array<{ name: string; getComponent(n: string): { bulidSuccess?: boolean } | null }>;
               } | null;
             };

@@ -4,7 +4,7 @@ import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
 import { artifactWorld } from "./artifactFixture";
 import { ArtifactList } from "./ArtifactList";
-import { adDrawsLeft, ArtifactPanel, groupArtifacts } from "./ArtifactPanel";
+import { adDrawsLeft, type ArtifactPanel, groupArtifacts } from "./ArtifactPanel";
 import { buildArtifactPanel } from "./ArtifactPanel.prefab";
 import { stored } from "./lobbyFixture";
 

@@ -1,4 +1,4 @@
-import { Camera, Color, NodeBuilder, SolidBox, view, type Node } from "../engine";
+import { Camera, Color, NodeBuilder, view, type Node } from "../engine";
 import { fillBattleFrame } from "../Battle/core/battleFrame";
 import { PanelMgr } from "../main/PanelMgr";
 import { UI_CAMERA_PRIORITY } from "../Scene/LoadingScene";

@@ -3,7 +3,7 @@ import type { Label } from "../engine";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { giveTable } from "../testing/registry";
-import { HomePanel, onlineRewardState } from "./HomePanel";
+import { type HomePanel, onlineRewardState } from "./HomePanel";
 import { buildHomePanel } from "./HomePanel.prefab";
 import { lobbyWorld } from "./lobbyFixture";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { assetManager, input, type Node, type Sprite } from "../engine";
 import { coco } from "../main/coco";
-import { HomePanel } from "./HomePanel";
+import { type HomePanel } from "./HomePanel";
 import { buildHomePanel } from "./HomePanel.prefab";
 import { lobbyWorld, STAGES, stored } from "./lobbyFixture";
 import type { PlayerSk } from "./PlayerSk";
@@ -352,7 +352,7 @@ describe("after a run", () => {
     vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
     try {
       const conf = { base: { rateOpen: "rateOpen" in o ? o.rateOpen : 1, rateGate: "rateGate" in o ? o.rateGate : 3 } };
-      const { panel, calls } = page({ conf } as never);
+      const { calls } = page({ conf } as never);
       const runs = "runs" in o ? o.runs : "4";
       if (runs !== null) coco.Help.setLocalStorage("challengeTimes", runs);
       if (o.last) coco.Help.setLocalStorage("isTodayPopTheRateTheGame", o.last);

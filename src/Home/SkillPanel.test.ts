@@ -9,7 +9,7 @@ import {
   COST_COLOR,
   rewardEntries,
   SHORT_COLOR,
-  SkillPanel,
+  type SkillPanel,
   slotFirstRow,
   slotOffer,
   tierTitle,

@@ -1,5 +1,4 @@
-import { Color, createSkeletonData, NodeBuilder, SolidBox, type Node } from "../engine";
-import { Skeleton } from "../engine/skeleton/Skeleton";
+import { Color, createSkeletonData, SolidBox, type Node, Skeleton } from "../engine";
 import { tidLabel } from "../Home/layoutText";
 import type { AdRewardPanel } from "./AdRewardPanel";
 import { closeButton, dialogFrame } from "./dialogFrame";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Button, director, EventHandler, Prefab, Sprite } from "../engine";
+import { type Button, director, EventHandler, Prefab, Sprite } from "../engine";
 import { coco } from "../main/coco";
 import { lobbyWorld } from "../Home/lobbyFixture";
 import { AfkPanel } from "./AfkPanel";

@@ -1,5 +1,4 @@
-import { Color, NodeBuilder, SolidBox, SpriteFrame, view, type Node } from "../engine";
-import { UIOpacity } from "../engine/widgets/UIOpacity";
+import { Color, NodeBuilder, SolidBox, SpriteFrame, view, type Node, UIOpacity } from "../engine";
 import { tidLabel } from "../Home/layoutText";
 import { BuffSelect } from "./BuffSelect";
 import { BuffSelectItem } from "./BuffSelectItem";

@@ -1,6 +1,4 @@
-import { Component, tween, Vec3, type Node } from "../engine";
-import type { Button } from "../engine/widgets/Button";
-import { UIOpacity } from "../engine/widgets/UIOpacity";
+import { Component, tween, Vec3, type Node, type Button, UIOpacity } from "../engine";
 import type { BattleData } from "../Battle/core/BattleData";
 import { BattleEvents } from "../Battle/core/BattleEvents";
 import { board } from "../Battle/core/blackboard";

@@ -1,5 +1,4 @@
-import { Component, Node, type Label, type Sprite, type SpriteFrame } from "../engine";
-import type { Button } from "../engine/widgets/Button";
+import { Component, Node, type Label, type Sprite, type SpriteFrame, type Button } from "../engine";
 import { board } from "../Battle/core/blackboard";
 import { loadIcon } from "../Battle/core/iconSprite";
 import { LevelBuffSelectMgr } from "../Battle/core/LevelBuffSelectMgr";

@@ -1,4 +1,4 @@
-import type { Button, Label, Node } from "../engine";
+import type { Button, Node } from "../engine";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import { loadIcon, setLabel } from "./buildCard";

@@ -5,7 +5,7 @@ import { DlgBase } from "../main/DlgBase";
 import { DlgLayout } from "../main/DlgLayout";
 import { DAILY_RESET_EVENT } from "../main/GameData";
 import type { TaskRow } from "../main/tables";
-import { barItem, labelAt, logFail, setText, spriteAt } from "./liveOps";
+import { barItem, logFail, setText, spriteAt } from "./liveOps";
 
 /** Chest stage → the points that open it and the `data_para` row of its reward. */
 export const stageRewardIdMap: Record<number, { need: number; para: number }> = {

@@ -1,5 +1,4 @@
-import { Color, NodeBuilder, SolidBox, view, type Node } from "../engine";
-import { UIOpacity } from "../engine/widgets/UIOpacity";
+import { Color, NodeBuilder, SolidBox, view, type Node, UIOpacity } from "../engine";
 import { tidLabel } from "../Home/layoutText";
 import { buildPlayerSk } from "../Home/PlayerSk.prefab";
 import { GameBackToLifePanel } from "./GameBackToLifePanel";

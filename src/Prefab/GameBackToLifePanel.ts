@@ -1,6 +1,4 @@
-import { Vec3, tween, type Button, type Node } from "../engine";
-import type { Skeleton } from "../engine/skeleton/Skeleton";
-import type { UIOpacity } from "../engine/widgets/UIOpacity";
+import { Vec3, tween, type Button, type Node, type Skeleton, type UIOpacity } from "../engine";
 import { playReward } from "../Battle/core/runGlobals";
 import type { PlayerSk } from "../Home/PlayerSk";
 import { coco } from "../main/coco";

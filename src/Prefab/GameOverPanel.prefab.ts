@@ -1,5 +1,4 @@
-import { Color, NodeBuilder, SolidBox, createSkeletonData, view, type Node } from "../engine";
-import { Skeleton } from "../engine/skeleton/Skeleton";
+import { Color, NodeBuilder, SolidBox, createSkeletonData, view, type Node, Skeleton } from "../engine";
 import { tidLabel } from "../Home/layoutText";
 import { GameOverPanel } from "./GameOverPanel";
 

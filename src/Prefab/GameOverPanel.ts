@@ -1,7 +1,4 @@
-import { Vec3, instantiate, type Button, type Node } from "../engine";
-import type { Skeleton } from "../engine/skeleton/Skeleton";
-import { Label } from "../engine/widgets/Label";
-import { Sprite } from "../engine/widgets/Sprite";
+import { Vec3, instantiate, type Button, type Node, type Skeleton, Label, Sprite } from "../engine";
 import type { BattleData } from "../Battle/core/BattleData";
 import { board } from "../Battle/core/blackboard";
 import { GateReport, type ReportDialog } from "../Battle/core/GateReport";

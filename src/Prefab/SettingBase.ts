@@ -1,4 +1,4 @@
-import { Label, Node, Sprite, storage, sys, tween, Vec3, type Button, type Slider, type Tween } from "../engine";
+import { Label, type Node, Sprite, storage, sys, tween, Vec3, type Button, type Slider, type Tween } from "../engine";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import { LangCfg, type LangEntry } from "../main/LangCfg";

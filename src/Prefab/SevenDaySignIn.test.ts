@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Button, director, EventHandler, Prefab, Sprite, type Node } from "../engine";
+import { type Button, director, EventHandler, Prefab, Sprite, type Node } from "../engine";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
 import { giveTable } from "../testing/registry";

@@ -1,4 +1,4 @@
-import { Camera, Color, EventHandler, Node, NodeBuilder, Scene, SolidBox, view, Widget } from "../engine";
+import { Camera, Color, EventHandler, type Node, NodeBuilder, Scene, SolidBox, view, Widget } from "../engine";
 import { AdsMgr } from "../main/AdsMgr";
 import { AudioMgr } from "../main/AudioMgr";
 import { installBrowserHost } from "../main/browserHost";

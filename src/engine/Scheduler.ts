@@ -27,7 +27,14 @@ interface Timer {
 export class Scheduler {
   private timers = new Map<Component, Timer[]>();
 
-  schedule(comp: Component, cb: ScheduleCallback, interval: number, repeat: number, delay: number, frame: number): void {
+  schedule(
+    comp: Component,
+    cb: ScheduleCallback,
+    interval: number,
+    repeat: number,
+    delay: number,
+    frame: number,
+  ): void {
     let list = this.timers.get(comp);
     if (!list) {
       list = [];

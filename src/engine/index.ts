@@ -53,12 +53,30 @@ export { walkForCamera, type RenderVisitor } from "./render/renderWalk";
 export { Button, Transition as ButtonTransition } from "./widgets/Button";
 export { Skeleton, type CompleteListener, type SkeletonEventListener, type SkeletonHooks } from "./skeleton/Skeleton";
 export { TrackEntry } from "./skeleton/TrackEntry";
-export { registerFigure, getFigure, hasFigure, figureNames, type FigureDef, type Figure, type FigureKind } from "./skeleton/figures";
+export {
+  registerFigure,
+  getFigure,
+  hasFigure,
+  figureNames,
+  type FigureDef,
+  type Figure,
+  type FigureKind,
+} from "./skeleton/figures";
 export { createSkeletonData } from "./skeleton/skeletonDataFactory";
 export { SkeletonAnimator, type StateChangeListener } from "./skeleton/SkeletonAnimator";
 export { StateLogic } from "./skeleton/StateLogic";
-export { AnimationEventHandler, type AnimationCallback, type AnimationEventCallback } from "./skeleton/AnimationEventHandler";
-export { parseStateMachine, ANY_STATE, type StateMachineDef, type AnimatorState, type AnimatorTransition } from "./skeleton/stateMachine";
+export {
+  AnimationEventHandler,
+  type AnimationCallback,
+  type AnimationEventCallback,
+} from "./skeleton/AnimationEventHandler";
+export {
+  parseStateMachine,
+  ANY_STATE,
+  type StateMachineDef,
+  type AnimatorState,
+  type AnimatorTransition,
+} from "./skeleton/stateMachine";
 export { MotionTrail } from "./skeleton/MotionTrail";
 export { audioEngine, type ClipLike } from "./audio/audioEngine";
 export { AudioSource } from "./audio/AudioSource";

@@ -1,6 +1,13 @@
 /** Device facts; settable so tests can be any phone. */
 class Sys {
-  static readonly OS = { ANDROID: "Android", IOS: "iOS", WINDOWS: "Windows", OSX: "OS X", LINUX: "Linux", UNKNOWN: "Unknown" } as const;
+  static readonly OS = {
+    ANDROID: "Android",
+    IOS: "iOS",
+    WINDOWS: "Windows",
+    OSX: "OS X",
+    LINUX: "Linux",
+    UNKNOWN: "Unknown",
+  } as const;
   readonly OS = Sys.OS;
   readonly isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
   os: string = Sys.OS.UNKNOWN;

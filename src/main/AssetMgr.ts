@@ -1,5 +1,5 @@
 import {
-  Asset,
+  type Asset,
   assetManager,
   AudioClip,
   director,

@@ -234,7 +234,7 @@ describe("mail refresh", () => {
     tolvan.useWire(wire);
     coco.GameData.initPlayerInfo(playerRecord());
     const mails = [mail({ rtime: 0 })];
-    wire.answer = (req) => ({ status: 200, json: { data: {}, reward: {}, mails } });
+    wire.answer = () => ({ status: 200, json: { data: {}, reward: {}, mails } });
     const refreshed = vi.fn();
     coco.EventMgr.on("game.refreshMail", refreshed);
     coco.GameData.refreshMail();

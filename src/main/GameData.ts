@@ -137,11 +137,11 @@ export class GameData {
   /** Badge refreshers: they wait for the lobby before they read anything. */
   async refSkillUpgradeRedPoint(): Promise<void> {
     await this.lobbyEntered();
-    coco.LoginRedpointMgr?.refSkillUpgradeRedPoint?.();
+    void coco.LoginRedpointMgr?.refSkillUpgradeRedPoint?.();
   }
   async refArtifactPoint(): Promise<void> {
     await this.lobbyEntered();
-    coco.LoginRedpointMgr?.refArtifactPoint?.();
+    void coco.LoginRedpointMgr?.refArtifactPoint?.();
   }
   private lobbyEntered(): Promise<unknown> {
     const p = this._sysFlag.isEnterHome_p;

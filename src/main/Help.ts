@@ -1,6 +1,4 @@
-import { Node, storage, sys, type Component } from "../engine";
-import { Button } from "../engine/widgets/Button";
-import { EventHandler } from "../engine/widgets/EventHandler";
+import { Node, storage, sys, type Component, Button, EventHandler } from "../engine";
 import { coco } from "./coco";
 import { DlgLayout } from "./DlgLayout";
 import { BuildValueCalc } from "./enums";

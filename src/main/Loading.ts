@@ -4,7 +4,7 @@ import {
   find,
   game,
   instantiate,
-  Label,
+  type Label,
   Prefab,
   resources,
   SkeletonData,

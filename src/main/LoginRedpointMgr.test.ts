@@ -376,8 +376,8 @@ describe("skill and artifact checks", () => {
     ],
   ])("%s", (_n, data, name, want) => {
     player({ base: base({}), ...data });
-    rules().refSkillUpgradeRedPoint();
-    rules().refArtifactPoint();
+    void rules().refSkillUpgradeRedPoint();
+    void rules().refArtifactPoint();
     expect(tag(name)).toBe(want);
   });
 
@@ -395,9 +395,9 @@ describe("skill and artifact checks", () => {
 
   it("the equipment and artifact rows are copied once per session", () => {
     player({ bag: { 1: 600 }, base: base({}) });
-    rules().refSkillUpgradeRedPoint();
+    void rules().refSkillUpgradeRedPoint();
     giveTable("data_equip", {});
-    rules().refSkillUpgradeRedPoint();
+    void rules().refSkillUpgradeRedPoint();
     expect(tag("skill.equip_1_Upgrade")).toBe("1");
   });
 });

@@ -126,8 +126,8 @@ describe("closing by name and cancelling opens", () => {
 describe("pop-out queues", () => {
   it("shows one pop-out at a time per layer, in request order", () => {
     const { mgr } = setup();
-    mgr.ShowPopDlg("Prefab", "PopA", 1);
-    mgr.ShowPopDlg("Prefab", "PopB", 2);
+    void mgr.ShowPopDlg("Prefab", "PopA", 1);
+    void mgr.ShowPopDlg("Prefab", "PopB", 2);
     director.frames(2);
     expect(names(mgr.normalLayout)).toEqual(["PopA", "PopB(hidden)"]);
     expect(mgr.IsPopDlg("PopB")).toBe(false);
@@ -155,9 +155,9 @@ describe("pop-out queues", () => {
 
   it("a pop-out arriving after the one before it has gone shows at once", () => {
     const { mgr } = setup();
-    mgr.ShowPopDlg("Prefab", "PopA", 1);
+    void mgr.ShowPopDlg("Prefab", "PopA", 1);
     director.frames(2);
-    mgr.ShowPopDlg("Prefab", "PopB", 2);
+    void mgr.ShowPopDlg("Prefab", "PopB", 2);
     mgr.GetDlg("PopA")!.destroy();
     director.frames(2);
     expect(names(mgr.normalLayout)).toEqual(["PopB"]);
@@ -178,8 +178,8 @@ describe("pop-out queues", () => {
     ["is called off while loading", () => coco.PanelMgr.TryCloseDlg("PopA")],
   ])("a pop-out that %s does not hold up the queue", (_n, spoil) => {
     const { mgr } = setup();
-    mgr.ShowPopDlg("Prefab", "PopA", 1);
-    mgr.ShowPopDlg("Prefab", "PopB", 2);
+    void mgr.ShowPopDlg("Prefab", "PopA", 1);
+    void mgr.ShowPopDlg("Prefab", "PopB", 2);
     spoil();
     director.frames(3);
     expect(names(mgr.normalLayout)).toEqual(["PopB"]);
@@ -188,9 +188,9 @@ describe("pop-out queues", () => {
 
   it("keeps the queues of the layers apart", () => {
     const { mgr } = setup();
-    mgr.ShowPopDlg("Prefab", "PopA", 1, DlgLayout.Top);
-    mgr.ShowPopDlg("Prefab", "PopB", 1);
-    mgr.ShowPopDlg("Prefab", "PopC", 1, DlgLayout.Tip);
+    void mgr.ShowPopDlg("Prefab", "PopA", 1, DlgLayout.Top);
+    void mgr.ShowPopDlg("Prefab", "PopB", 1);
+    void mgr.ShowPopDlg("Prefab", "PopC", 1, DlgLayout.Tip);
     director.frames(2);
     expect([names(mgr.topLayout), names(mgr.normalLayout), names(mgr.tipLayout)]).toEqual([
       ["PopA"],
@@ -201,7 +201,7 @@ describe("pop-out queues", () => {
 
   it("with the enter-event flag set, closing one closes every pop-out still queued", () => {
     const { mgr } = setup();
-    for (const p of ["PopA", "PopB", "PopC"]) mgr.ShowPopDlg("Prefab", p, 1);
+    for (const p of ["PopA", "PopB", "PopC"]) void mgr.ShowPopDlg("Prefab", p, 1);
     director.frames(2);
     mgr.GetDlg("PopA")!.getComponent(PopoutDlgBase)!.enterEvent();
     mgr.GetDlg("PopA")!.destroy();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Node, SpriteFrame } from "../engine";
-import { Sprite } from "../engine/widgets/Sprite";
+import { Node, SpriteFrame, Sprite } from "../engine";
 import "./adaptSprite";
 
 describe("adaptSprite", () => {

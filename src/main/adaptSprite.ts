@@ -1,4 +1,4 @@
-import { Sprite } from "../engine/widgets/Sprite";
+import { Sprite } from "../engine";
 
 declare module "../engine/widgets/Sprite" {
   interface Sprite {

@@ -66,10 +66,10 @@ describe("debounced calls", () => {
     });
     const o = {};
     const first = f.call(o, 1);
-    f.call(o, 2);
+    void f.call(o, 2);
     finish();
     await first;
-    f.call(o, 3);
+    void f.call(o, 3);
     expect(runs).toEqual([1, 3]);
   });
 });

@@ -1,7 +1,7 @@
 import { Font, JsonAsset, SpriteFrame, storage, sys, type AssetClass, type Label } from "../engine";
 import { coco } from "./coco";
 import { I18nFontType } from "./I18nFontType";
-import { bundleOf, deviceLanguageCode, LanguageType, languageOf } from "./LanguageType";
+import { bundleOf, deviceLanguageCode, type LanguageType, languageOf } from "./LanguageType";
 
 export { I18nFontType } from "./I18nFontType";
 export { LanguageType } from "./LanguageType";

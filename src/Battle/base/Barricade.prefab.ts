@@ -1,5 +1,4 @@
-import { CircleCollider, type Node } from "../../engine";
-import { SpriteType } from "../../engine/widgets/Sprite";
+import { CircleCollider, type Node, SpriteType } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Barricade, POST_RADIUS } from "./Barricade";

@@ -1,5 +1,4 @@
-import { BoxCollider, Layers, type Node } from "../../engine";
-import { SpriteType } from "../../engine/widgets/Sprite";
+import { BoxCollider, Layers, type Node, SpriteType } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Base } from "./Base";

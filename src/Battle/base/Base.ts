@@ -1,4 +1,4 @@
-import { BoxCollider, Sprite, type Collider, type Node } from "../../engine";
+import { type BoxCollider, type Sprite, type Collider, type Node } from "../../engine";
 import { coco } from "../../main/coco";
 import type { BuildRow } from "../../main/tables";
 import { BaseEntityPartner } from "../core/BaseEntityPartner";

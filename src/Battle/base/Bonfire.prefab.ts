@@ -1,6 +1,4 @@
-import type { Node } from "../../engine";
-import { Skeleton } from "../../engine/skeleton/Skeleton";
-import { createSkeletonData } from "../../engine/skeleton/skeletonDataFactory";
+import { type Node, Skeleton, createSkeletonData } from "../../engine";
 import { gameChild } from "../core/gameNodes";
 import { Bonfire, FIRE_ART_RADIUS } from "./Bonfire";
 

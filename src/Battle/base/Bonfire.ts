@@ -1,5 +1,4 @@
-import { Vec3, tween, type Tween } from "../../engine";
-import type { Skeleton } from "../../engine/skeleton/Skeleton";
+import { Vec3, tween, type Tween, type Skeleton } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { BattleEvents } from "../core/BattleEvents";

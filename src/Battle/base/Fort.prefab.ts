@@ -1,7 +1,4 @@
-import type { Node } from "../../engine";
-import { Skeleton } from "../../engine/skeleton/Skeleton";
-import { createSkeletonData } from "../../engine/skeleton/skeletonDataFactory";
-import { SpriteType } from "../../engine/widgets/Sprite";
+import { type Node, Skeleton, createSkeletonData, SpriteType } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { Fort } from "./Fort";
 

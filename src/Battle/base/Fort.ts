@@ -1,6 +1,15 @@
-import { Prefab, Sprite, Vec3, assetManager, instantiate, tween, type Node, type Tween } from "../../engine";
-import type { SkeletonData } from "../../engine/assets/SkeletonData";
-import type { Skeleton } from "../../engine/skeleton/Skeleton";
+import {
+  Prefab,
+  Sprite,
+  Vec3,
+  assetManager,
+  instantiate,
+  tween,
+  type Node,
+  type Tween,
+  type SkeletonData,
+  type Skeleton,
+} from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { DlgLayout } from "../../main/DlgLayout";

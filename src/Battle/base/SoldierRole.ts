@@ -1,5 +1,4 @@
-import type { Node } from "../../engine";
-import type { Skeleton } from "../../engine/skeleton/Skeleton";
+import { type Node, type Skeleton } from "../../engine";
 import { coco } from "../../main/coco";
 import type { BuildRow, SkillRow } from "../../main/tables";
 import type { Animator } from "../core/Animator";
@@ -16,7 +15,6 @@ import type { HpComp } from "./HpComp";
 import { SoldierRoleMoveComp } from "./SoldierRoleMoveComp";
 import { SoldierType } from "./SoldierType";
 import { SOLDIER_DIE } from "./TroopCamp";
-import { splitBuildKey } from "./WoodBuilding";
 
 const ATTACK_UP_MS = 3000;
 const ATTACK_UP_PERCENT = 25;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxCollider, assetManager, director, setRandomSource, Vec3 } from "../../engine";
+import { type BoxCollider, assetManager, director, setRandomSource, Vec3 } from "../../engine";
 import { coco } from "../../main/coco";
 import type { BuildRow } from "../../main/tables";
 import { buildBaseEntity } from "../core/BaseEntity.prefab";

@@ -1,4 +1,4 @@
-import { BoxCollider, len2, Node, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
+import { type BoxCollider, len2, type Node, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { attackTimeOf } from "../core/AttackTime";

@@ -1,4 +1,15 @@
-import { BoxCollider, Component, Node, Sprite, Tween, Vec2, Vec3, instantiate, random, tween } from "../../engine";
+import {
+  BoxCollider,
+  Component,
+  type Node,
+  Sprite,
+  type Tween,
+  Vec2,
+  Vec3,
+  instantiate,
+  random,
+  tween,
+} from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { AttackType } from "../../main/enums";

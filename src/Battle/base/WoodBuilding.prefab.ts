@@ -1,5 +1,4 @@
-import { CircleCollider, Color, Label, Layers, type ComponentClass, type Node } from "../../engine";
-import { SpriteType } from "../../engine/widgets/Sprite";
+import { CircleCollider, Color, Label, Layers, type ComponentClass, type Node, SpriteType } from "../../engine";
 import { Disc } from "../core/Disc";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";

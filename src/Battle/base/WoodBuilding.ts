@@ -1,4 +1,4 @@
-import { CircleCollider, Label, Sprite, Vec3, tween, type Collider, type Node } from "../../engine";
+import { type CircleCollider, Label, type Sprite, Vec3, tween, type Collider, type Node } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import type { BuildRow } from "../../main/tables";

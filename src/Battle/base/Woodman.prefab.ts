@@ -1,7 +1,4 @@
-import { BoxCollider, Color, Label, Layers, type Node } from "../../engine";
-import { Skeleton } from "../../engine/skeleton/Skeleton";
-import { createSkeletonData } from "../../engine/skeleton/skeletonDataFactory";
-import { SpriteType } from "../../engine/widgets/Sprite";
+import { BoxCollider, Color, Label, Layers, type Node, Skeleton, createSkeletonData, SpriteType } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Woodman } from "./Woodman";

@@ -1,8 +1,8 @@
 import {
-  BoxCollider,
-  Label,
+  type BoxCollider,
+  type Label,
   Rect,
-  Sprite,
+  type Sprite,
   Vec2,
   Vec3,
   physics,
@@ -10,8 +10,8 @@ import {
   tween,
   type Collider,
   type Node,
+  type Skeleton,
 } from "../../engine";
-import type { Skeleton } from "../../engine/skeleton/Skeleton";
 import { coco } from "../../main/coco";
 import { AttackType } from "../../main/enums";
 import type { BuildRow } from "../../main/tables";

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Node, Scene, SkeletonData, director } from "../../engine";
-import { Skeleton } from "../../engine/skeleton/Skeleton";
-import { createSkeletonData } from "../../engine/skeleton/skeletonDataFactory";
+import { Node, Scene, type SkeletonData, director, Skeleton, createSkeletonData } from "../../engine";
 import { Animator } from "./Animator";
 import { attackTimeOf } from "./AttackTime";
 

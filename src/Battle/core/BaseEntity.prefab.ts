@@ -1,5 +1,4 @@
-import { Layers, Node } from "../../engine";
-import { Skeleton } from "../../engine/skeleton/Skeleton";
+import { Layers, Node, Skeleton } from "../../engine";
 import { Animator } from "./Animator";
 
 /** A role's node: "content" holds its colliders and effects, "animator" its figure. */

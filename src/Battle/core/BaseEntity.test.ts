@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Scene, assetManager, director, flushAsync } from "../../engine";
-import { Animator } from "./Animator";
-import { BaseEntity } from "./BaseEntity";
+import { type Animator } from "./Animator";
+import { type BaseEntity } from "./BaseEntity";
 import { buildBaseEntity } from "./BaseEntity.prefab";
 import { BaseRole } from "./BaseRole";
 

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Node, Scene, UIOpacity, director, view } from "../../engine";
-import { Label } from "../../engine/widgets/Label";
-import { Sprite } from "../../engine/widgets/Sprite";
+import { Node, Scene, UIOpacity, director, view, Label, Sprite } from "../../engine";
 import { coco } from "../../main/coco";
 import { newBattleData } from "./BattleData";
 import { BattleTools, type TreasureTarget } from "./BattleTools";

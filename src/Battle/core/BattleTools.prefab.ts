@@ -1,9 +1,4 @@
-import { Node, SpriteFrame, UIOpacity } from "../../engine";
-import { Button } from "../../engine/widgets/Button";
-import { Label } from "../../engine/widgets/Label";
-import { Mask } from "../../engine/widgets/Mask";
-import { Sprite, SizeMode, SpriteType } from "../../engine/widgets/Sprite";
-import { Widget } from "../../engine/widgets/Widget";
+import { Node, SpriteFrame, UIOpacity, Button, Label, Mask, Sprite, SizeMode, SpriteType, Widget } from "../../engine";
 import { BattleTools } from "./BattleTools";
 import { buildJoystick } from "./Joystick.prefab";
 

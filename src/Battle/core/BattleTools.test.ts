@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Node, Scene, director } from "../../engine";
-import { Sprite } from "../../engine/widgets/Sprite";
+import { Node, Scene, director, Sprite } from "../../engine";
 import { coco } from "../../main/coco";
 import { DlgLayout } from "../../main/DlgLayout";
 import { newBattleData, type BattleData } from "./BattleData";

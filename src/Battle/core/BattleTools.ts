@@ -9,11 +9,11 @@ import {
   view,
   type Node,
   type SpriteFrame,
+  type Button,
+  Label,
+  Sprite,
 } from "../../engine";
-import type { Button } from "../../engine/widgets/Button";
-import { Label } from "../../engine/widgets/Label";
 import "../../main/adaptSprite";
-import { Sprite } from "../../engine/widgets/Sprite";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { board } from "./blackboard";

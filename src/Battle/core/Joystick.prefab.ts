@@ -1,5 +1,4 @@
-import { Color, Node } from "../../engine";
-import { Widget } from "../../engine/widgets/Widget";
+import { Color, Node, Widget } from "../../engine";
 import { Disc } from "./Disc";
 import { Joystick } from "./Joystick";
 

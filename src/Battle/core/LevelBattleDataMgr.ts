@@ -137,7 +137,7 @@ export class LevelBattleDataMgr {
     if (!this.alreadyCreateBoxEnemy && 100 * random() < num(row.Probability)) {
       this.boxEnemyId = Number(`${num(row.stage) + 1}006`);
       this.alreadyCreateBoxEnemy = true;
-      this.spawnAt(
+      void this.spawnAt(
         String(this.boxEnemyId),
         MonsterType.Box,
         () => new Vec2(BOX_OFFSET * offsetSign(), BOX_OFFSET * offsetSign()),
@@ -148,7 +148,7 @@ export class LevelBattleDataMgr {
     if (this.bossEnemyId) {
       const h = Player.instance.curPlayerPos;
       const at = new Vec2(h.x + BOSS_OFFSET * offsetSign(), h.y + BOSS_OFFSET * offsetSign());
-      this.spawnAt(String(this.bossEnemyId), MonsterType.Boss, () => at);
+      void this.spawnAt(String(this.bossEnemyId), MonsterType.Boss, () => at);
     }
   }
 
@@ -205,7 +205,7 @@ export class LevelBattleDataMgr {
     const at = usable[(this.curBoutEnemyIdx * step) % usable.length];
     const id = this.produceEnemyIds.shift()!;
     const type = num(id) % 10 === 9 ? MonsterType.Build : MonsterType.Normal;
-    this.spawnAt(id, type, () => at, true);
+    void this.spawnAt(id, type, () => at, true);
     return true;
   }
 
@@ -213,7 +213,7 @@ export class LevelBattleDataMgr {
     const h = Player.instance.curPlayerPos;
     const side = () => (random() > 0.5 ? 1 : -1);
     const at = new Vec2(h.x + side() * random() * REMOTE_SPREAD, h.y + side() * random() * REMOTE_SPREAD);
-    this.spawnAt(String(this.remoteEnemyId), MonsterType.Remote, () => at).then((m) => {
+    void this.spawnAt(String(this.remoteEnemyId), MonsterType.Remote, () => at).then((m) => {
       if (m) m.targetPos = new Vec2(at.x, at.y);
     });
   }

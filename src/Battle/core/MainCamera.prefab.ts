@@ -1,6 +1,4 @@
-import { Layers, Node } from "../../engine";
-import { Camera } from "../../engine/render/Camera";
-import { UIOpacity } from "../../engine/widgets/UIOpacity";
+import { Layers, type Node, Camera, UIOpacity } from "../../engine";
 import { MainCamera } from "./MainCamera";
 
 /**

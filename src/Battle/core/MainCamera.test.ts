@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Node, Scene, Vec3, director } from "../../engine";
-import { UIOpacity } from "../../engine/widgets/UIOpacity";
+import { Node, Scene, Vec3, director, UIOpacity } from "../../engine";
 import { coco } from "../../main/coco";
 import { Help } from "../../main/Help";
 import { Tree } from "../base/Tree";

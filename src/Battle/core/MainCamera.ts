@@ -1,5 +1,4 @@
-import { Component, Tween, Vec3, tween, view, type Camera, type Node } from "../../engine";
-import { UIOpacity } from "../../engine/widgets/UIOpacity";
+import { Component, Tween, Vec3, tween, view, type Camera, type Node, UIOpacity } from "../../engine";
 import { coco } from "../../main/coco";
 import { board } from "./blackboard";
 import { Tree } from "../base/Tree";

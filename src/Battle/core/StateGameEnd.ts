@@ -14,7 +14,7 @@ export class StateGameEnd extends StateBase {
   OnEnter(): void {
     coco.AudioMgr.PlayEff(this.sound);
     TimeController.inst.removeAllTimerByIsBattle();
-    LevelBattleDataMgr.instance.reset();
+    void LevelBattleDataMgr.instance.reset();
     const gd = coco.GameData;
     const bd = board().battleData as BattleData | undefined;
     const rewards = [bd?.coins ?? 0, bd?.diamond ?? 0, bd?.hammer ?? 0];

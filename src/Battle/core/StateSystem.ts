@@ -1,5 +1,4 @@
 import { onEngineReset } from "../../engine";
-import { coco } from "../../main/coco";
 import { GameState } from "./GameState";
 import { GateReport } from "./GateReport";
 import { MapState } from "./MapState";

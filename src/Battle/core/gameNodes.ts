@@ -1,5 +1,4 @@
-import { Layers, Node, Sprite, SpriteFrame } from "../../engine";
-import { SizeMode } from "../../engine/widgets/Sprite";
+import { Layers, Node, Sprite, SpriteFrame, SizeMode } from "../../engine";
 
 /** A child drawn by the battle camera. */
 export function gameChild(parent: Node, name: string, w = 0, h = 0, x = 0, y = 0): Node {

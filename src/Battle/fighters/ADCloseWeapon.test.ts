@@ -5,7 +5,7 @@ import { coco } from "../../main/coco";
 import { Player } from "../core/Player";
 import { installRunServices, needDestoryNodes, TABLES } from "../core/runFixture";
 import { StateSystem } from "../core/StateSystem";
-import { ADCloseWeapon, FIRST_CLAIM_KEY } from "./ADCloseWeapon";
+import { type ADCloseWeapon, FIRST_CLAIM_KEY } from "./ADCloseWeapon";
 import { buildADCloseWeapon } from "./ADCloseWeapon.prefab";
 
 let ads: { asked: string[]; reward: (() => void) | null };

@@ -4,9 +4,9 @@ import { AdsMgr } from "../../main/AdsMgr";
 import { coco, type Coco } from "../../main/coco";
 import { newBattleData } from "../core/BattleData";
 import { Player } from "../core/Player";
-import { installRunServices, TABLES, type RunFixture } from "../core/runFixture";
+import { installRunServices, TABLES } from "../core/runFixture";
 import { StateSystem } from "../core/StateSystem";
-import { ADRewardBox, drawEventRow } from "./ADRewardBox";
+import { type ADRewardBox, drawEventRow } from "./ADRewardBox";
 import { buildADRewardBox } from "./ADRewardBox.prefab";
 import { FlyRecorder } from "./monsterFixture";
 
@@ -24,7 +24,6 @@ const ITEMS = {
   5: { _id_: 5, icon: "hammer", qulity: 3 },
 };
 
-let fx: RunFixture;
 let fly: FlyRecorder;
 let ads: { asked: string[]; reward: (() => void) | null };
 let heard: Array<[string, unknown]>;
@@ -45,7 +44,7 @@ function seconds(s: number): void {
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  fx = installRunServices(undefined, { ...TABLES, data_event: EVENTS, data_item: ITEMS } as never);
+  installRunServices(undefined, { ...TABLES, data_event: EVENTS, data_item: ITEMS } as never);
   fly = new FlyRecorder();
   coco.RewardFly = fly as unknown as Coco["RewardFly"];
   ads = { asked: [], reward: null };

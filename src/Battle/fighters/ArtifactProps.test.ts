@@ -3,7 +3,7 @@ import { Node, Scene, director } from "../../engine";
 import { coco } from "../../main/coco";
 import type { ArtifactRow } from "../../main/tables";
 import { installRunServices, TABLES, type RunFixture } from "../core/runFixture";
-import { ArtifactProps } from "./ArtifactProps";
+import { type ArtifactProps } from "./ArtifactProps";
 import { buildArtifactProps } from "./ArtifactProps.prefab";
 import { CloseInWeapons } from "./CloseInWeapons";
 

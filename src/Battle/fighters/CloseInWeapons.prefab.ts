@@ -1,5 +1,4 @@
-import { BoxCollider, Color, Label, Layers, Skeleton, createSkeletonData, type Node } from "../../engine";
-import { SpriteType } from "../../engine/widgets/Sprite";
+import { BoxCollider, Color, Label, Layers, Skeleton, createSkeletonData, type Node, SpriteType } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { CloseInWeapons } from "./CloseInWeapons";

@@ -1,5 +1,4 @@
-import { Prefab, Vec3, assetManager, onEngineReset, tween, type Node } from "../../engine";
-import { Label } from "../../engine/widgets/Label";
+import { Prefab, Vec3, assetManager, onEngineReset, tween, type Node, Label } from "../../engine";
 import { BATTLE_BUNDLE } from "../core/BaseEntity";
 import { MapState } from "../core/MapState";
 import { EnemyMgr } from "./EnemyMgr";

@@ -70,7 +70,7 @@ describe("pools per kind", () => {
 
   it("a spawn still loading when its run ends never joins the next run", async () => {
     const p = EnemyFactory.inst.createMonster("2002", MapState.inst.mapView!.monsterLayer);
-    LevelBattleDataMgr.instance.reset();
+    void LevelBattleDataMgr.instance.reset();
     await settle();
     expect(await p).toBeNull();
     expect(mgr()._enemyNum).toBe(0);

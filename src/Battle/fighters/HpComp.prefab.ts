@@ -1,5 +1,4 @@
-import { Color, Label, Layers, type Node } from "../../engine";
-import { SpriteType } from "../../engine/widgets/Sprite";
+import { Color, Label, Layers, type Node, SpriteType } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { HpComp } from "./HpComp";
 

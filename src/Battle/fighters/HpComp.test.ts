@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Label, Node, Scene, director } from "../../engine";
+import { type Label, Node, Scene, director } from "../../engine";
 import { HpComp } from "./HpComp";
 import { buildHpBox } from "./HpComp.prefab";
 

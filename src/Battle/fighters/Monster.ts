@@ -1,5 +1,4 @@
-import { Color, Prefab, Tween, Vec2, Vec3, assetManager, random, tween, type Node } from "../../engine";
-import { Skeleton } from "../../engine/skeleton/Skeleton";
+import { Color, Prefab, Tween, Vec2, Vec3, assetManager, random, tween, type Node, Skeleton } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import type { MonsterRow, StageRow } from "../../main/tables";

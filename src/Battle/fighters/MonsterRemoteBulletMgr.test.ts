@@ -5,7 +5,7 @@ import { MapState } from "../core/MapState";
 import { applyBattlePhysics } from "../core/PHY_GROUP";
 import { Player } from "../core/Player";
 import type { Monster } from "./Monster";
-import { MonsterRemoteAttackComp } from "./MonsterRemoteAttackComp";
+import { type MonsterRemoteAttackComp } from "./MonsterRemoteAttackComp";
 import { MonsterRemoteBulletMgr } from "./MonsterRemoteBulletMgr";
 import { monsterPrefabs } from "./monsterPrefabs";
 

@@ -1,5 +1,4 @@
-import type { Node } from "../../engine";
-import type { Skeleton } from "../../engine/skeleton/Skeleton";
+import { type Node, type Skeleton } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import type { EquipRow } from "../../main/tables";

@@ -1,4 +1,4 @@
-import { BoxCollider, len2, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
+import { type BoxCollider, len2, Vec2, Vec3, instantiate, tween, type Collider } from "../../engine";
 import { AnimationType } from "../core/AnimationType";
 import { BaseTail } from "../core/BaseTail";
 import { board } from "../core/blackboard";

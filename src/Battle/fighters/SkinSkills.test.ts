@@ -12,8 +12,8 @@ import { battlePrefabs } from "../core/battleFrame";
 import type { CloseInWeapons } from "./CloseInWeapons";
 import { Monster } from "./Monster";
 import { MonsterState } from "./MonsterState";
-import { SkinRepelSkill } from "./SkinRepelSkill";
-import { SkinSigmaSkill } from "./SkinSigmaSkill";
+import { type SkinRepelSkill } from "./SkinRepelSkill";
+import { type SkinSigmaSkill } from "./SkinSigmaSkill";
 
 let f: Field;
 let hero: CloseInWeapons;

@@ -1,7 +1,4 @@
-import { Layers, Node } from "../../engine";
-import { Skeleton } from "../../engine/skeleton/Skeleton";
-import { createSkeletonData } from "../../engine/skeleton/skeletonDataFactory";
-import { Label } from "../../engine/widgets/Label";
+import { Layers, Node, Skeleton, createSkeletonData, Label } from "../../engine";
 import { buildRemoteItem } from "./MonsterRemoteAttackComp.prefab";
 
 function effect(root: Node, childName: string, figure: string): void {

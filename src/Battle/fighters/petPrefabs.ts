@@ -1,6 +1,4 @@
-import { CircleCollider, Color, Layers, MotionTrail, type Node } from "../../engine";
-import { Skeleton } from "../../engine/skeleton/Skeleton";
-import { createSkeletonData } from "../../engine/skeleton/skeletonDataFactory";
+import { CircleCollider, Color, Layers, MotionTrail, type Node, Skeleton, createSkeletonData } from "../../engine";
 import { BaseTail } from "../core/BaseTail";
 import { gameChild } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";

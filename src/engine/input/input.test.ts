@@ -28,7 +28,7 @@ function box(parent: Node, name: string, x: number, y: number, w: number, h: num
 function listen(log: string[], ...nodes: Node[]): void {
   for (const n of nodes) {
     for (const t of [T.TOUCH_START, T.TOUCH_MOVE, T.TOUCH_END, T.TOUCH_CANCEL]) {
-      n.on(t, (e: EventTouch) => log.push(`${n.name}:${t.replace("touch-", "")}`));
+      n.on(t, () => log.push(`${n.name}:${t.replace("touch-", "")}`));
     }
   }
 }

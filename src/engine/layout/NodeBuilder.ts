@@ -6,17 +6,17 @@ import { Color } from "../math/Color";
 import { Node } from "../Node";
 import { Button } from "../widgets/Button";
 import { EditBox } from "../widgets/EditBox";
-import { HorizontalTextAlignment, Label, Overflow, VerticalTextAlignment } from "../widgets/Label";
-import { Layout, LayoutType, ResizeMode } from "../widgets/Layout";
+import { type HorizontalTextAlignment, Label, type Overflow, type VerticalTextAlignment } from "../widgets/Label";
+import { Layout, type LayoutType, ResizeMode } from "../widgets/Layout";
 import { Mask } from "../widgets/Mask";
 import { ProgressBar, ProgressBarMode } from "../widgets/ProgressBar";
 import { RichText } from "../widgets/RichText";
 import { ScrollView } from "../widgets/ScrollView";
 import { Slider } from "../widgets/Slider";
-import { FillType, SizeMode, Sprite, SpriteType } from "../widgets/Sprite";
+import { type FillType, SizeMode, Sprite, SpriteType } from "../widgets/Sprite";
 import { Toggle } from "../widgets/Toggle";
 import { VirtualList } from "../widgets/VirtualList";
-import { AlignMode, Widget } from "../widgets/Widget";
+import { type AlignMode, Widget } from "../widgets/Widget";
 
 type ColorLike = string | Readonly<Color>;
 type Props<T> = {

@@ -7,7 +7,7 @@ import { Scene } from "../Scene";
 import { Label } from "../widgets/Label";
 import { Layout } from "../widgets/Layout";
 import { Mask } from "../widgets/Mask";
-import { ProgressBar } from "../widgets/ProgressBar";
+import { type ProgressBar } from "../widgets/ProgressBar";
 import { ScrollView } from "../widgets/ScrollView";
 import { Sprite } from "../widgets/Sprite";
 import { Toggle } from "../widgets/Toggle";

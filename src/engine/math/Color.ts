@@ -42,14 +42,23 @@ export class Color {
   /** Accepts "#RGB", "#RRGGBB" and "#RRGGBBAA", with or without the hash; bad text leaves white. */
   fromHEX(hex: string): this {
     let h = hex.trim().replace(/^#/, "");
-    if (h.length === 3) h = h.split("").map((c) => c + c).join("");
+    if (h.length === 3)
+      h = h
+        .split("")
+        .map((c) => c + c)
+        .join("");
     if (!/^[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(h)) return this.set(255, 255, 255, 255);
     const n = (i: number) => parseInt(h.slice(i, i + 2), 16);
     return this.set(n(0), n(2), n(4), h.length === 8 ? n(6) : 255);
   }
   toHEX(format: "#rrggbb" | "#rrggbbaa" = "#rrggbb"): string {
-    const p = (v: number) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, "0");
-    return format === "#rrggbbaa" ? `${p(this.r)}${p(this.g)}${p(this.b)}${p(this.a)}` : `${p(this.r)}${p(this.g)}${p(this.b)}`;
+    const p = (v: number) =>
+      Math.round(Math.max(0, Math.min(255, v)))
+        .toString(16)
+        .padStart(2, "0");
+    return format === "#rrggbbaa"
+      ? `${p(this.r)}${p(this.g)}${p(this.b)}${p(this.a)}`
+      : `${p(this.r)}${p(this.g)}${p(this.b)}`;
   }
   toCSS(alphaScale = 1): string {
     const a = Math.max(0, Math.min(1, (this.a / 255) * alphaScale));

@@ -69,7 +69,10 @@ export class Vec3 {
     return `(${this.x.toFixed(2)}, ${this.y.toFixed(2)}, ${this.z.toFixed(2)})`;
   }
 
-  static distance(a: Readonly<{ x: number; y: number; z?: number }>, b: Readonly<{ x: number; y: number; z?: number }>): number {
+  static distance(
+    a: Readonly<{ x: number; y: number; z?: number }>,
+    b: Readonly<{ x: number; y: number; z?: number }>,
+  ): number {
     return Math.hypot(a.x - b.x, a.y - b.y, (a.z ?? 0) - (b.z ?? 0));
   }
   static subtract(out: Vec3, a: Readonly<Vec3>, b: Readonly<Vec3>): Vec3 {

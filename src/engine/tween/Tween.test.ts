@@ -66,7 +66,9 @@ describe("tween steps", () => {
     director.frames(60, dt);
     expect(calls).toBe(3);
     const p = { x: 0 };
-    const t = tween(p).repeatForever(tween(p).by(0.1, { x: 1 })).start();
+    const t = tween(p)
+      .repeatForever(tween(p).by(0.1, { x: 1 }))
+      .start();
     director.frames(61, dt);
     expect(p.x).toBeGreaterThanOrEqual(9);
     expect(t.running).toBe(true);
@@ -77,8 +79,12 @@ describe("tween steps", () => {
   it("interpolates vectors and colours channel by channel", () => {
     const n = scene();
     const target = { c: new Color(0, 0, 0, 255) };
-    tween(n).to(1, { scale: new Vec3(3, 5, 1) }).start();
-    tween(target).to(1, { c: new Color(200, 100, 50, 255) }).start();
+    tween(n)
+      .to(1, { scale: new Vec3(3, 5, 1) })
+      .start();
+    tween(target)
+      .to(1, { c: new Color(200, 100, 50, 255) })
+      .start();
     director.frames(30, dt);
     expect(n.scale.x).toBeCloseTo(2, 1);
     expect(n.scale.y).toBeCloseTo(3, 1);
@@ -114,7 +120,9 @@ describe("tween steps", () => {
     const o = { x: 0 };
     scene();
     const seen: number[] = [];
-    tween(o).to(0.1, { x: 1 }, { easing: "sineIn", onUpdate: (_t, r) => seen.push(r) }).start();
+    tween(o)
+      .to(0.1, { x: 1 }, { easing: "sineIn", onUpdate: (_t, r) => seen.push(r) })
+      .start();
     director.frames(10, dt);
     expect(seen.at(-1)).toBe(1);
     expect(seen[0]).toBeGreaterThan(0);

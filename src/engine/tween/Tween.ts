@@ -59,11 +59,19 @@ export class Tween<T extends object = any> {
     return this;
   }
 
-  to(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts?: TweenOptions<T>): this {
+  to(
+    duration: number,
+    props: Partial<Record<keyof T, unknown>> | Record<string, unknown>,
+    opts?: TweenOptions<T>,
+  ): this {
     this.actions.push(new PropAction(duration, props as Record<string, unknown>, false, opts));
     return this;
   }
-  by(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts?: TweenOptions<T>): this {
+  by(
+    duration: number,
+    props: Partial<Record<keyof T, unknown>> | Record<string, unknown>,
+    opts?: TweenOptions<T>,
+  ): this {
     this.actions.push(new PropAction(duration, props as Record<string, unknown>, true, opts));
     return this;
   }

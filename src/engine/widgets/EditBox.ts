@@ -4,7 +4,7 @@ import { input } from "../input/input";
 import { Node } from "../Node";
 import { view } from "../view";
 import { EventHandler } from "./EventHandler";
-import { Label } from "./Label";
+import { type Label } from "./Label";
 
 export enum InputMode {
   ANY = 0,

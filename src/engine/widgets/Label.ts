@@ -156,9 +156,8 @@ export class Label extends TextComponent {
         n.setContentSize(w, this._lines.length * this._lineHeight);
         return;
       }
-      const wrapAt = (size: number) => (this._wrap || this._overflow === Overflow.RESIZE_HEIGHT ? n.width : 0);
-      const layout = (size: number) =>
-        paragraphs.flatMap((p) => wrapParagraph(p, wrapAt(size), (s) => measure(s, size)));
+      const wrapAt = () => (this._wrap || this._overflow === Overflow.RESIZE_HEIGHT ? n.width : 0);
+      const layout = (size: number) => paragraphs.flatMap((p) => wrapParagraph(p, wrapAt(), (s) => measure(s, size)));
       if (this._overflow === Overflow.RESIZE_HEIGHT) {
         this._actualFontSize = this._fontSize;
         this._lines = layout(this._fontSize);

@@ -1,7 +1,7 @@
 import { Component } from "../Component";
 import { instantiate, type NodeFactory } from "../instantiate";
 import { Node } from "../Node";
-import { EventHandler } from "./EventHandler";
+import { type EventHandler } from "./EventHandler";
 import { Layout } from "./Layout";
 import { ScrollView } from "./ScrollView";
 import { VirtualListItem } from "./VirtualListItem";

@@ -1,5 +1,5 @@
 import { Component } from "../Component";
-import { Node } from "../Node";
+import { type Node } from "../Node";
 import { view } from "../view";
 
 export enum AlignMode {

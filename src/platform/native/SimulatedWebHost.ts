@@ -55,7 +55,8 @@ export class SimulatedWebHost implements NativeHost {
         (this.opts.openPage ?? openTab)("https://play.google.com/store");
         return undefined;
       case "AndroidUtil.openUrl":
-        if (typeof c.args[0] === "string" && /^https?:\/\//i.test(c.args[0])) (this.opts.openPage ?? openTab)(c.args[0]);
+        if (typeof c.args[0] === "string" && /^https?:\/\//i.test(c.args[0]))
+          (this.opts.openPage ?? openTab)(c.args[0]);
         return undefined;
       default:
         // attribution and app-analytics reports have no visible effect here

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushAsync, MemoryStorage, storage } from "../../engine";
+import { flushAsync, type MemoryStorage, storage } from "../../engine";
 import { ScriptedWire } from "../../testing/ScriptedWire";
 import { DEVICE_TOKEN_KEY } from "./deviceToken";
 import { HttpTransport } from "./HttpTransport";

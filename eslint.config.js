@@ -1,0 +1,129 @@
+// Lint for the client, the service and their tests. Type-aware, so it needs tsconfig.json.
+// The import floors, lowest first: engine → platform → main → Battle → Home / Prefab → Scene / bundles.
+// A file may import its own floor and the floors below it, never one above; the service and the
+// client share nothing but the data files; code outside the engine reaches it through its index.
+import tseslint from "typescript-eslint";
+import { importX } from "eslint-plugin-import-x";
+
+/** Where JSON comes in (answers, storage, test wires): the only place `any` may stand. */
+const jsonEdges = ["src/main/GameData.ts", "src/platform/tolvan/TolvanClient.ts", "src/testing/ScriptedWire.ts"];
+
+// Still to mend; each list only shrinks. A file leaves its list when its last finding goes.
+const pending = {
+  /** `any` outside the JSON edges. */
+  anyTypes: [
+    "src/Battle/core/BaseEntity.ts",
+    "src/Battle/core/TimerItem.ts",
+    "src/Home/RewardFly.ts",
+    "src/Home/lobbyFixture.ts",
+    "src/Prefab/giftOffer.ts",
+    "src/engine/EventTarget.ts",
+    "src/engine/assets/Asset.ts",
+    "src/engine/tween/Tween.ts",
+    "src/engine/tween/actions.ts",
+    "src/main/EventMgr.ts",
+    "src/main/callGuards.ts",
+  ],
+  /** Runtime import cycles inside the run. */
+  cycles: [
+    "src/Battle/core/GateReport.ts",
+    "src/Battle/core/LevelBattleDataMgr.ts",
+    "src/Battle/core/StateGameEnd.ts",
+    "src/Battle/core/StateGameFail.ts",
+    "src/Battle/core/StateGameSucceed.ts",
+    "src/Battle/core/StateGaming.ts",
+    "src/Battle/core/StateSystem.ts",
+    "src/Battle/fighters/Bullet.ts",
+    "src/Battle/fighters/BulletMgr.ts",
+    "src/Battle/fighters/EnemyFactory.ts",
+    "src/Battle/fighters/EnemyMgr.ts",
+    "src/Battle/fighters/Monster.ts",
+    "src/Battle/fighters/MonsterMoveComp.ts",
+    "src/Battle/fighters/MonsterRemoteAttackComp.ts",
+    "src/Battle/fighters/MonsterRemoteBulletMgr.ts",
+  ],
+  /** Imports from a floor above. */
+  floors: [
+    "src/Battle/core/battleFrame.ts",
+    "src/Battle/fighters/ADCloseWeapon.prefab.ts",
+    "src/Battle/fighters/pickUpParts.ts",
+    "src/Home/Home.prefab.ts",
+    "src/main/GuideMgr.ts",
+    "src/main/RewardFly.ts",
+  ],
+};
+
+const src = (...dirs) => dirs.map((d) => `./src/${d}`);
+const above = {
+  engine: src("platform", "main", "Battle", "Home", "Prefab", "Scene", "testing", "bundles.ts"),
+  platform: src("main", "Battle", "Home", "Prefab", "Scene", "testing", "bundles.ts"),
+  main: src("Battle", "Home", "Prefab", "Scene", "bundles.ts"),
+  Battle: src("Home", "Prefab", "Scene", "bundles.ts"),
+  lobby: src("Scene", "bundles.ts"),
+};
+const floor = (target, from, message) => ({ target, from, message });
+
+export default tseslint.config(
+  { ignores: ["dist/**", "node_modules/**", "data/**", "assets/**", "e2e/artifacts/**"] },
+  {
+    files: ["**/*.ts"],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { "@typescript-eslint": tseslint.plugin, "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
+      "import-x/resolver-next": [importX.createNodeResolver({ extensions: [".ts", ".js", ".mjs"] })],
+    },
+    rules: {
+      "@typescript-eslint/consistent-type-imports": [
+        "error",
+        { fixStyle: "inline-type-imports", disallowTypeAnnotations: false },
+      ],
+      "@typescript-eslint/no-explicit-any": "error",
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", ignoreRestSiblings: true },
+      ],
+      "@typescript-eslint/no-floating-promises": "error",
+      "import-x/no-cycle": ["error", { includeTypes: false }],
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            floor("./src/engine", above.engine, "The engine imports no game code."),
+            floor("./src/platform", above.platform, "The platform layer imports only the engine."),
+            floor("./src/main", above.main, "main/ sits below the run and the lobby."),
+            floor("./src/Battle", above.Battle, "The run imports nothing of the lobby, the dialogs or the bundles."),
+            floor(src("Home", "Prefab"), above.lobby, "Only the bundles and the scenes put the game together."),
+            floor("./server", "./src", "The service shares nothing with the client but the data files."),
+            floor("./src", "./server", "The client shares nothing with the service but the data files."),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests and the harness may reach across floors: they load the shipped bundles and run the real service.
+    files: ["**/*.test.ts", "src/testing/**", "server/src/testing/**"],
+    rules: { "import-x/no-restricted-paths": "off" },
+  },
+  {
+    files: ["src/**/*.ts", "bench/**/*.ts", "e2e/**/*.ts"],
+    ignores: ["src/engine/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "^(\\.\\./)+engine/", message: "Import the engine through its index." }] },
+      ],
+    },
+  },
+  {
+    files: [...jsonEdges, ...pending.anyTypes, "**/*.test.ts", "server/src/testing/**", "bench/**"],
+    rules: { "@typescript-eslint/no-explicit-any": "off" },
+  },
+  { files: pending.cycles, rules: { "import-x/no-cycle": "off" } },
+  { files: pending.floors, rules: { "import-x/no-restricted-paths": "off" } },
+);
