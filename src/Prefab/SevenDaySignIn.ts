@@ -164,7 +164,7 @@ export class SevenDaySignIn extends DlgBase {
   }
 
   onClickNormalSignIn(): void {
-    this.send(0);
+    void this.send(0);
   }
 
   onClickDoubleSignIn(): void {
