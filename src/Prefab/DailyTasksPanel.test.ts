@@ -40,7 +40,6 @@ function open(part: Partial<TaskPart>, resetIn = 3600) {
   return { ...w, node, drops, daily, dlg: node.getComponent(DailyTasksPanel)! };
 }
 
-const seconds = (n: number) => director.frames(n * 16 + 1, 0.0625);
 const shown = (dlg: DailyTasksPanel) => dlg.taskContent.children.filter((c) => c.active);
 /** A row as read: name, then the claim button or the status text with the progress. */
 function look(row: Node): string {
