@@ -106,9 +106,10 @@ export default tseslint.config(
     },
   },
   {
-    // Tests and the harness may reach across floors: they load the shipped bundles and run the real service.
+    // Tests and the harness may reach across floors: they load the shipped bundles and run the real service;
     files: ["**/*.test.ts", "src/testing/**", "server/src/testing/**"],
-    rules: { "import-x/no-restricted-paths": "off" },
+    // and they start loads they settle by moving the clock, not by awaiting each one.
+    rules: { "import-x/no-restricted-paths": "off", "@typescript-eslint/no-floating-promises": "off" },
   },
   {
     files: ["src/**/*.ts", "bench/**/*.ts", "e2e/**/*.ts"],
