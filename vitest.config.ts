@@ -2,7 +2,8 @@ import { defineConfig, mergeConfig } from "vitest/config";
 import base from "./vite.config.ts";
 
 const INCLUDE = ["src/**/*.test.ts", "server/**/*.test.ts"];
-// The service's tests run a second time on PostgreSQL when a test database is given (.ci/run starts one).
+// Everything runs once on SQLite; the service's tests run a second time on PostgreSQL when a test database is given
+// (.ci/run starts one).
 const pgUrl = process.env.GAME_TEST_DATABASE_URL;
 if (!pgUrl) {
   console.log(
@@ -23,7 +24,7 @@ export default mergeConfig(
       ...(pgUrl
         ? {
             projects: [
-              { extends: true, test: { name: "sqlite", include: INCLUDE } },
+              { extends: true, test: { name: "all", include: INCLUDE } },
               {
                 extends: true,
                 test: { name: "postgres", include: ["server/**/*.test.ts"], env: { GAME_TEST_STORE: "postgres" } },

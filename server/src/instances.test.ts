@@ -35,11 +35,11 @@ function child(
   db: SharedDatabase,
   device: string,
   commands: { cmd: string; query: string; rid?: string }[],
-  hold = false,
+  how: { hold?: boolean; loginLate?: boolean } = {},
 ) {
   const proc = spawn(
     process.execPath,
-    ["--import", "tsx", CHILD, JSON.stringify({ where: db.where, device, commands, hold })],
+    ["--import", "tsx", CHILD, JSON.stringify({ where: db.where, device, commands, ...how })],
     {
       stdio: ["pipe", "pipe", "inherit"],
     },
@@ -62,9 +62,12 @@ function child(
     ready: said("READY"),
     said,
     go: () => proc.stdin.write("go\n"),
-    answers: async () => {
+    result: async () => {
       await exited;
-      return JSON.parse(out.split("\n").find((l) => l.startsWith("["))!) as { status: number; json: any }[];
+      return JSON.parse(out.split("\n").find((l) => l.startsWith("{"))!) as {
+        uid: number;
+        answers: { status: number; json: any }[];
+      };
     },
   };
 }
@@ -81,7 +84,7 @@ describe(`several instances on one ${TEST_STORE} database`, () => {
     const kids = Array.from({ length: 4 }, () => child(db, device, claims));
     await Promise.all(kids.map((k) => k.ready));
     for (const k of kids) k.go();
-    const answers = (await Promise.all(kids.map((k) => k.answers()))).flat();
+    const answers = (await Promise.all(kids.map((k) => k.result()))).flatMap((r) => r.answers);
     expect(answers).toHaveLength(100);
     expect(answers.filter((r) => r.status === 200)).toEqual([
       { status: 200, json: { data: { bag: expect.any(Object) }, reward: { "1": 1000, "2": 100, "5": 10 } } },
@@ -95,6 +98,22 @@ describe(`several instances on one ${TEST_STORE} database`, () => {
       "2": bag["2"]! + 100,
       "5": bag["5"]! + 10,
     });
+  }, 60_000);
+
+  it("make one account for a new device logging in on 4 processes at once", async () => {
+    const db = sharedDatabase();
+    const device = deviceToken();
+    const kids = Array.from({ length: 4 }, () =>
+      child(db, device, [{ cmd: "refresh", query: "" }], { loginLate: true }),
+    );
+    await Promise.all(kids.map((k) => k.ready));
+    for (const k of kids) k.go();
+    const results = await Promise.all(kids.map((k) => k.result()));
+    expect(new Set(results.map((r) => r.uid)).size).toBe(1);
+    expect(results.map((r) => r.answers[0]!.status)).toEqual([200, 200, 200, 200]);
+    const store = db.open();
+    expect(store.count("accounts")).toBe(1);
+    expect(store.count("mails")).toBe(1);
   }, 60_000);
 
   it("answer a request id replayed on another instance with the stored answer, sessions shared", () => {
@@ -149,7 +168,9 @@ describe(`several instances on one ${TEST_STORE} database`, () => {
     const p = login(a, device);
     req(a, p.token, "gm", "&cmd=additem%2C1%2C100000");
     const before = a.peek(p.uid);
-    const k = child(db, device, [{ cmd: "upgrade", query: "&type=1", rid: "rid-killed-001" }], true);
+    const k = child(db, device, [{ cmd: "upgrade", query: "&type=1", rid: "rid-killed-001" }], {
+      hold: true,
+    });
     await k.ready;
     k.go();
     await k.said("HOLD");

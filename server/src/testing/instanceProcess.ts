@@ -1,6 +1,7 @@
 // One service instance in its own process, on a database other instances share (the multi-instance tests).
-// Reads its orders as JSON from argv; logs in, says READY, waits for a line on stdin, sends its commands, prints
-// their answers as one JSON line. With `hold`, the command stops inside its transaction and says HOLD.
+// Reads its orders as JSON from argv; logs in (or, with `loginLate`, waits to), says READY, waits for a line on stdin,
+// sends its commands, prints its uid and their answers as one JSON line. With `hold`, the command stops inside its
+// transaction and says HOLD.
 import { createInterface } from "node:readline";
 import { createGameService } from "../GameService.ts";
 import { Logger } from "../Logger.ts";
@@ -13,6 +14,7 @@ interface Orders {
   device: string;
   commands: { cmd: string; query: string; rid?: string }[];
   hold?: boolean;
+  loginLate?: boolean;
 }
 
 const orders = JSON.parse(process.argv[2]!) as Orders;
@@ -25,8 +27,12 @@ const svc = createGameService({
   settings: { testAll: true, sessionRate: 1_000_000 },
   logger: new Logger("silent"),
 });
-const login = svc.handleNow("POST", "/api/login", { deviceToken: orders.device, gameId: 10001 });
-const token = (login.json as { token: string }).token;
+const login = () =>
+  svc.handleNow("POST", "/api/login", { deviceToken: orders.device, gameId: 10001 }).json as {
+    token: string;
+    record: { uid: number };
+  };
+let session = orders.loginLate ? undefined : login();
 if (orders.hold) {
   store.putReply = () => {
     process.stdout.write("HOLD\n");
@@ -36,7 +42,10 @@ if (orders.hold) {
 process.stdout.write("READY\n");
 const rl = createInterface({ input: process.stdin });
 rl.once("line", () => {
+  session ??= login();
+  const token = session.token;
   const answers = orders.commands.map((c) => svc.handleNow("POST", "/api/req", c, `Bearer ${token}`));
   svc.close();
-  process.stdout.write(JSON.stringify(answers) + "\n", () => process.exit(0));
+  const out = JSON.stringify({ uid: session.record.uid, answers });
+  process.stdout.write(out + "\n", () => process.exit(0));
 });
