@@ -5,6 +5,7 @@ import type { CommandAnswer, MailEntry } from "../main/PlayerInfo";
 import { HomeEvents, HomePage } from "./HomeEvents";
 import { analytics, nativeApi } from "./launchGlobals";
 import { resendPendingReport } from "../Battle/core/GateReport";
+import { storeMailList } from "../Prefab/mailStore";
 
 /** Seconds after the mount before the analytics login. */
 export const ANALYTICS_LOGIN_DELAY = 2;
@@ -14,10 +15,7 @@ export const MUSIC_DELAY = 0.5;
 export const WIDE_SCALE = 0.65;
 const DESIGN_RATIO = 720 / 1280;
 
-/** "1" when some mail is unread, or holds items not yet collected. */
-export function mailBadge(mails: readonly MailEntry[]): "0" | "1" {
-  return mails.some((m) => m.rtime === 0 || (!!m.items && m.gtime === 0)) ? "1" : "0";
-}
+export { mailBadge } from "../main/mailBadge";
 
 /**
  * The lobby view: owns the five pages and shows one at a time, starts the lobby's background work once at the
@@ -92,8 +90,7 @@ export class Home extends Component {
       (res: CommandAnswer) => {
         const mails = res?.mails;
         if (!Array.isArray(mails)) return;
-        coco.Help.setLocalStorage("mailList", JSON.stringify(mails));
-        coco.RedPointMgr.UpdateTag("mail_redpoint", mailBadge(mails as MailEntry[]));
+        storeMailList(mails as MailEntry[]);
       },
       (err) => console.log("mail_list failed", err),
     );

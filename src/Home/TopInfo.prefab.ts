@@ -1,5 +1,13 @@
-import { Color, SolidBox, type Button, type Label, type Node, type NodeBuilder } from "../engine";
+import { Color, NodeBuilder, SolidBox, type Button, type Label, type Node } from "../engine";
+import { redDot } from "../main/RedPoint.prefab";
 import { TopInfo } from "./TopInfo";
+
+/** The ticket shop's badge tags. */
+export const TICKET_BADGES = [
+  "ticketRedpoint.seeAdCanClaim",
+  "ticketRedpoint.onlineCanClaim",
+  "ticketRedpoint.buyCanClaim",
+];
 
 /** Height of the bar at the top of the lobby. */
 export const TOPINFO_HEIGHT = 100;
@@ -50,6 +58,8 @@ export function buildTopInfo(b: NodeBuilder, width: number): TopInfo {
   const coin = counter(b, "coin", "common/icon_1", left);
   const diamond = counter(b, "diamond", "common/icon_2", left + step);
   const ticket = counter(b, "adTicket", "common/icon_3", left + 2 * step);
+  // the free ad tickets of the ticket shop: a dot on the pill while one can be claimed
+  redDot(new NodeBuilder(ticket.node), TICKET_BADGES, PILL_W / 2 - 6, PILL_H / 2 - 6, 24);
   const rates = b
     .child("artifactBtn")
     .pos(width / 2 - 54, 0)

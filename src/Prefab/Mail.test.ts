@@ -9,6 +9,8 @@ import { MailDetailPanel } from "./MailDetailPanel";
 import { buildMailDetailPanel } from "./MailDetailPanel.prefab";
 import { mailLook, MailPanel } from "./MailPanel";
 import { buildMailPanel } from "./MailPanel.prefab";
+import { mailBadge as homeMailBadge } from "../Home/Home";
+import { GameData } from "../main/GameData";
 import { mailBadge, readMailList, REFRESH_MAIL } from "./mailStore";
 
 afterEach(() => vi.restoreAllMocks());
@@ -75,9 +77,11 @@ describe("the cached list", () => {
     ],
     ["unread", [mail(1, { rtime: 0 })], "1"],
     ["read, empty items", [mail(1, { rtime: 3, items: {} })], "0"],
+    ["read, items and no claim time", [{ ...mail(1, { rtime: 3, items: { 1: 5 } }), gtime: undefined as never }], "1"],
     ["nothing", [], "0"],
-  ])("the badge, %s", (_n, list, want) => {
-    expect(mailBadge(list)).toBe(want);
+  ])("the badge, %s, the same wherever the list is fetched", (_n, list, want) => {
+    // the lobby's start, the record's mail refresh and the mail dialog share one rule
+    expect([mailBadge(list), homeMailBadge(list), GameData.mailBadge(list)]).toEqual([want, want, want]);
   });
 });
 

@@ -1,18 +1,12 @@
 import { coco } from "../main/coco";
+import { hasItems, mailBadge } from "../main/mailBadge";
 import type { MailEntry } from "../main/PlayerInfo";
 
 export const MAIL_LIST_KEY = "mailList";
 export const MAIL_BADGE = "mail_redpoint";
 export const REFRESH_MAIL = "game.refreshMail";
 
-export function hasItems(m: { items?: Record<string, number> | null } | null | undefined): boolean {
-  return !!m?.items && typeof m.items === "object" && Object.keys(m.items).length > 0;
-}
-
-/** "1" while a mail is unread or holds items not yet collected. */
-export function mailBadge(mails: readonly MailEntry[]): "0" | "1" {
-  return mails.some((m) => m.rtime === 0 || (hasItems(m) && m.gtime === 0)) ? "1" : "0";
-}
+export { hasItems, mailBadge };
 
 /** The cached list; anything that does not read as a list of mails is the empty list. */
 export function readMailList(): MailEntry[] {

@@ -52,7 +52,11 @@ const stateOf = (dlg: GetOnlineReward, minutes: number) => dlg.ordered().find((x
 describe("online time in the lobby", () => {
   it("an hour idle with the page in view offers the hour's reward, and the service pays it", async () => {
     const h = await lobby();
+    const ticketDot = () => find(`${VIEW}/content/TopInfo/adTicket/redPoint`)!.active;
+    expect(ticketDot()).toBe(false);
     await idle(h, 3610);
+    // half an hour online opens a free ad ticket: the ticket pill says so
+    expect(ticketDot()).toBe(true);
     const dlg = await openOnline(h);
     expect(stateOf(dlg, 60)).toBe("claimable");
     const diamonds = coco.GameData.GetItem(2);

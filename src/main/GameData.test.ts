@@ -84,16 +84,19 @@ describe("part updates", () => {
     },
   );
 
-  it("lets the badge refreshers wait for the lobby while its promise is pending", async () => {
-    const skill = vi.spyOn(coco.LoginRedpointMgr, "refSkillUpgradeRedPoint");
+  it("the badge refreshers clear their tags and take the counts at once, and light them once the lobby is in", async () => {
+    coco.GameData.initPlayerInfo(playerRecord());
+    await flushAsync();
     let enter!: () => void;
     coco.GameData.SetSysFlag("isEnterHome_p", new Promise<void>((r) => (enter = r)));
-    coco.GameData.UpdataBagPlayerInfo({ "1": 3 });
-    await flushAsync();
-    expect(skill).not.toHaveBeenCalled();
+    coco.RedPointMgr.UpdateTag("artifact.diamandDraw", "1");
+    coco.GameData.UpdataBagPlayerInfo({ "2": 150 });
+    expect(coco.Help.getLocalStorage("artifact.diamandDraw")).toBe("0");
+    // the diamonds counted are those of the update, whatever the bag holds when the lobby comes in
+    coco.GameData.GetPlayerInfo()!.data.bag = { "2": 0 };
     enter();
     await flushAsync();
-    expect(skill).toHaveBeenCalledTimes(1);
+    expect(coco.Help.getLocalStorage("artifact.diamandDraw")).toBe("1");
   });
 });
 

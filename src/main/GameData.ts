@@ -2,6 +2,7 @@ import type { Node } from "../engine";
 import { storage } from "../engine";
 import { coco } from "./coco";
 import { engineInterval } from "./engineInterval";
+import { mailBadge } from "./mailBadge";
 import { onPageVisibility, pageVisible } from "./pageVisibility";
 import type { CommandAnswer, MailEntry, PlayerInfo, RecordParts } from "./PlayerInfo";
 
@@ -134,18 +135,12 @@ export class GameData {
     return 0;
   }
 
-  /** Badge refreshers: they wait for the lobby before they read anything. */
+  /** Badge refreshers: they take the counts and clear their tags at once, and light the due ones once the lobby is in. */
   async refSkillUpgradeRedPoint(): Promise<void> {
-    await this.lobbyEntered();
-    void coco.LoginRedpointMgr?.refSkillUpgradeRedPoint?.();
+    await coco.LoginRedpointMgr?.refSkillUpgradeRedPoint?.();
   }
   async refArtifactPoint(): Promise<void> {
-    await this.lobbyEntered();
-    void coco.LoginRedpointMgr?.refArtifactPoint?.();
-  }
-  private lobbyEntered(): Promise<unknown> {
-    const p = this._sysFlag.isEnterHome_p;
-    return p instanceof Promise ? p : Promise.resolve();
+    await coco.LoginRedpointMgr?.refArtifactPoint?.();
   }
 
   // ---- derived values ----
@@ -243,9 +238,9 @@ export class GameData {
     );
   }
 
-  /** "1" when some mail is unread, or holds items not yet claimed. */
+  /** The one mail-badge rule. */
   static mailBadge(mails: MailEntry[]): string {
-    return mails.some((m) => m.rtime === 0 || (!!m.items && !m.gtime)) ? "1" : "0";
+    return mailBadge(mails);
   }
 
   // ---- blackboard and flags ----
