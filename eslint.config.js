@@ -24,24 +24,6 @@ const pending = {
     "src/main/EventMgr.ts",
     "src/main/callGuards.ts",
   ],
-  /** Runtime import cycles inside the run. */
-  cycles: [
-    "src/Battle/core/GateReport.ts",
-    "src/Battle/core/LevelBattleDataMgr.ts",
-    "src/Battle/core/StateGameEnd.ts",
-    "src/Battle/core/StateGameFail.ts",
-    "src/Battle/core/StateGameSucceed.ts",
-    "src/Battle/core/StateGaming.ts",
-    "src/Battle/core/StateSystem.ts",
-    "src/Battle/fighters/Bullet.ts",
-    "src/Battle/fighters/BulletMgr.ts",
-    "src/Battle/fighters/EnemyFactory.ts",
-    "src/Battle/fighters/EnemyMgr.ts",
-    "src/Battle/fighters/Monster.ts",
-    "src/Battle/fighters/MonsterMoveComp.ts",
-    "src/Battle/fighters/MonsterRemoteAttackComp.ts",
-    "src/Battle/fighters/MonsterRemoteBulletMgr.ts",
-  ],
   /** Imports from a floor above. */
   floors: [
     "src/Battle/core/battleFrame.ts",
@@ -125,6 +107,5 @@ export default tseslint.config(
     files: [...jsonEdges, ...pending.anyTypes, "**/*.test.ts", "server/src/testing/**", "bench/**"],
     rules: { "@typescript-eslint/no-explicit-any": "off" },
   },
-  { files: pending.cycles, rules: { "import-x/no-cycle": "off" } },
   { files: pending.floors, rules: { "import-x/no-restricted-paths": "off" } },
 );

@@ -3,10 +3,9 @@ import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { attackTimeOf } from "../core/AttackTime";
 import { board } from "../core/blackboard";
-import { GameState } from "../core/GameState";
 import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
-import { StateSystem } from "../core/StateSystem";
+import { isRunPlaying } from "../core/runPlaying";
 import { TimeController } from "../core/TimeController";
 import { addContactBody, attachHpBox, loadBattlePrefab, wanderPoint } from "../fighters/allyParts";
 import { EnemyMgr } from "../fighters/EnemyMgr";
@@ -213,7 +212,7 @@ export class SoldierRoleMoveComp extends MonsterPartner {
   }
 
   attackLogic(t: number): void {
-    if (StateSystem.instance.state !== GameState.GAME_ING) return;
+    if (!isRunPlaying()) return;
     if (this.attackInterval > 0) {
       this.attackInterval -= t;
       return;

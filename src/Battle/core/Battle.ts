@@ -4,7 +4,7 @@ import { coco } from "../../main/coco";
 import { board } from "./blackboard";
 import { SoldierRole } from "../base/SoldierRole";
 import { Woodman } from "../base/Woodman";
-import { EnemyFactory } from "../fighters/EnemyFactory";
+import { DamageFonts } from "../fighters/DamageFonts";
 import { Pet } from "../fighters/Pet";
 import { newBattleData } from "./BattleData";
 import { BattleEvents } from "./BattleEvents";
@@ -96,7 +96,7 @@ export class Battle extends Component {
     coco.AudioMgr.StopMusic(AudioSubType.BGM1);
     MapState.inst.mapView = this;
     const petSlot = this.equip()[2] ?? 0;
-    EnemyFactory.inst.initFontPoolBySetting();
+    DamageFonts.inst.initFontPoolBySetting();
     this.initRole();
     if (petSlot) this.createOncePet();
     if (Number(coco.Help.getLocalStorage("isReview"))) this.useReviewCamp();

@@ -10,7 +10,8 @@ import { board } from "./blackboard";
 import { GameState } from "./GameState";
 import { MapState } from "./MapState";
 import { Player } from "./Player";
-import { StateSystem } from "./StateSystem";
+import { isRunPlaying, transRun } from "./runPlaying";
+import { bindRunWaves } from "./runWaves";
 
 let instance: LevelBattleDataMgr | null = null;
 
@@ -97,7 +98,7 @@ export class LevelBattleDataMgr {
 
   isEnterNextBout(dt: number): boolean {
     if (this._curBout >= this.waveNumber) return false;
-    if (StateSystem.instance.state !== GameState.GAME_ING || this.counted() > 0) return false;
+    if (!isRunPlaying() || this.counted() > 0) return false;
     if (!this.djsFlag) this.boutPassTimeDt += dt;
     return this.boutIntervalTime <= this.boutPassTimeDt;
   }
@@ -242,9 +243,8 @@ export class LevelBattleDataMgr {
   /** The pass test, after each monster death. */
   isLevelPass(): void {
     if (this._curBout < this.waveNumber) return;
-    const ss = StateSystem.instance;
-    if (ss.state !== GameState.GAME_ING || this.counted() > 0) return;
-    ss.trans(GameState.GAME_SUCCEED);
+    if (!isRunPlaying() || this.counted() > 0) return;
+    transRun(GameState.GAME_SUCCEED);
     console.log("打完了，没有怪了---游戏胜利结算---");
   }
 
@@ -259,6 +259,7 @@ export class LevelBattleDataMgr {
   }
 }
 
+bindRunWaves(() => LevelBattleDataMgr.instance);
 onEngineReset(() => {
   instance = null;
 });

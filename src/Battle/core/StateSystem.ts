@@ -2,6 +2,7 @@ import { onEngineReset } from "../../engine";
 import { GameState } from "./GameState";
 import { GateReport } from "./GateReport";
 import { MapState } from "./MapState";
+import { bindRunMachine } from "./runPlaying";
 import type { StateBase } from "./StateBase";
 import { StateGameFail } from "./StateGameFail";
 import { StateGameFailAni } from "./StateGameFailAni";
@@ -112,6 +113,8 @@ export class StateSystem {
     GateReport.inst.send(isWin, null);
   }
 }
+
+bindRunMachine(() => StateSystem.instance);
 
 onEngineReset(() => {
   instance = null;

@@ -2,7 +2,6 @@ import { BoxCollider, Vec2, type Collider } from "../../engine";
 import { BaseEntityPartner } from "../core/BaseEntityPartner";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { TimeController } from "../core/TimeController";
-import { BulletMgr } from "./BulletMgr";
 import type { HitResult } from "./HitResult";
 import { Monster } from "./Monster";
 
@@ -24,6 +23,8 @@ const RAD2DEG = 180 / Math.PI;
 export class Bullet extends BaseEntityPartner {
   bulletConfig: ShotData | null = null;
   mosnter: Monster | null = null;
+  /** The manager that made it and takes it back. */
+  owner: { removeBullet(b: Bullet): void } | null = null;
   collider: Collider | null = null;
   monsterList: Monster[] = [];
   cb: BulletHit | null = null;
@@ -48,7 +49,7 @@ export class Bullet extends BaseEntityPartner {
   }
 
   private expire(): void {
-    if (this.node && this.node.isValid) BulletMgr.instance.removeBullet(this);
+    if (this.node && this.node.isValid) this.owner?.removeBullet(this);
   }
 
   onBeginContact(_self: Collider, other: Collider): void {
@@ -86,7 +87,7 @@ export class Bullet extends BaseEntityPartner {
       const r = m.beAttack(shot.attack);
       if (r && this.cb) this.cb(r);
     }
-    BulletMgr.instance.removeBullet(this);
+    this.owner?.removeBullet(this);
   }
 
   onDestroy() {

@@ -28,6 +28,7 @@ export class BulletMgr {
     // the view is rebuilt in tests and after a reload; a stale layer would swallow the shots
     if (!this.bulletLayer || !this.bulletLayer.isValid) this.bulletLayer = this.findLayer();
     const b = node.getComponent(Bullet) ?? node.addComponent(Bullet);
+    b.owner = this;
     b.setData(shot, monster, cb);
     node.active = true;
     if (this.bulletLayer && node.parent !== this.bulletLayer) this.bulletLayer.addChild(node);

@@ -4,7 +4,7 @@ import type { Tree } from "../base/Tree";
 import { board } from "../core/blackboard";
 import { TimeController } from "../core/TimeController";
 import { CrowdGrid } from "./CrowdGrid";
-import { Monster } from "./Monster";
+import type { Monster } from "./Monster";
 import { MonsterType } from "./MonsterType";
 
 let inst: EnemyMgr | null = null;
@@ -149,11 +149,11 @@ export class EnemyMgr {
   }
 
   /** A set-up monster of that id, from its pool when one waits there; null without a table row. */
-  createMonsterFromPool(id: string): Monster | null {
+  createMonsterFromPool(id: string, make: () => Monster): Monster | null {
     const row = coco.ConfigMgr.Config("data_monster")?.GetItem(Number(id));
     if (!row) return null;
     const pool = this.monsterPools.get(id);
-    const m = pool && pool.length > 0 ? pool.pop()! : this.createMonsterItem(id);
+    const m = pool && pool.length > 0 ? pool.pop()! : make();
     if (!m) return null;
     if (id === "2005") {
       const lang = coco.Help.getLocalStorage("lang") ?? "";
@@ -161,10 +161,6 @@ export class EnemyMgr {
     }
     m.SetData(row);
     return m;
-  }
-
-  createMonsterItem(_id: string): Monster | null {
-    return new Monster();
   }
 
   /** The k nearest live monsters within `radius` of `centre`, in no particular order. */

@@ -4,7 +4,7 @@ import { coco } from "../../main/coco";
 import type { BattleData } from "../core/BattleData";
 import { LevelBattleDataMgr } from "../core/LevelBattleDataMgr";
 import { Player } from "../core/Player";
-import { EnemyFactory } from "./EnemyFactory";
+import { DamageFonts } from "./DamageFonts";
 import { EnemyMgr } from "./EnemyMgr";
 import { MonsterState } from "./MonsterState";
 import { MonsterType } from "./MonsterType";
@@ -69,10 +69,10 @@ describe("damage", () => {
     const m = await spawn(2002);
     m.die();
     const sounds = w.sounds.played.length;
-    const fonts = EnemyFactory.inst.fontPools.get("White")!.length;
+    const fonts = DamageFonts.inst.fontPools.get("White")!.length;
     expect(m.beAttack(10)).toEqual({});
     expect(w.sounds.played.length).toBe(sounds);
-    expect(EnemyFactory.inst.fontPools.get("White")!.length).toBe(fonts);
+    expect(DamageFonts.inst.fontPools.get("White")!.length).toBe(fonts);
   });
 
   it.each([
@@ -85,18 +85,18 @@ describe("damage", () => {
     (Player.instance as unknown as { _executeDamageLowerThan30: number })._executeDamageLowerThan30 = exec;
     const m = await spawn(2002);
     m.nowHp = start;
-    const fonts = EnemyFactory.inst.fontPools.get("White")!.length;
+    const fonts = DamageFonts.inst.fontPools.get("White")!.length;
     expect(m.beAttack(dmg)).toBeUndefined();
     expect(m.nowHp).toBe(after);
-    expect(EnemyFactory.inst.fontPools.get("White")!.length).toBe(start === after ? fonts : fonts - 1);
+    expect(DamageFonts.inst.fontPools.get("White")!.length).toBe(start === after ? fonts : fonts - 1);
   });
 
   it("a hit to exactly 0 kills and says so; the number still shows", async () => {
     const m = await spawn(2002);
-    const fonts = EnemyFactory.inst.fontPools.get("White")!.length;
+    const fonts = DamageFonts.inst.fontPools.get("White")!.length;
     expect(m.beAttack(60)).toEqual({ isDie: true });
     expect(m.isDie()).toBe(true);
-    expect(EnemyFactory.inst.fontPools.get("White")!.length).toBe(fonts - 1);
+    expect(DamageFonts.inst.fontPools.get("White")!.length).toBe(fonts - 1);
   });
 
   it("nonsense damage does nothing to hit points", async () => {

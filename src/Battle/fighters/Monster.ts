@@ -9,11 +9,11 @@ import { BaseRole } from "../core/BaseRole";
 import type { BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
 import { CardBonusManager } from "../core/CardBonusManager";
-import { LevelBattleDataMgr } from "../core/LevelBattleDataMgr";
+import { checkLevelPass, currentWave } from "../core/runWaves";
 import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
 import { TimeController } from "../core/TimeController";
-import { EnemyFactory } from "./EnemyFactory";
+import { DamageFonts } from "./DamageFonts";
 import { EnemyMgr } from "./EnemyMgr";
 import type { HitResult, MonsterTarget } from "./HitResult";
 import { MonsterMoveComp } from "./MonsterMoveComp";
@@ -115,7 +115,7 @@ export class Monster extends BaseRole {
     const bb = board();
     const rows = Array.isArray(bb.gateInfo) ? (bb.gateInfo as StageRow[]) : [];
     const first = (bb.enterGateInfo as StageRow | undefined)?._id_ ?? 0;
-    const id = LevelBattleDataMgr.instance._curBout + first - 1;
+    const id = currentWave() + first - 1;
     return num(rows.find((r) => r._id_ === id)?.hp2);
   }
 
@@ -194,7 +194,7 @@ export class Monster extends BaseRole {
       this.rewardPartialResources();
     }
     if (dmg !== 0) {
-      const f = EnemyFactory.inst;
+      const f = DamageFonts.inst;
       const label = f.createFont("White");
       if (label) {
         const p = this.pos;
@@ -286,7 +286,7 @@ export class Monster extends BaseRole {
       this.fly(RUN_WOOD, 1, this.pos);
       coco.EventMgr.emit("game.addWood", 1);
     }
-    LevelBattleDataMgr.instance.isLevelPass();
+    checkLevelPass();
   }
 
   private showBlood(at: Vec3): void {

@@ -5,10 +5,9 @@ import { AnimationType } from "../core/AnimationType";
 import { attackTimeOf } from "../core/AttackTime";
 import { board } from "../core/blackboard";
 import { BoxMonsterBehavior as BOX } from "../core/BoxMonsterBehavior";
-import { GameState } from "../core/GameState";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Player } from "../core/Player";
-import { StateSystem } from "../core/StateSystem";
+import { isRunPlaying } from "../core/runPlaying";
 import { TimeController } from "../core/TimeController";
 import { EnemyMgr } from "./EnemyMgr";
 import type { Monster } from "./Monster";
@@ -31,7 +30,7 @@ interface BoltMaker {
 }
 
 function playing(): boolean {
-  return StateSystem.instance.state === GameState.GAME_ING;
+  return isRunPlaying();
 }
 
 function basePos(): { x: number; y: number } | null {

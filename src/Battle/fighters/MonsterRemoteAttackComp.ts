@@ -5,7 +5,6 @@ import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Player } from "../core/Player";
 import type { CloseInWeapons } from "./CloseInWeapons";
 import type { Monster } from "./Monster";
-import { MonsterRemoteBulletMgr } from "./MonsterRemoteBulletMgr";
 
 /** Bolts fly this far above the line from the shooter's feet. */
 export const BOLT_LIFT = 30;
@@ -15,6 +14,8 @@ const SPIN_PER_STEP = 25;
 export class MonsterRemoteAttackComp extends BaseEntityPartner {
   attack = 0;
   monster: Monster | null = null;
+  /** The manager that made it and takes it back. */
+  owner: { removeBullet(b: MonsterRemoteAttackComp): void } | null = null;
   collider: CircleCollider | null = null;
   speed = 0;
   direction = new Vec2(0, 0);
@@ -54,7 +55,7 @@ export class MonsterRemoteAttackComp extends BaseEntityPartner {
 
   updateSlef(dt: number): void {
     if (this.lifeIdx > this.lifeTime) {
-      MonsterRemoteBulletMgr.inst.removeBullet(this);
+      this.owner?.removeBullet(this);
       return;
     }
     const pos = this.pos;
@@ -72,6 +73,6 @@ export class MonsterRemoteAttackComp extends BaseEntityPartner {
     const hero = other.node?.getComponent("CloseInWeapons") as CloseInWeapons | null;
     if (!hero) return;
     hero.updateHp(-this.attack);
-    MonsterRemoteBulletMgr.inst.removeBullet(this);
+    this.owner?.removeBullet(this);
   }
 }

@@ -41,6 +41,7 @@ export class MonsterRemoteBulletMgr {
       const node = instantiate(p);
       node.active = false;
       const bolt = node.addComponent(MonsterRemoteAttackComp);
+      bolt.owner = this;
       layer.addChild(node);
       node.setPosition(monster.pos.x, monster.pos.y + BOLT_LIFT);
       node.setScale(1, 1, 1);

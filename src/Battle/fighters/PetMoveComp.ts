@@ -2,8 +2,7 @@ import { type BoxCollider, len2, Vec2, Vec3, instantiate, tween, type Collider }
 import { AnimationType } from "../core/AnimationType";
 import { BaseTail } from "../core/BaseTail";
 import { board } from "../core/blackboard";
-import { GameState } from "../core/GameState";
-import { StateSystem } from "../core/StateSystem";
+import { isRunPlaying } from "../core/runPlaying";
 import { addContactBody, attachHpBox, loadBattlePrefab, wanderPoint } from "./allyParts";
 import { EnemyMgr } from "./EnemyMgr";
 import { Monster } from "./Monster";
@@ -180,7 +179,7 @@ export class PetMoveComp extends PetPartner {
   /** Charges a fixed length towards the target; the strike lands when the node arrives. */
   dash(pet: Pet): void {
     const target = pet.target;
-    if (StateSystem.instance.state !== GameState.GAME_ING || !target) return;
+    if (!isRunPlaying() || !target) return;
     pet.monsterState = MonsterState.AttackAni;
     const dx = target.pos.x - pet.pos.x;
     const dy = target.pos.y - pet.pos.y;

@@ -11,6 +11,7 @@ import { installRunServices, type RunFixture, TABLES } from "../core/runFixture"
 import { StateSystem } from "../core/StateSystem";
 import { TimeController } from "../core/TimeController";
 import type { Battle } from "../core/Battle";
+import { DamageFonts } from "./DamageFonts";
 import { EnemyFactory } from "./EnemyFactory";
 import type { Monster } from "./Monster";
 import { monsterPrefabs } from "./monsterPrefabs";
@@ -200,7 +201,7 @@ export async function monsterWorld(rows: Array<Record<string, unknown>> = STAGE_
   ss.init();
   ss.start();
   LevelBattleDataMgr.instance.init();
-  EnemyFactory.inst.initFontPoolBySetting();
+  DamageFonts.inst.initFontPoolBySetting();
   await settle(2);
   return { ...fx, view, fly, events };
 }
