@@ -67,9 +67,20 @@ describe("grants", () => {
     const { dlg, sent, drops, calls } = open();
     pick(dlg, 1);
     tap(dlg.addTwoHundredItemBtn);
-    sent[0].ok({ data: {}, reward: {} });
+    sent[0].ok({ data: {}, reward: { 2: 200 } });
     expect(calls).toContain("tip:道具添加成功");
     expect(drops).toEqual([[[{ count: 200, id: 2 }], null, null, false]]);
+  });
+
+  it.each([
+    ["less than asked, near the bag's cap", { 2: 7 }, [[[{ count: 7, id: 2 }], null, null, false]]],
+    ["nothing, at the cap", {}, []],
+  ])("flies what the service granted: %s", (_n, reward, want) => {
+    const { dlg, sent, drops } = open();
+    pick(dlg, 1);
+    tap(dlg.addTwoHundredItemBtn);
+    sent[0].ok({ data: {}, reward });
+    expect(drops).toEqual(want);
   });
 
   it("a refused grant shows the failure and flies nothing", () => {

@@ -1,6 +1,7 @@
 import { instantiate, storage, type Button, type EditBox, type Node, type RichText } from "../engine";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
+import type { CommandAnswer } from "../main/PlayerInfo";
 import { DlgBase } from "../main/DlgBase";
 import { labelAt } from "./liveOps";
 
@@ -105,9 +106,11 @@ export class GameTestDlg extends DlgBase {
     coco.GameAPI.Send(
       "gm",
       { cmd: ["additem", id, n].join(",") },
-      () => {
+      (res: CommandAnswer) => {
         coco.Help.ShowTip("道具添加成功");
-        coco.RewardFly?.dropItem([{ count: Number(n), id: Number(id) }], null, null, false);
+        // what flies is what the service granted: a count near the bag's cap grants less than was asked
+        const granted = Number(res?.reward?.[String(id)] ?? 0);
+        if (granted > 0) coco.RewardFly?.dropItem([{ count: granted, id: Number(id) }], null, null, false);
       },
       (err: unknown) => coco.Help.ShowTip(String(err)),
     );

@@ -37,7 +37,12 @@ export class GameAPI {
   /** Called when the login has given up for good; the loading screen offers a retry. */
   onLoginFailed: ((failure: string) => void) | null = null;
 
+  /** Called when the login has failed for a while and is still trying; the loading screen tells the player. */
+  onLoginSlow: ((failure: string) => void) | null = null;
+
   login(): void {
+    // a login already running is waited for, never started twice (its answer would be handled twice)
+    if (tolvan.loggingInNow) return;
     tolvan.login(
       "",
       "",
@@ -45,6 +50,10 @@ export class GameAPI {
       (failure: string) => {
         console.log("login failed", failure);
         this.onLoginFailed?.(failure);
+      },
+      (failure: string) => {
+        console.log("login still failing", failure);
+        this.onLoginSlow?.(failure);
       },
     );
   }

@@ -3,6 +3,7 @@ import { assetManager, find, game, MemoryStorage, storage, sys } from "../engine
 import { GameHarness } from "../testing/GameHarness";
 import { playerRecord } from "../testing/registry";
 import { ScriptedWire } from "../testing/ScriptedWire";
+import { tolvan } from "../platform/tolvan/tolvan";
 import { coco } from "./coco";
 import { LOGO_PATH } from "./Loading";
 
@@ -175,6 +176,35 @@ describe("mount of the lobby", () => {
     wire.answer = null;
     await h.tap("Canvas/loadingPanel/failBox/retryBtn");
     await h.waitForLobby(3);
+  });
+
+  it("tells the player after half a minute of failed logins while it keeps trying, and goes on when one gets through", async () => {
+    let tries = 0;
+    wire.answer = (req) => (req.path === "/api/login" && ++tries < 8 ? new Error("offline") : wire.default(req));
+    const waits: number[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    try {
+      const h = await boot();
+      // the back-off waits pass at once, except the one after the message, which the test holds
+      tolvan.setSleep((s) => {
+        waits.push(s);
+        return waits.length === 6 ? held : Promise.resolve();
+      });
+      await seconds(h, 0.5);
+      expect(waits).toEqual([1, 2, 4, 8, 15, 15]);
+      expect(tries).toBe(6);
+      expect(find("Canvas/loadingPanel/failBox")!.active).toBe(true);
+      // a tap on retry meanwhile starts no second login
+      await h.tap("Canvas/loadingPanel/failBox/retryBtn");
+      expect(tries).toBe(6);
+      release();
+      await h.waitForLobby(5);
+      expect(tries).toBe(8);
+      expect(find("Canvas/loadingPanel/failBox")?.active ?? false).toBe(false);
+    } finally {
+      tolvan.setSleep(null);
+    }
   });
 
   it("mounts nothing when the launch node is gone before the lobby prefab arrives", async () => {

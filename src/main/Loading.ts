@@ -84,6 +84,7 @@ export class Loading extends Component {
     if (logo) logo.active = true;
 
     coco.GameAPI.onLoginFailed = () => this.fail("login");
+    coco.GameAPI.onLoginSlow = () => this.fail("login");
   }
 
   start() {
@@ -190,6 +191,8 @@ export class Loading extends Component {
   private waitLogin(): void {
     if (coco.GameData.getGameStartData()?.login !== true) return;
     this.unschedule(this.waitLogin);
+    // the tries that went on behind a slow-login message got through: the message goes
+    if (this.failures.delete("login") && this.failures.size === 0 && this.failBox?.isValid) this.failBox.active = false;
     this.loadConfig();
   }
 

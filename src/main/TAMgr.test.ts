@@ -74,13 +74,16 @@ describe("analytics login", () => {
     expect(storage.getItem("all_user_uid")).toBe("12");
     first.ta.Login("34");
     expect(storage.getItem("all_user_uid")).toBe("12,34");
-    // "3" occurs inside "34": counted as present
+    // "3" is a new account even though "34" holds the digit
     first.ta.Login("3");
-    expect(storage.getItem("all_user_uid")).toBe("12,34");
+    expect(storage.getItem("all_user_uid")).toBe("12,34,3");
+    first.ta.Login("34");
+    expect(storage.getItem("all_user_uid")).toBe("12,34,3");
     const once = (await first.sent()).flatMap((b) => b.userOps ?? []).filter((o) => o.op === "once");
     expect(once).toEqual([
       { op: "once", props: { role_id: "12" } },
       { op: "once", props: { role_id: "34" } },
+      { op: "once", props: { role_id: "3" } },
     ]);
   });
 

@@ -142,7 +142,8 @@ export class TAMgr extends Component {
     c.setSuperProperties(sup);
 
     const all = storage.getItem("all_user_uid");
-    if (!all || !all.includes(uid)) {
+    // whole entries: "3" is not in "12,34"
+    if (!all || !all.split(",").includes(uid)) {
       storage.setItem("all_user_uid", all ? `${all},${uid}` : uid);
       c.userSetOnce({ role_id: uid });
     }

@@ -97,6 +97,8 @@ const TABLE: Array<[string, (h: Help, a: SimpleAPI) => void, Call[], Call[], Cal
     [],
   ],
   ["open an empty link", (h) => h.goUrl(""), [], [], [], [], []],
+  ["open a link of another scheme", (h) => h.goUrl("javascript:alert(1)"), [], [], [], [], []],
+  ["open an app-scheme link", (h) => h.goUrl("intent://x#Intent;end"), [], [], [], [], []],
   [
     "social login",
     (_h, a) => a.faceBooklogEventLogin("LoginAndroid"),

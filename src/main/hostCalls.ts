@@ -56,9 +56,9 @@ export function playerRate(stars = ""): void {
   androidOrApple(["AndroidUtil", "openEvaluation", STRING_ARG, ""], ["Helper", "PlayerRate:", stars]);
 }
 
-/** Opens a link in the host; an empty link does nothing. */
+/** Opens a web link in the host; an empty link, or one of any other scheme, does nothing. */
 export function goUrl(url: string | null | undefined): void {
-  if (!url) return;
+  if (!url || !/^https?:\/\//i.test(url.trim())) return;
   if (helpGroup() === "android") native.callStaticMethod("AndroidUtil", "openUrl", STRING_ARG, url);
   else if (sys.os === sys.OS.IOS || sys.os === sys.OS.OSX) native.callStaticMethod("Helper", "openUrl:", url);
 }

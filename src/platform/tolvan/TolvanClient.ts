@@ -12,6 +12,8 @@ import type { Wire, WireAnswer } from "./Wire";
 /** Waits before each further login attempt, in seconds; the last repeats until the attempts run out. */
 export const LOGIN_BACKOFF = [1, 2, 4, 8, 15];
 export const LOGIN_ATTEMPTS = 10;
+/** After this long of failed login attempts the player is told, while the attempts go on. */
+export const LOGIN_SLOW_SEC = 30;
 /** Waits before resending a command that got no answer (same request id, so the service replays). */
 export const REQ_BACKOFF = [1, 2];
 
@@ -48,6 +50,7 @@ export class TolvanClient {
   private session = "";
   private wire: Wire | null = null;
   private loggingIn: Promise<Outcome> | null = null;
+  private readonly slowListeners = new Set<Fail>();
 
   constructor(private sleep: (seconds: number) => Promise<void> = sleepReal) {}
 
@@ -77,8 +80,19 @@ export class TolvanClient {
     return this.session || null;
   }
 
-  login(_account: string, _password: string, onSuccess?: Success, onFail?: Fail): void {
-    void this.loginWithRetries().then((o) => (o.ok ? call(onSuccess, o.json) : call(onFail, o.failure)));
+  /** `onSlow` hears once, with the last failure, when the attempts have failed for `LOGIN_SLOW_SEC` and go on. */
+  login(_account: string, _password: string, onSuccess?: Success, onFail?: Fail, onSlow?: Fail): void {
+    if (onSlow) this.slowListeners.add(onSlow);
+    void this.loginWithRetries().then((o) => {
+      if (onSlow) this.slowListeners.delete(onSlow);
+      if (o.ok) call(onSuccess, o.json);
+      else call(onFail, o.failure);
+    });
+  }
+
+  /** Whether a login is running (a second call shares it). */
+  get loggingInNow(): boolean {
+    return this.loggingIn !== null;
   }
 
   /** `rid` lets a caller resend a request later as the same request, so the service answers it only once. */
@@ -116,6 +130,9 @@ export class TolvanClient {
   private async runLogin(): Promise<Outcome> {
     const body = { deviceToken: deviceToken(), gameId: this.gameId, version: this.version, platform: this.platform };
     let last: Outcome = { ok: false, failure: "network: not tried", status: 0 };
+    const started = Date.now();
+    let waited = 0;
+    let told = false;
     for (let attempt = 1; attempt <= LOGIN_ATTEMPTS; attempt++) {
       const o = await this.once("/api/login", body);
       if (o.ok) {
@@ -125,7 +142,15 @@ export class TolvanClient {
       }
       last = o;
       if (o.status >= 400 && o.status < 500) break;
-      if (attempt < LOGIN_ATTEMPTS) await this.sleep(LOGIN_BACKOFF[Math.min(attempt - 1, LOGIN_BACKOFF.length - 1)]);
+      if (attempt >= LOGIN_ATTEMPTS) break;
+      if (!told && Math.max(waited, (Date.now() - started) / 1000) >= LOGIN_SLOW_SEC) {
+        told = true;
+        const failure = o.failure;
+        for (const l of [...this.slowListeners]) call(l, failure);
+      }
+      const wait = LOGIN_BACKOFF[Math.min(attempt - 1, LOGIN_BACKOFF.length - 1)]!;
+      waited += wait;
+      await this.sleep(wait);
     }
     return last;
   }
