@@ -14,7 +14,7 @@ const pending = {
   anyTypes: [
     "src/Battle/core/BaseEntity.ts",
     "src/Battle/core/TimerItem.ts",
-    "src/Home/RewardFly.ts",
+    "src/main/RewardFly.ts",
     "src/Home/lobbyFixture.ts",
     "src/Prefab/giftOffer.ts",
     "src/engine/EventTarget.ts",
@@ -23,15 +23,6 @@ const pending = {
     "src/engine/tween/actions.ts",
     "src/main/EventMgr.ts",
     "src/main/callGuards.ts",
-  ],
-  /** Imports from a floor above. */
-  floors: [
-    "src/Battle/core/battleFrame.ts",
-    "src/Battle/fighters/ADCloseWeapon.prefab.ts",
-    "src/Battle/fighters/pickUpParts.ts",
-    "src/Home/Home.prefab.ts",
-    "src/main/GuideMgr.ts",
-    "src/main/RewardFly.ts",
   ],
 };
 
@@ -107,5 +98,4 @@ export default tseslint.config(
     files: [...jsonEdges, ...pending.anyTypes, "**/*.test.ts", "server/src/testing/**", "bench/**"],
     rules: { "@typescript-eslint/no-explicit-any": "off" },
   },
-  { files: pending.floors, rules: { "import-x/no-restricted-paths": "off" } },
 );

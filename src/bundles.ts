@@ -1,4 +1,4 @@
-import { assetManager } from "./engine";
+import { assetManager, type Node } from "./engine";
 import { LOGO_LANGS } from "./Scene/LoadingScene";
 import { battlePrefabs } from "./Battle/core/battleFrame";
 import { buildHome } from "./Home/Home.prefab";
@@ -20,6 +20,8 @@ import { buildGiftTimePanel } from "./Prefab/GiftTimePanel.prefab";
 import { buildGiftAdTip } from "./Prefab/GiftAdTip.prefab";
 import { buildAdTicketShop } from "./Prefab/AdTicketShop.prefab";
 import { buildBuffSelect } from "./Prefab/BuffSelect.prefab";
+import { buildGameBackToLifePanel } from "./Prefab/GameBackToLifePanel.prefab";
+import { buildGameOverPanel } from "./Prefab/GameOverPanel.prefab";
 import { buildUnlockFortConfirmPanel } from "./Prefab/UnlockFortConfirmPanel.prefab";
 import { buildAfkPanel } from "./Prefab/AfkPanel.prefab";
 import { buildSevenDaySignIn } from "./Prefab/SevenDaySignIn.prefab";
@@ -68,6 +70,12 @@ export function languageFiles(code: string): Record<string, unknown> {
   return out;
 }
 
+/** The run's result and revive dialogs, which the battle bundle serves beside the run's own prefabs. */
+export const runResultPrefabs: Record<string, (root: Node) => void> = {
+  "Prefab/GameOverPanel": buildGameOverPanel,
+  "Prefab/GameBackToLifePanel": buildGameBackToLifePanel,
+};
+
 const FONTS = ["gameFont", "aladin", "fzch", "cg", "font"];
 
 /** What each bundle holds. Called once before the launch scene runs. */
@@ -82,7 +90,7 @@ export function defineBundles(): void {
   }
   assetManager.defineBundle("Home", { prefabs: { "Prefab/Home": buildHome } });
   assetManager.defineBundle("Battle", {
-    prefabs: { ...battlePrefabs, "Prefab/BuffSelect": buildBuffSelect },
+    prefabs: { ...battlePrefabs, ...runResultPrefabs, "Prefab/BuffSelect": buildBuffSelect },
     pictures: true,
   });
   assetManager.defineBundle("Icon", { pictures: true });

@@ -1,12 +1,12 @@
 import { Camera, Color, NodeBuilder, view, type Node } from "../engine";
 import { fillBattleFrame } from "../Battle/core/battleFrame";
 import { PanelMgr } from "../main/PanelMgr";
-import { UI_CAMERA_PRIORITY } from "../Scene/LoadingScene";
+import { UI_CAMERA_PRIORITY } from "../main/uiCamera";
 import { buildArtifactPanel } from "./ArtifactPanel.prefab";
 import { buildBuildPanel } from "./BuildPanel.prefab";
 import { Home } from "./Home";
 import { buildHomePanel } from "./HomePanel.prefab";
-import { buildRewardFly } from "./RewardFly.prefab";
+import { buildRewardFly } from "../main/RewardFly.prefab";
 import { buildShopPanel } from "./ShopPanel.prefab";
 import { buildSkillPanel } from "./SkillPanel.prefab";
 import { buildTabbar, TABBAR_HEIGHT } from "./Tabbar.prefab";

@@ -5,7 +5,7 @@ import { buildPanelFrame } from "../main/dialogFixture";
 import { giveTable } from "../testing/registry";
 import { buildHome } from "./Home.prefab";
 import { lobbyWorld } from "./lobbyFixture";
-import { RewardFly } from "./RewardFly";
+import { RewardFly } from "../main/RewardFly";
 import type { Tabbar } from "./Tabbar";
 import { buildTabbar } from "./Tabbar.prefab";
 import { TopInfo } from "./TopInfo";

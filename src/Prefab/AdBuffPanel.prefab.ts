@@ -1,7 +1,7 @@
 import type { Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import type { AdBuffPanel } from "./AdBuffPanel";
-import { closeButton, dialogFrame } from "./dialogFrame";
+import { closeButton, dialogFrame } from "../main/dialogFrame";
 
 const W = 600;
 const H = 640;

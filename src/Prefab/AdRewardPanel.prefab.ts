@@ -1,7 +1,7 @@
 import { Color, createSkeletonData, SolidBox, type Node, Skeleton } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import type { AdRewardPanel } from "./AdRewardPanel";
-import { closeButton, dialogFrame } from "./dialogFrame";
+import { closeButton, dialogFrame } from "../main/dialogFrame";
 
 const W = 560;
 const H = 620;

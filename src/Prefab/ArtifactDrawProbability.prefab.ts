@@ -1,5 +1,5 @@
 import type { Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import { ArtifactDrawProbability } from "./ArtifactDrawProbability";
 import { artifactDialogFrame, closeButton } from "./artifactDialogFrame";
 

@@ -1,5 +1,5 @@
 import type { Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import { ArtifactUpgrade } from "./ArtifactUpgrade";
 import { artifactDialogFrame, closeButton } from "./artifactDialogFrame";
 

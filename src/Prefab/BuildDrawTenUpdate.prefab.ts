@@ -1,5 +1,5 @@
 import { Node, NodeBuilder } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import { BuildDrawTenUpdate } from "./BuildDrawTenUpdate";
 import { buildCardLayout, CARD_H, CARD_W, dialogFrame, textButton } from "./buildCard.prefab";
 

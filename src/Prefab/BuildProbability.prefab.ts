@@ -1,5 +1,5 @@
 import { NodeBuilder, type Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import { BuildProbability } from "./BuildProbability";
 import { dialogFrame } from "./buildCard.prefab";
 

@@ -1,7 +1,7 @@
 import { Color, SolidBox, type Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import { DailyTasksPanel } from "./DailyTasksPanel";
-import { closeButton, dialogFrame } from "./dialogFrame";
+import { closeButton, dialogFrame } from "../main/dialogFrame";
 
 const W = 660;
 const H = 1080;

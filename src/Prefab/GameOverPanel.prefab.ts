@@ -1,5 +1,5 @@
 import { Color, NodeBuilder, SolidBox, createSkeletonData, view, type Node, Skeleton } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import { GameOverPanel } from "./GameOverPanel";
 
 function resultFigure(b: NodeBuilder, figure: "victory" | "defeat"): Skeleton {

@@ -1,5 +1,5 @@
 import { Button, Color, SolidBox, type Node } from "../engine";
-import { listDialog } from "./dialogFrame";
+import { listDialog } from "../main/dialogFrame";
 import { GetOnlineReward } from "./GetOnlineReward";
 
 const W = 640;

@@ -1,6 +1,6 @@
 import type { Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
-import { closeButton, dialogFrame } from "./dialogFrame";
+import { tidLabel } from "../main/layoutText";
+import { closeButton, dialogFrame } from "../main/dialogFrame";
 import { RateTheGame } from "./RateTheGame";
 
 const W = 600;

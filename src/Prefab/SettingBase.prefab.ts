@@ -1,5 +1,5 @@
 import { Color, NodeBuilder, SolidBox, view, type Button, type Node, type Slider, type Sprite } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import type { LangEntry } from "../main/LangCfg";
 import { MaskClick } from "../main/MaskClick";
 

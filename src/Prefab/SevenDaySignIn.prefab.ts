@@ -1,6 +1,6 @@
 import { Color, SolidBox, type Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
-import { closeButton, dialogFrame } from "./dialogFrame";
+import { tidLabel } from "../main/layoutText";
+import { closeButton, dialogFrame } from "../main/dialogFrame";
 import { SevenDaySignIn, SIGN_DAYS } from "./SevenDaySignIn";
 
 const W = 660;

@@ -1,6 +1,6 @@
 import type { Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
-import { dialogFrame } from "./dialogFrame";
+import { tidLabel } from "../main/layoutText";
+import { dialogFrame } from "../main/dialogFrame";
 import { VersionUpdatePanel } from "./VersionUpdatePanel";
 
 const W = 600;

@@ -1,5 +1,5 @@
 import { Color, NodeBuilder, SolidBox, view, type Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
+import { tidLabel } from "../main/layoutText";
 import { MaskClick } from "../main/MaskClick";
 
 export const CARD_W = 300;

@@ -5,6 +5,7 @@ import { installBrowserHost } from "../main/browserHost";
 import { Loading } from "../main/Loading";
 import { SimpleAPI } from "../main/SimpleAPI";
 import { TAMgr } from "../main/TAMgr";
+import { UI_CAMERA_PRIORITY } from "../main/uiCamera";
 
 /** Language codes that have a logo on the loading picture. */
 export const LOGO_LANGS = [
@@ -41,9 +42,6 @@ export const GAME_TITLES: Readonly<Record<(typeof LOGO_LANGS)[number], string>> 
   zh: "森林堡垒",
   zhf: "森林堡壘",
 };
-
-/** The UI camera draws in front of the battle camera. */
-export const UI_CAMERA_PRIORITY = 100;
 
 function box(b: NodeBuilder, color: string): void {
   b.component(SolidBox).color = new Color(color);

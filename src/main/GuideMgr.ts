@@ -1,5 +1,5 @@
 import { find, onEngineReset, type Node } from "../engine";
-import { ensureGuideLayer } from "../Prefab/GuideLayer";
+import { ensureGuideLayer } from "./GuideLayer";
 import { coco } from "./coco";
 import type { GuideConfigRow, GuideItemRow } from "./tables";
 

@@ -3,6 +3,7 @@ import { assetManager, find } from "../../engine";
 import { coco } from "../../main/coco";
 import { GameHarness } from "../../testing/GameHarness";
 import { Battle } from "../core/Battle";
+import { runResultPrefabs } from "../../bundles";
 import { battlePrefabs, fillBattleFrame } from "../core/battleFrame";
 import type { BuildEntry } from "../core/BaseLayout";
 import { board } from "../core/blackboard";
@@ -47,7 +48,7 @@ describe("a turret in a run", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const h = await GameHarness.boot();
     if (!assetManager.getBundle("Battle"))
-      assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
+      assetManager.defineBundle("Battle", { prefabs: { ...battlePrefabs, ...runResultPrefabs }, pictures: true });
     const lobby = await h.waitForLobby();
     if (!lobby.getChildByPath("gui/sceneLayout/Battle")!.getComponent(Battle)) fillBattleFrame(lobby);
     if (!(await h.until(() => find(TOOLS) !== null, 2))) {

@@ -4,6 +4,7 @@ import { coco } from "../../main/coco";
 import { GameHarness } from "../../testing/GameHarness";
 import { Battle } from "../core/Battle";
 import type { BattleData } from "../core/BattleData";
+import { runResultPrefabs } from "../../bundles";
 import { battlePrefabs, fillBattleFrame } from "../core/battleFrame";
 import { board } from "../core/blackboard";
 import { MapState } from "../core/MapState";
@@ -71,7 +72,7 @@ describe("walking, cutting and building on stage 1", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const h = await GameHarness.boot();
     if (!assetManager.getBundle("Battle"))
-      assetManager.defineBundle("Battle", { prefabs: battlePrefabs, pictures: true });
+      assetManager.defineBundle("Battle", { prefabs: { ...battlePrefabs, ...runResultPrefabs }, pictures: true });
     const lobby = await h.waitForLobby();
     if (!lobby.getChildByPath("gui/sceneLayout/Battle")!.getComponent(Battle)) fillBattleFrame(lobby);
     // a new player is sent into stage 1 by the lobby itself

@@ -2,20 +2,16 @@ import { ClearFlag, Color, Layers, Node, SolidBox, view, type Camera } from "../
 import { buildBaseEntity } from "./BaseEntity.prefab";
 import { buildBattle } from "./Battle.prefab";
 import { buildBattleTools } from "./BattleTools.prefab";
-import { buildGameBackToLifePanel } from "../../Prefab/GameBackToLifePanel.prefab";
-import { buildGameOverPanel } from "../../Prefab/GameOverPanel.prefab";
 import { monsterPrefabs } from "../fighters/monsterPrefabs";
 import { petPrefabs } from "../fighters/petPrefabs";
 import { troopPrefabs } from "../base/troopPrefabs";
 import { buildMainCamera } from "./MainCamera.prefab";
 import type { MainCamera } from "./MainCamera";
 
-/** The run core's prefabs in the battle bundle. */
+/** The run core's prefabs in the battle bundle (its dialogs join them in bundles.ts). */
 export const battlePrefabs: Record<string, (root: Node) => void> = {
   "Prefab/BattleTools": buildBattleTools,
   "Prefab/BaseEntity": buildBaseEntity,
-  "Prefab/GameOverPanel": buildGameOverPanel,
-  "Prefab/GameBackToLifePanel": buildGameBackToLifePanel,
   ...monsterPrefabs,
   ...troopPrefabs,
   ...petPrefabs,

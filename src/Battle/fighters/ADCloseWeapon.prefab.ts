@@ -1,6 +1,6 @@
 import { NodeBuilder, type Node } from "../../engine";
-import { tidLabel } from "../../Home/layoutText";
-import { closeButton } from "../../Prefab/dialogFrame";
+import { tidLabel } from "../../main/layoutText";
+import { closeButton } from "../../main/dialogFrame";
 import { ADCloseWeapon } from "./ADCloseWeapon";
 import { mapLook, offerView } from "./pickUpParts";
 

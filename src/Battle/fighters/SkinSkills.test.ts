@@ -8,6 +8,7 @@ import { FIELD_TABLES, makeField, touching, type Field } from "../core/fieldFixt
 import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
 import { TimeController } from "../core/TimeController";
+import { runResultPrefabs } from "../../bundles";
 import { battlePrefabs } from "../core/battleFrame";
 import type { CloseInWeapons } from "./CloseInWeapons";
 import { Monster } from "./Monster";
@@ -27,7 +28,7 @@ const ROWS = {
 function field(skins: Record<string, Record<string, unknown>> = ROWS): void {
   f = makeField(undefined, { ...FIELD_TABLES, data_skin: { ...FIELD_TABLES.data_skin, ...skins } });
   hero = f.hero;
-  assetManager.defineBundle("Battle", { prefabs: battlePrefabs });
+  assetManager.defineBundle("Battle", { prefabs: { ...battlePrefabs, ...runResultPrefabs } });
   assetManager.loadBundle("Battle");
 }
 

@@ -10,7 +10,7 @@ import {
   type Node,
   type Sprite,
 } from "../../engine";
-import { tidLabel } from "../../Home/layoutText";
+import { tidLabel } from "../../main/layoutText";
 import { coco } from "../../main/coco";
 import type { DlgLayout } from "../../main/DlgLayout";
 import { gameChild, gameSprite } from "../core/gameNodes";

@@ -1,5 +1,5 @@
 import { Color, Overflow, type NodeBuilder } from "../engine";
-import { i18nLabel } from "../main/i18nLabel";
+import { i18nLabel } from "./i18nLabel";
 
 export interface TextOpts {
   fontSize?: number;

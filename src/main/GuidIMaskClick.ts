@@ -1,5 +1,5 @@
 import { Component, Node } from "../engine";
-import { coco } from "../main/coco";
+import { coco } from "./coco";
 
 /** One tap per binding: the next taps wait this long after a step binds. */
 const REARM_SECONDS = 0.3;

@@ -1,6 +1,6 @@
 import { Color, NodeBuilder, SolidBox, view, type Button, type Node } from "../engine";
-import { tidLabel } from "../Home/layoutText";
-import { MaskClick } from "../main/MaskClick";
+import { tidLabel } from "./layoutText";
+import { MaskClick } from "./MaskClick";
 
 /** Dimmed background that swallows taps, and the dialog's body "view" of the given size. */
 export function dialogFrame(

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { director, Label, Node, NodeBuilder, Vec3 } from "../engine";
 import itemTable from "../../assets/Config/data_item.json";
-import { AudioSubType } from "../main/AudioSubType";
-import { coco, type Coco } from "../main/coco";
-import { dialogFixture, dialogPrefab } from "../main/dialogFixture";
-import { DlgLayout } from "../main/DlgLayout";
+import { AudioSubType } from "./AudioSubType";
+import { coco, type Coco } from "./coco";
+import { dialogFixture, dialogPrefab } from "./dialogFixture";
+import { DlgLayout } from "./DlgLayout";
 import { seededOffset, type RewardFly } from "./RewardFly";
 import { buildRewardFly } from "./RewardFly.prefab";
 
