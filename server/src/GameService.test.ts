@@ -322,6 +322,6 @@ describe("start-up", () => {
     expect(() => makeHarness({ gconfFile: file })).toThrow(/data_atklevelup/);
     writeFileSync(file, "[1]");
     expect(() => makeHarness({ gconfFile: file })).toThrow(/GAME_GCONF_FILE/);
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   });
 });

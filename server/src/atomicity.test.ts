@@ -69,7 +69,7 @@ describe("a fault inside a command", () => {
 describe("the database file", () => {
   let dir = "";
   afterEach(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    if (dir) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it("is created with its folder, in WAL mode, and keeps accounts across restarts", () => {

@@ -10,7 +10,7 @@ const entry = resolve("server/src/main.ts");
 // The loader by its path, since a start may run from another folder.
 const tsx = pathToFileURL(resolve("node_modules/tsx/dist/loader.mjs")).href;
 const work = mkdtempSync(join(tmpdir(), "game-start-"));
-afterAll(() => rmSync(work, { recursive: true, force: true }));
+afterAll(() => rmSync(work, { recursive: true, force: true, maxRetries: 5 }));
 
 interface Run {
   code: number | null;

@@ -58,7 +58,7 @@ export function sharedDatabase(kind = TEST_STORE): SharedDatabase {
   const dbPath = join(dir, "game.sqlite");
   whenFinished(() => {
     for (const s of opened) s.close();
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   });
   return {
     where: { dbPath },
