@@ -1,6 +1,6 @@
 import { assetManager, type Node } from "./engine";
 import { LOGO_LANGS } from "./Scene/LoadingScene";
-import { battlePrefabs } from "./Battle/core/battleFrame";
+import { battlePrefabs } from "./Battle/battleFrame";
 import { buildHome } from "./Home/Home.prefab";
 import { lobbyDialogs } from "./Prefab/lobbyDialogs";
 import { buildTipsPanel } from "./Prefab/TipsPanel.prefab";

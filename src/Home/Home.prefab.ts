@@ -1,5 +1,5 @@
 import { Camera, Color, NodeBuilder, view, type Node } from "../engine";
-import { fillBattleFrame } from "../Battle/core/battleFrame";
+import { fillBattleFrame } from "../Battle/battleFrame";
 import { PanelMgr } from "../main/PanelMgr";
 import { UI_CAMERA_PRIORITY } from "../main/uiCamera";
 import { buildArtifactPanel } from "./ArtifactPanel.prefab";

@@ -4,7 +4,7 @@ import { coco } from "../../main/coco";
 import { GameHarness } from "../../testing/GameHarness";
 import { Battle } from "../core/Battle";
 import { runResultPrefabs } from "../../bundles";
-import { battlePrefabs, fillBattleFrame } from "../core/battleFrame";
+import { battlePrefabs, fillBattleFrame } from "../battleFrame";
 import type { BuildEntry } from "../core/BaseLayout";
 import { board } from "../core/blackboard";
 import { GameState } from "../core/GameState";

@@ -5,7 +5,7 @@ import { GameHarness } from "../../testing/GameHarness";
 import { Battle } from "../core/Battle";
 import type { BattleData } from "../core/BattleData";
 import { runResultPrefabs } from "../../bundles";
-import { battlePrefabs, fillBattleFrame } from "../core/battleFrame";
+import { battlePrefabs, fillBattleFrame } from "../battleFrame";
 import { board } from "../core/blackboard";
 import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";

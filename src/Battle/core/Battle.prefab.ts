@@ -1,7 +1,7 @@
 import { Layers, Node } from "../../engine";
 import { buildHero } from "../fighters/CloseInWeapons.prefab";
 import { Battle } from "./Battle";
-import { fillMapTemplates } from "./mapTemplates";
+import { fillMapTemplates } from "../mapTemplates";
 
 const TEMPLATES = [
   "tree",

@@ -9,7 +9,7 @@ import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
 import { TimeController } from "../core/TimeController";
 import { runResultPrefabs } from "../../bundles";
-import { battlePrefabs } from "../core/battleFrame";
+import { battlePrefabs } from "../battleFrame";
 import type { CloseInWeapons } from "./CloseInWeapons";
 import { Monster } from "./Monster";
 import { MonsterState } from "./MonsterState";

@@ -1,12 +1,12 @@
-import { ClearFlag, Color, Layers, Node, SolidBox, view, type Camera } from "../../engine";
-import { buildBaseEntity } from "./BaseEntity.prefab";
-import { buildBattle } from "./Battle.prefab";
-import { buildBattleTools } from "./BattleTools.prefab";
-import { monsterPrefabs } from "../fighters/monsterPrefabs";
-import { petPrefabs } from "../fighters/petPrefabs";
-import { troopPrefabs } from "../base/troopPrefabs";
-import { buildMainCamera } from "./MainCamera.prefab";
-import type { MainCamera } from "./MainCamera";
+import { ClearFlag, Color, Layers, Node, SolidBox, view, type Camera } from "../engine";
+import { buildBaseEntity } from "./core/BaseEntity.prefab";
+import { buildBattle } from "./core/Battle.prefab";
+import { buildBattleTools } from "./core/BattleTools.prefab";
+import { monsterPrefabs } from "./fighters/monsterPrefabs";
+import { petPrefabs } from "./fighters/petPrefabs";
+import { troopPrefabs } from "./base/troopPrefabs";
+import { buildMainCamera } from "./core/MainCamera.prefab";
+import type { MainCamera } from "./core/MainCamera";
 
 /** The run core's prefabs in the battle bundle (its dialogs join them in bundles.ts). */
 export const battlePrefabs: Record<string, (root: Node) => void> = {

@@ -1,25 +1,25 @@
-import { type ComponentClass, type Node } from "../../engine";
-import { Barricade } from "../base/Barricade";
-import { buildBase } from "../base/Base.prefab";
-import { Bonfire } from "../base/Bonfire";
-import { Fort } from "../base/Fort";
-import { GoldMine } from "../base/GoldMine";
-import { Shooter } from "../base/Shooter";
-import { Soldier } from "../base/Soldier";
-import { Soldier2 } from "../base/Soldier2";
-import { buildTree } from "../base/Tree.prefab";
-import { Woodcutter } from "../base/Woodcutter";
-import type { WoodBuilding } from "../base/WoodBuilding";
-import { buildWoodBuilding } from "../base/WoodBuilding.prefab";
-import { buildWoodman } from "../base/Woodman.prefab";
-import { CAMP_TITLES, addCampTitle } from "../base/campTitle";
-import { extendBuildings } from "../base/buildingParts";
-import { buildADCloseWeapon } from "../fighters/ADCloseWeapon.prefab";
-import { buildADRewardBox } from "../fighters/ADRewardBox.prefab";
-import { buildArtifactProps } from "../fighters/ArtifactProps.prefab";
-import { buildBusinessPerson } from "../fighters/BusinessPerson.prefab";
-import { gameChild, gameSprite } from "./gameNodes";
-import { CELL_STEP } from "./TreeField";
+import { type ComponentClass, type Node } from "../engine";
+import { Barricade } from "./base/Barricade";
+import { buildBase } from "./base/Base.prefab";
+import { Bonfire } from "./base/Bonfire";
+import { Fort } from "./base/Fort";
+import { GoldMine } from "./base/GoldMine";
+import { Shooter } from "./base/Shooter";
+import { Soldier } from "./base/Soldier";
+import { Soldier2 } from "./base/Soldier2";
+import { buildTree } from "./base/Tree.prefab";
+import { Woodcutter } from "./base/Woodcutter";
+import type { WoodBuilding } from "./base/WoodBuilding";
+import { buildWoodBuilding } from "./base/WoodBuilding.prefab";
+import { buildWoodman } from "./base/Woodman.prefab";
+import { CAMP_TITLES, addCampTitle } from "./base/campTitle";
+import { extendBuildings } from "./base/buildingParts";
+import { buildADCloseWeapon } from "./fighters/ADCloseWeapon.prefab";
+import { buildADRewardBox } from "./fighters/ADRewardBox.prefab";
+import { buildArtifactProps } from "./fighters/ArtifactProps.prefab";
+import { buildBusinessPerson } from "./fighters/BusinessPerson.prefab";
+import { gameChild, gameSprite } from "./core/gameNodes";
+import { CELL_STEP } from "./core/TreeField";
 
 const BUILDINGS: ReadonlyArray<[string, ComponentClass<WoodBuilding>, string]> = [
   ["bonfire", Bonfire, "BuildBigImg/fire_1"],
