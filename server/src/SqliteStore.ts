@@ -172,6 +172,8 @@ export class SqliteStore implements GameStore {
     for (let v = current; v < MIGRATIONS.length; v++) {
       this.db
         .transaction(() => {
+          // Another process opening the same new file may have moved the schema on while this one waited.
+          if ((this.db.pragma("user_version", { simple: true }) as number) > v) return;
           this.db.exec(MIGRATIONS[v]!);
           this.db.pragma(`user_version = ${v + 1}`);
         })
