@@ -50,7 +50,10 @@ export interface GameStore {
   transaction<T>(fn: () => T): T;
   close(): void;
 
-  /** Inside a transaction, the account row stays locked until the end of it. */
+  /**
+   * Inside a transaction, no other instance changes the account before it ends: PostgreSQL locks the row, SQLite
+   * runs the transaction again under the file's lock when another connection committed since its reads.
+   */
   accountByDevice(deviceHash: string): AccountRow | undefined;
   accountByUid(uid: number): AccountRow | undefined;
   /** The new account's uid, or undefined when another instance created the device's account first. */
