@@ -127,12 +127,16 @@ function prepareAll(db: Database.Database) {
   };
 }
 
+// A request moves its session's last-seen time in memory at once, and in the file once it is this far ahead.
+const SESSION_WRITE_STEP_SEC = 30;
+
 // Thrown at a transaction's first write when another connection committed since its reads began.
 const STALE = new Error("the database changed under the transaction");
 
 /**
  * The game's data in one SQLite file, the default. Sessions and account rows are kept in memory between requests;
- * a commit from another connection (seen in `data_version`) drops them. A transaction takes the write lock only at
+ * a commit from another connection (seen in `data_version`) drops them. A session's last-seen time reaches the file
+ * in steps, and whenever the file is about to judge the session (a login of its account, the expiry sweep, close). A transaction takes the write lock only at
  * its first write, so a request that writes nothing never locks the file.
  */
 export class SqliteStore implements GameStore {
@@ -141,7 +145,10 @@ export class SqliteStore implements GameStore {
   writes = 0;
   private readonly st: ReturnType<typeof prepareAll>;
   private checkpointer: Checkpointer | undefined;
-  private readonly sessions = new Map<string, SessionRow>();
+  /** Sessions as the service sees them, with the expiry last written to the file. */
+  private readonly sessions = new Map<string, { row: SessionRow; storedSeen: number; storedExpiry: number }>();
+  /** Sessions whose last request is newer in memory than in the file. */
+  private readonly held = new Set<string>();
   private readonly accounts = new Map<number, { uid: number; record: string; state: string }>();
   private version = -1;
   private tx: { began: boolean; version: number } | undefined;
@@ -228,11 +235,27 @@ export class SqliteStore implements GameStore {
   }
 
   private forget(): void {
+    this.flushSessions(() => true);
     this.sessions.clear();
     this.accounts.clear();
   }
 
+  /** Writes the held last-seen times of the sessions `which` picks. */
+  private flushSessions(which: (row: SessionRow, storedExpiry: number) => boolean): void {
+    for (const hash of this.held) {
+      const kept = this.sessions.get(hash);
+      if (kept && !which(kept.row, kept.storedExpiry)) continue;
+      this.held.delete(hash);
+      if (!kept) continue;
+      this.writes++;
+      this.st.touchSession.run(kept.row.lastSeenAt, kept.row.expiresAt, hash);
+      kept.storedSeen = kept.row.lastSeenAt;
+      kept.storedExpiry = kept.row.expiresAt;
+    }
+  }
+
   close(): void {
+    this.flushSessions(() => true);
     this.checkpointer?.stop();
     if (this.checkpointer) this.db.pragma("wal_checkpoint(TRUNCATE)");
     this.db.close();
@@ -284,7 +307,7 @@ export class SqliteStore implements GameStore {
   session(tokenHash: string): SessionRow | undefined {
     if (!this.tx) this.fresh();
     const kept = this.sessions.get(tokenHash);
-    if (kept) return kept;
+    if (kept) return kept.row;
     const r = this.st.session.get(tokenHash) as Record<string, unknown> | undefined;
     if (!r) return undefined;
     const s: SessionRow = {
@@ -296,37 +319,51 @@ export class SqliteStore implements GameStore {
       version: (r.version as string | null) ?? null,
       platform: (r.platform as number | null) ?? null,
     };
-    this.sessions.set(tokenHash, s);
+    this.sessions.set(tokenHash, { row: s, storedSeen: s.lastSeenAt, storedExpiry: s.expiresAt });
     return s;
   }
 
   /** Opens a session and ends the oldest ones beyond `keep` live sessions of the account. */
   openSession(s: SessionRow, keep: number, now: number): void {
     this.write();
-    this.sessions.clear();
+    // The file must know the account's sessions as they are before it picks the ones that end.
+    this.flushSessions((row) => row.uid === s.uid);
     this.st.deleteExpiredOf.run(s.uid, now);
     const live = this.st.liveSessions.all(s.uid) as { token_hash: string }[];
     for (const old of live.slice(0, Math.max(0, live.length - (keep - 1)))) this.st.deleteSession.run(old.token_hash);
     this.st.insertSession.run(s.tokenHash, s.uid, s.startedAt, s.lastSeenAt, s.expiresAt, s.version, s.platform);
+    for (const [hash, kept] of this.sessions) if (kept.row.uid === s.uid) this.sessions.delete(hash);
   }
 
   touchSession(tokenHash: string, lastSeenAt: number, expiresAt: number): void {
+    const kept = this.sessions.get(tokenHash);
+    if (kept) kept.row = { ...kept.row, lastSeenAt, expiresAt };
+    if (kept && lastSeenAt - kept.storedSeen < SESSION_WRITE_STEP_SEC) {
+      this.held.add(tokenHash);
+      return;
+    }
     this.write();
     this.st.touchSession.run(lastSeenAt, expiresAt, tokenHash);
-    const kept = this.sessions.get(tokenHash);
-    if (kept) this.sessions.set(tokenHash, { ...kept, lastSeenAt, expiresAt });
+    this.held.delete(tokenHash);
+    if (kept) {
+      kept.storedSeen = lastSeenAt;
+      kept.storedExpiry = expiresAt;
+    }
   }
 
   deleteSession(tokenHash: string): void {
     this.write();
     this.st.deleteSession.run(tokenHash);
     this.sessions.delete(tokenHash);
+    this.held.delete(tokenHash);
   }
 
   deleteExpiredSessions(now: number): void {
     this.beforeWrite();
+    // A session the file counts as ended may have had a request since.
+    this.flushSessions((_row, storedExpiry) => storedExpiry <= now);
     this.st.deleteExpired.run(now);
-    this.sessions.clear();
+    for (const [hash, kept] of this.sessions) if (kept.row.expiresAt <= now) this.sessions.delete(hash);
   }
 
   insertMail(m: Omit<MailRow, "id" | "rtime" | "gtime">): number {

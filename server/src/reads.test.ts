@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeHarness } from "./testing/harness.ts";
+import { TEST_STORE } from "./testing/testStore.ts";
 
 describe("a command that changes nothing", () => {
   it.each([
@@ -45,4 +49,33 @@ describe("a command that changes nothing", () => {
     expect(h.svc.store.count("replies")).toBe(1);
     expect(h.cmd(p.token, "mail_list").json.mails[0].rtime).toBeGreaterThan(0);
   });
+
+  // Several instances share sessions through the database, so there every second's request is written.
+  it.skipIf(TEST_STORE === "postgres")(
+    "a request a second keeps its session alive a full TTL without a write each, across a restart",
+    () => {
+      const dir = mkdtempSync(join(tmpdir(), "game-reads-"));
+      try {
+        const dbPath = join(dir, "game.sqlite");
+        const h = makeHarness({ sessionTtl: 3600 }, { dbPath });
+        const p = h.login();
+        h.cmd(p.token, "refresh");
+        const writes = h.svc.store.writes;
+        for (let i = 0; i < 20; i++) {
+          h.advance(1);
+          expect(h.cmd(p.token, "refresh").status).toBe(200);
+        }
+        expect(h.svc.store.writes).toBe(writes);
+        h.svc.close();
+        const again = makeHarness({ sessionTtl: 3600 }, { dbPath });
+        again.clock.now = h.clock.now + 3599;
+        expect(again.cmd(p.token, "refresh").status).toBe(200);
+        again.advance(3600);
+        expect(again.cmd(p.token, "refresh").status).toBe(401);
+        again.svc.close();
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
