@@ -99,11 +99,13 @@ const KINDS = {
   11: { role: "boss", hp: 900, atk: 20, speed: 55, distance: 90, atkSpeed: 2, size: 1.8, addHp: 40, wood: 10, exp: 30 },
 };
 
-const hpMul = (s) => Math.pow(1.35, s - 1);
-const atkMul = (s) => Math.pow(1.3, s - 1);
+// Hit points per stage, tuned against the progression bench: each stage asks for a few runs' worth of upgrades.
+const STAGE_HP = [0.85, 1.15, 1.9, 2.15, 2.7, 3.1, 3.4, 4.2];
+const hpMul = (s) => STAGE_HP[s - 1];
+const atkMul = (s) => Math.pow(1.07, s - 1);
 const payMul = (s) => 1 + 0.4 * (s - 1);
 // Experience grows slowly: the 15 level rows should last until the late stages.
-const expMul = (s) => 1 + 0.1 * (s - 1);
+const expMul = (s) => 1 + 0.15 * (s - 1);
 const block = (s) => 1000 * (s + 1);
 export const treeRow = (s) => Math.max(1000 * s + 1, 2001);
 export const boxRow = (s) => Number(`${s + 1}006`);
@@ -185,8 +187,8 @@ let waveId = 1;
 for (let s = 1; s <= STAGES; s++) {
   const n = STAGE_WAVES[s - 1];
   const b = block(s);
-  const grow = 1 + 0.1 * (s - 1);
-  const maxHp2 = Math.min(3, 1.8 + 0.2 * (s - 1));
+  const grow = 1 + 0.08 * (s - 1);
+  const maxHp2 = Math.min(2.6, 1.6 + 0.15 * (s - 1));
   const boxWave = Math.ceil(n / 2);
   let due = 0;
   for (let w = 1; w <= n; w++) {
@@ -209,7 +211,7 @@ for (let s = 1; s <= STAGES; s++) {
       time: r2(Math.max(0.3, 0.8 - 0.05 * (s - 1))),
       range1: parts.map(([id, c]) => `${id}_${c}`).join("|"),
       speed1: w >= 3 ? b + 10 : 0,
-      range2: w >= 3 ? Math.max(4, 10 - (s - 1)) : 0,
+      range2: w >= 3 ? Math.max(5, 10 - (s - 1)) : 0,
       Probability: w === boxWave ? 40 : 0,
       boss: w === n ? b + 11 : 0,
       hp2: r2(1 + ((maxHp2 - 1) * (w - 1)) / (n - 1)),
@@ -234,7 +236,8 @@ for (let s = 1; s <= STAGES; s++) {
 table("data_event", events);
 
 // ---------------------------------------------------------------- hero levels in a run
-const LEVEL_TOTAL = [20, 50, 90, 140, 200, 270, 350, 450, 570, 710, 870, 1050, 1250, 1480, 1740];
+// A stage-1 run gives about five level-ups; a late stage's full run reaches the last rows near its end.
+const LEVEL_TOTAL = range(1, 15).map((i) => round(14 * Math.pow(i, 2.35), 10));
 table(
   "data_level",
   LEVEL_TOTAL.map((t, i) => [i + 1, { exp: i === 0 ? t : t - LEVEL_TOTAL[i - 1], totalExp: t }]),
@@ -270,7 +273,7 @@ for (const q of Q) {
       levelAtk: r2(1.15 + 0.05 * g),
       range: 400 + 25 * g,
       atkSpeed: [1.5, 1.4, 1.3, 1.8][g],
-      bulletCount: g >= 2 ? 1 : 0,
+      bulletCount: g >= 2 ? 2 : 0,
       res: ["tower_1", "tower_3", "tower_5", "tower_6"][g],
     },
   ]);
@@ -419,7 +422,10 @@ table(
   "data_atklevelup",
   range(1, 30).map((l) => [
     l,
-    { num1: 10 + 3 * (l - 1), "+gold1": l === 1 ? 0 : round(150 * Math.pow(1.18, l - 2), 10) },
+    {
+      num1: round((10 + 3 * (l - 1)) * Math.pow(1.035, l - 1)),
+      "+gold1": l === 1 ? 0 : round(150 * Math.pow(1.18, l - 2), 10),
+    },
   ]),
 );
 table(
@@ -439,7 +445,7 @@ table(
   TIER_GOLD.map((gold, i) => [
     i + 1,
     {
-      hpRole: 475 + 60 * i,
+      hpRole: 475 + 90 * i,
       gold,
       // Tier 1 is never reached by ascending, so its reward is never granted; it is kept well-formed all the same.
       reward: `2_${30 + 20 * i}|5_${1 + Math.floor(i / 2)}`,

@@ -295,6 +295,23 @@ describe("stages and monsters", () => {
     expect(lv[0].exp).toBe(lv[0].totalExp);
     lv.slice(1).forEach((r, i) => expect(num(r.totalExp)).toBeGreaterThan(num(lv[i].totalExp)));
   });
+
+  it("keeps level-ups, and so cards, coming to the end of the last stage", () => {
+    // the experience of every queued monster and boss of a stage; trees and ranged monsters come on top
+    const waveExp = (s: number) =>
+      rows("data_stage")
+        .filter((r) => r.stage === s)
+        .reduce(
+          (sum, r) =>
+            sum +
+            pairs(r.range1).reduce((a, [id, c]) => a + c * num(t.data_monster[id].exp), 0) +
+            (num(r.boss) ? num(t.data_monster[num(r.boss)].exp) : 0),
+          0,
+        );
+    const levelAt = (exp: number) => 1 + rows("data_level").filter((r) => num(r.totalExp) < exp).length;
+    expect(levelAt(waveExp(1))).toBeLessThanOrEqual(6);
+    expect(levelAt(waveExp(stageIds.length))).toBeLessThan(16);
+  });
 });
 
 describe("buildings and equipment", () => {
@@ -380,6 +397,19 @@ describe("buildings and equipment", () => {
       lv.slice(2).forEach((r, i) => expect(num(r[col]), `${name} ${idOf(r)}`).toBeGreaterThan(num(lv[i + 1][col])));
     }
     expect(t.data_camplevelup[1].num2).toBe(0);
+  });
+
+  it("makes every attack level worth its price: at least 5 % more base attack, to the last", () => {
+    const lv = rows("data_atklevelup");
+    lv.slice(1).forEach((r, i) =>
+      expect(num(r.num1) / num(lv[i].num1), `attack level ${idOf(r)}`).toBeGreaterThanOrEqual(1.05),
+    );
+  });
+
+  it("gives turret rows with extra targets at least one more than the single shell", () => {
+    // the column counts the targets of a volley; 1 is what a turret fires without it
+    for (const r of rows("data_build").filter((r) => r.type === 2)) expect(num(r.bulletCount ?? 0)).not.toBe(1);
+    expect(rows("data_build").some((r) => r.type === 2 && num(r.bulletCount) >= 2)).toBe(true);
   });
 });
 
