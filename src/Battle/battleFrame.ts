@@ -1,4 +1,4 @@
-import { ClearFlag, Color, Layers, Node, SolidBox, view, type Camera } from "../engine";
+import { ClearFlag, Color, Layers, Node, SolidBox, view, Camera } from "../engine";
 import { buildBaseEntity } from "./core/BaseEntity.prefab";
 import { buildBattle } from "./core/Battle.prefab";
 import { buildBattleTools } from "./core/BattleTools.prefab";
@@ -56,7 +56,7 @@ export function fillBattleFrame(frame: Node): MainCamera | null {
   const mc = buildMainCamera(camNode, battle, mask);
   mc.mainCamera.clearFlags = ClearFlag.SOLID_COLOR;
   mc.mainCamera.clearColor = GRASS;
-  const ui = frame.getChildByName("Camera")?.getComponent("Camera") as Camera | null;
+  const ui = frame.getChildByName("Camera")?.getComponent(Camera);
   if (ui) {
     mc.mainCamera.priority = ui.priority - 1;
     ui.clearFlags = ClearFlag.DONT_CLEAR;

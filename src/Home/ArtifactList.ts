@@ -1,4 +1,4 @@
-import { instantiate, Layout, storage, VirtualListItem, type Button, type Node, type NodeFactory } from "../engine";
+import { instantiate, Layout, storage, VirtualListItem, Button, type Node, type NodeFactory } from "../engine";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import type { ArtifactPart } from "../main/PlayerInfo";
@@ -130,7 +130,7 @@ export class ArtifactList extends VirtualListItem {
       loadIcon(cell, "isNew", newPic);
       setActive(cell, "isNew", !seen);
     }
-    const btn = cell.getComponent("Button") as Button | null;
+    const btn = cell.getComponent(Button);
     if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "showEquipUpgrade", row._id_);
   }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { find, input, type Label, type Node } from "../engine";
+import { find, input, Label, type Node } from "../engine";
 import { GameState } from "../Battle/core/GameState";
 import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
-import type { ArtifactDrawReward } from "../Prefab/ArtifactDrawReward";
-import type { ArtifactUpgrade } from "../Prefab/ArtifactUpgrade";
+import { ArtifactDrawReward } from "../Prefab/ArtifactDrawReward";
+import { ArtifactUpgrade } from "../Prefab/ArtifactUpgrade";
 import { GameHarness } from "../testing/GameHarness";
-import type { ArtifactPanel } from "./ArtifactPanel";
+import { ArtifactPanel } from "./ArtifactPanel";
 
 const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
@@ -14,7 +14,7 @@ const PAGE = `${VIEW}/content/panels/ArtifactPanel`;
 const DLG = `${ROOT}/gui/dlgLayout/normalLayout`;
 const TOOLS = `${DLG}/BattleTools`;
 
-const label = (node: Node, path: string) => (node.getChildByPath(path)!.getComponent("Label") as Label).string;
+const label = (node: Node, path: string) => node.getChildByPath(path)!.getComponent(Label)!.string;
 
 /** A finger down and up on `node` itself (cells share one name, so a path would find the first). */
 async function tapNode(h: GameHarness, node: Node): Promise<void> {
@@ -47,7 +47,7 @@ describe("collecting artifacts", () => {
 
     await h.tap(`${VIEW}/content/Tabbar/tab_5`);
     await h.frames(2);
-    const page = find(PAGE)!.getComponent("ArtifactPanel") as ArtifactPanel;
+    const page = find(PAGE)!.getComponent(ArtifactPanel)!;
     expect(label(page.diamondDrawBtn.node, "progress/text/text")).toBe("150");
     expect(page.equipQualityArray.map(([q]) => q)).toEqual([1, 2, 3, 4]);
 
@@ -59,7 +59,7 @@ describe("collecting artifacts", () => {
     const ids = Object.keys(list).map(Number);
     expect(ids).toHaveLength(1);
     const id = ids[0];
-    const card = find(`${DLG}/ArtifactDrawReward`)!.getComponent("ArtifactDrawReward") as ArtifactDrawReward;
+    const card = find(`${DLG}/ArtifactDrawReward`)!.getComponent(ArtifactDrawReward)!;
     expect(card.id).toBe(id);
     expect(label(card.item, "level")).toBe("lv.1");
 
@@ -94,7 +94,7 @@ describe("collecting artifacts", () => {
     await tapNode(h, cell!);
     expect(await h.until(() => find(`${DLG}/ArtifactUpgrade`)?.activeInHierarchy === true, 3)).toBe(true);
     await h.frames(20);
-    const detail = find(`${DLG}/ArtifactUpgrade`)!.getComponent("ArtifactUpgrade") as ArtifactUpgrade;
+    const detail = find(`${DLG}/ArtifactUpgrade`)!.getComponent(ArtifactUpgrade)!;
     expect(detail.curId).toBe(id);
     expect(detail.level.string).toBe("Lv.1");
     expect(detail.upgradeBtn.node.active).toBe(true);

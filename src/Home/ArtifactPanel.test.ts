@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Color, storage, type Label, type Node, type Sprite } from "../engine";
+import { Color, storage, Label, type Node, Sprite } from "../engine";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
 import { artifactWorld } from "./artifactFixture";
@@ -31,14 +31,14 @@ function page(
       const r = panel.equipList.getShownItem(i);
       const c = r
         ?.getChildByName("subItemlayout")!
-        .children.find((n) => n.active && (n.getChildByName("name")!.getComponent("Label") as Label).string === name);
+        .children.find((n) => n.active && n.getChildByName("name")!.getComponent(Label)!.string === name);
       if (c) return c;
     }
     throw new Error(`no cell for ${id}`);
   };
   const on = (id: number, path: string) => cell(id).getChildByPath(path)!.active;
-  const text = (n: Node, path: string) => (n.getChildByPath(path)!.getComponent("Label") as Label).string;
-  const sprite = (n: Node, path: string) => n.getChildByPath(path)!.getComponent("Sprite") as Sprite;
+  const text = (n: Node, path: string) => n.getChildByPath(path)!.getComponent(Label)!.string;
+  const sprite = (n: Node, path: string) => n.getChildByPath(path)!.getComponent(Sprite)!;
   const dlgCalls = () => vi.mocked(coco.PanelMgr.ShowDlg).mock.calls;
   return { ...w, node, panel, row, cell, on, text, sprite, dlgCalls };
 }
@@ -204,7 +204,7 @@ describe("the draw buttons", () => {
     [2500, "2.50k", "#71FF5E"],
   ])("with %i diamonds the count reads %s in %s", (diamonds, shown, color) => {
     const { panel, text } = page({}, { diamonds });
-    const label = panel.diamondDrawBtn.node.getChildByPath("progress/text/text")!.getComponent("Label") as Label;
+    const label = panel.diamondDrawBtn.node.getChildByPath("progress/text/text")!.getComponent(Label)!;
     expect(label.string).toBe(shown);
     expect(label.color.equals(new Color(color))).toBe(true);
     expect(text(panel.diamondDrawBtn.node, "progress/text/needResText")).toBe("/100");

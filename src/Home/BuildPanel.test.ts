@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { director, type Button, type Label, type Sprite } from "../engine";
+import { director, Button, Label, Sprite } from "../engine";
 import { coco } from "../main/coco";
 import { BuildPanel, getBestQualityBuild } from "./BuildPanel";
 import { buildBuildPanel } from "./BuildPanel.prefab";
@@ -24,7 +24,7 @@ function page(list: string[], tickets = 0, over: Over = {}, before: () => void =
   const panel = node.getComponent(BuildPanel)!;
   const slot = (type: number) => panel.equipSkill[type - 1];
   const shown = (type: number, name: string) => slot(type).getChildByName(name)!.active;
-  const label = (path: string) => (panel.drawTenNode.getChildByPath(path)!.getComponent("Label") as Label).string;
+  const label = (path: string) => panel.drawTenNode.getChildByPath(path)!.getComponent(Label)!.string;
   const press = (b: Button | null) => b!.click();
   const chestAnim = () => panel.drawOneSk.getCurrent(0)?.animation.name;
   /** Advances the clock by `s` seconds in tenths. */
@@ -42,7 +42,7 @@ describe("the equipped set", () => {
         false,
         false,
       ]);
-      expect((slot(type).getChildByName("bg")!.getComponent("Sprite") as Sprite).grayscale).toBe(false);
+      expect(slot(type).getChildByName("bg")!.getComponent(Sprite)!.grayscale).toBe(false);
     }
     for (const type of [4, 6, 7, 8]) {
       expect([shown(type, "level"), shown(type, "icon"), shown(type, "clock"), shown(type, "defaultIcon")]).toEqual([
@@ -51,9 +51,9 @@ describe("the equipped set", () => {
         true,
         true,
       ]);
-      expect((slot(type).getChildByName("bg")!.getComponent("Sprite") as Sprite).grayscale).toBe(true);
+      expect(slot(type).getChildByName("bg")!.getComponent(Sprite)!.grayscale).toBe(true);
     }
-    expect((slot(5).getChildByName("level")!.getComponent("Label") as Label).string).toBe("lv.4");
+    expect(slot(5).getChildByName("level")!.getComponent(Label)!.string).toBe("lv.4");
     expect(panel.topEquipSkill.map((n) => n.active)).toEqual([true, true, true, false, true, false, false, false]);
     expect(panel.buildList).toEqual(["3102", "3201", "3301", "3505"]);
   });
@@ -82,7 +82,7 @@ describe("the equipped set", () => {
     const { panel, slot, press } = page(["3101_1"]);
     const show = vi.mocked(coco.PanelMgr.ShowDlg);
     for (const type of [1, 6]) {
-      press(slot(type).getComponent("Button") as Button);
+      press(slot(type).getComponent(Button)!);
       expect(show).toHaveBeenLastCalledWith("Prefab", "BuildItemDescription", 100, {
         node: slot(type),
         buildType: type,
@@ -101,7 +101,7 @@ describe("the ticket counter", () => {
     const { label, panel } = page([], n);
     expect(label("progress/text/value")).toBe(text);
     expect(label("progress/text/text")).toBe("/10");
-    const c = (panel.drawTenNode.getChildByPath("progress/text/value")!.getComponent("Label") as Label).color;
+    const c = panel.drawTenNode.getChildByPath("progress/text/value")!.getComponent(Label)!.color;
     expect([c.r, c.g, c.b]).toEqual(rgb);
     expect(panel.drawTenNode.getChildByName("redpoint")!.active).toBe(badge);
     expect(stored("buildRedpoint.buildDrawTen")).toBe(tag);
@@ -122,11 +122,7 @@ describe("draws", () => {
     ["ten with nine tickets", 9, "ten", ["tip:lab1331", "dlg:AdGetGoodsPanel"]],
   ])("%s: the toast, no command", (_n, tickets, kind, calls) => {
     const w = page([], tickets);
-    w.press(
-      kind === "one"
-        ? (w.panel.drawOneNode.getComponent("Button") as Button)
-        : (w.panel.drawTenNode.getComponent("Button") as Button),
-    );
+    w.press(kind === "one" ? w.panel.drawOneNode.getComponent(Button)! : w.panel.drawTenNode.getComponent(Button)!);
     expect(w.calls).toEqual(calls);
     expect(w.panel.canDraw).toBe(true);
   });
@@ -136,11 +132,7 @@ describe("draws", () => {
     ["ten", 10, "2"],
   ])("a draw of %s sends its kind and covers the page", (kind, tickets, dtype) => {
     const w = page([], tickets);
-    w.press(
-      kind === "one"
-        ? (w.panel.drawOneNode.getComponent("Button") as Button)
-        : (w.panel.drawTenNode.getComponent("Button") as Button),
-    );
+    w.press(kind === "one" ? w.panel.drawOneNode.getComponent(Button)! : w.panel.drawTenNode.getComponent(Button)!);
     expect(w.sent.map((s) => [s.cmd, s.query])).toEqual([["build", { op: "draw", dtype }]]);
     expect([w.panel.canDraw, w.panel.drawMask.active, w.panel.drawTenNode.active]).toEqual([false, true, false]);
   });
@@ -182,7 +174,7 @@ describe("draws", () => {
   it("the chest is ignored while a draw runs", () => {
     const w = page([], 20);
     w.panel.onClickDrawOne();
-    w.press(w.panel.drawOneNode.getComponent("Button") as Button);
+    w.press(w.panel.drawOneNode.getComponent(Button)!);
     w.panel.onClickDraw();
     expect(w.sent).toHaveLength(1);
   });

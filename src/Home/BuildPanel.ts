@@ -1,14 +1,4 @@
-import {
-  Color,
-  Component,
-  tween,
-  type Button,
-  type Label,
-  type Node,
-  type Skeleton,
-  type Sprite,
-  type Tween,
-} from "../engine";
+import { Color, Component, tween, Button, Label, type Node, Skeleton, Sprite, type Tween } from "../engine";
 import { AudioSubType } from "../main/AudioSubType";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
@@ -83,7 +73,7 @@ export class BuildPanel extends Component {
     help.ListenBtnClick(this.node, this.gemBoxBtn, this, "onGemBoxBtnClick");
     help.ListenBtnClick(this.node, this.probabilityBtn, this, "onProbabilityBtnClick");
     help.ListenBtnClick(this.node, this.timeGiftBtn, this, "timeGiftBtnBtnClick");
-    const one = this.drawOneNode.getComponent("Button") as Button | null;
+    const one = this.drawOneNode.getComponent(Button);
     if (one) help.ListenBtnClick(this.node, one, this, "onClickDrawOne");
     const ev = coco.EventMgr;
     ev.on("game.refreshBagItem", this.renderDrawNode, this);
@@ -130,7 +120,7 @@ export class BuildPanel extends Component {
     this.equipSkill.forEach((slot, i) => {
       const type = i + 1;
       const on = equipped.has(type);
-      const bg = slot.getChildByName("bg")?.getComponent("Sprite") as Sprite | null;
+      const bg = slot.getChildByName("bg")?.getComponent(Sprite);
       if (bg) bg.grayscale = !on;
       const show = (name: string, v: boolean) => {
         const n = slot.getChildByName(name);
@@ -144,7 +134,7 @@ export class BuildPanel extends Component {
         const row = buildRow(defaultIconMap[type]);
         if (row) loadIcon(slot.getChildByName("defaultIcon"), `common/${row.res}`, slot);
       }
-      const btn = slot.getComponent("Button") as Button | null;
+      const btn = slot.getComponent(Button);
       if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "showBuildInfo", type);
     });
     this.renderTop();
@@ -170,7 +160,7 @@ export class BuildPanel extends Component {
       const top = row ? this.topEquipSkill[row.type - 1] : undefined;
       if (!row || !top) continue;
       shown.add(row.type);
-      const sk = top.getComponent("Skeleton") as Skeleton | null;
+      const sk = top.getComponent(Skeleton);
       if (sk) {
         sk.setSkin(row.res);
         sk.setAnimation(0, "idle", true);
@@ -179,7 +169,7 @@ export class BuildPanel extends Component {
         icons?.GetSprite(
           `BuildBigImg/${row.res}`,
           (err, frame) => {
-            const sp = top.getComponent("Sprite") as Sprite | null;
+            const sp = top.getComponent(Sprite);
             if (!err && frame && sp && top.isValid) sp.spriteFrame = frame;
           },
           top,
@@ -197,7 +187,7 @@ export class BuildPanel extends Component {
 
   renderDrawNode(): void {
     const n = this.tickets();
-    const value = this.drawTenNode.getChildByPath("progress/text/value")?.getComponent("Label") as Label | null;
+    const value = this.drawTenNode.getChildByPath("progress/text/value")?.getComponent(Label);
     if (value) value.string = coco.Help.formatInt(n);
     setLabel(this.drawTenNode.getChildByPath("progress/text/text"), `/${this.coumserQuantity}`);
     const enough = n >= this.coumserQuantity;
@@ -205,7 +195,7 @@ export class BuildPanel extends Component {
     const badge = this.drawTenNode.getChildByName("redpoint");
     if (badge) badge.active = enough;
     coco.RedPointMgr.UpdateTag(DRAW_TEN_TAG, enough ? "1" : "0");
-    const btn = this.drawTenNode.getComponent("Button") as Button | null;
+    const btn = this.drawTenNode.getComponent(Button);
     if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "onClickDraw");
   }
 

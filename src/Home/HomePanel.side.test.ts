@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Label } from "../engine";
+import { Label } from "../engine";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { giveTable } from "../testing/registry";
@@ -37,7 +37,7 @@ function pass(w: { frames(n: number): void }, s: number) {
 }
 
 const remain = (p: HomePanel, btn: "getOnlineRewardBtn" | "tungBtn" | "sinanBtn") =>
-  (p[btn].node.getChildByName("remainTime")!.getComponent("Label") as Label).string;
+  p[btn].node.getChildByName("remainTime")!.getComponent(Label)!.string;
 
 afterEach(() => {
   now = NOW;

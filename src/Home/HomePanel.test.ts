@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { assetManager, input, type Node, type Sprite } from "../engine";
+import { assetManager, input, type Node, Sprite } from "../engine";
 import { coco } from "../main/coco";
 import { type HomePanel } from "./HomePanel";
 import { buildHomePanel } from "./HomePanel.prefab";
 import { lobbyWorld, STAGES, stored } from "./lobbyFixture";
-import type { PlayerSk } from "./PlayerSk";
+import { PlayerSk } from "./PlayerSk";
 
 type Over = Parameters<typeof lobbyWorld>[0];
 
@@ -120,7 +120,7 @@ describe("the stage carousel", () => {
     const { comp } = w.mount("HomePanel", (b) => buildHomePanel(b, 720, 1280));
     w.frames(3);
     const panel = comp as HomePanel;
-    const pic = (n: Node) => (n.getComponent("Sprite") as Sprite).spriteFrame?.path.replace(/\/spriteFrame$/, "");
+    const pic = (n: Node) => n.getComponent(Sprite)!.spriteFrame?.path.replace(/\/spriteFrame$/, "");
     expect([0, 1].map((i) => pic(panel.gateList.getShownItem(i)!.getChildByName("bg")!))).toEqual(cards);
     expect(pic(panel.homeBgSp.node)).toBe(backdrop);
   });
@@ -129,7 +129,7 @@ describe("the stage carousel", () => {
     const w = lobbyWorld({ data: { skin: { use: 2002, list: [2001, 2002] } } as never });
     const { comp } = w.mount("HomePanel", (b) => buildHomePanel(b, 720, 1280));
     w.frames(2);
-    const sk = (comp as HomePanel).PlayerSk.getComponent("PlayerSk") as PlayerSk;
+    const sk = (comp as HomePanel).PlayerSk.getComponent(PlayerSk)!;
     expect(sk.figureName).toBe("role_2");
     coco.Help.setLocalStorage("isReview", "1");
     (comp as HomePanel).renderPanel();

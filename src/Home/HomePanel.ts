@@ -5,12 +5,12 @@ import {
   Tween,
   tween,
   view,
-  type Button,
+  Button,
   type EventTouch,
-  type Label,
-  type Layout,
+  Label,
+  Layout,
   type Skeleton,
-  type Sprite,
+  Sprite,
   type VirtualList,
 } from "../engine";
 import { AudioSubType } from "../main/AudioSubType";
@@ -20,7 +20,6 @@ import type { StageRow } from "../main/tables";
 import "../main/adaptSprite";
 import { HomeEvents } from "./HomeEvents";
 import { analytics } from "./launchGlobals";
-import type { PlayerSk } from "./PlayerSk";
 
 /** Width of a stage card. */
 export const CARD_WIDTH = 382;
@@ -165,7 +164,7 @@ export class HomePanel extends Component {
     em.on(HomeEvents.onlineRewardRemainTime, this.handlerOnlineCountDown, this);
 
     this.leftMargin = view.getVisibleSize().width / 2 - CARD_WIDTH / 2;
-    const layout = this.gateListContent.getComponent("Layout") as Layout | null;
+    const layout = this.gateListContent.getComponent(Layout);
     if (layout) {
       layout.paddingLeft = this.leftMargin;
       layout.paddingRight = this.leftMargin;
@@ -244,7 +243,7 @@ export class HomePanel extends Component {
     const child = (name: string) => card.getChildByName(name);
     const selected = child("selected");
     if (selected) selected.active = i === this.curIndex;
-    const title = child("title")?.getComponent("Label") as Label | null;
+    const title = child("title")?.getComponent(Label);
     if (title) title.string = coco.i18n.getText(row.name);
     const locked = stage < row.stage;
     for (const name of ["clock", "mask"]) {
@@ -259,7 +258,7 @@ export class HomePanel extends Component {
       slot.name = id;
       const item = coco.ConfigMgr.Config("data_item")?.GetItem(id);
       const icon = slot.getChildByName("icon");
-      const sprite = icon?.getComponent("Sprite") as Sprite | null;
+      const sprite = icon?.getComponent(Sprite);
       if (sprite && icon) {
         icons?.GetSprite(
           `common/${item?.icon ?? ""}`,
@@ -278,7 +277,7 @@ export class HomePanel extends Component {
       }
     });
     const bg = child("bg");
-    const bgSprite = bg?.getComponent("Sprite") as Sprite | null;
+    const bgSprite = bg?.getComponent(Sprite);
     if (bg && bgSprite) {
       const pic = this.isReview() ? "Tree/gate_9" : `Tree/gate_${i + 1}`;
       icons?.GetSprite(
@@ -289,7 +288,7 @@ export class HomePanel extends Component {
         bg,
       );
     }
-    const btn = card.getComponent("Button") as Button | null;
+    const btn = card.getComponent(Button);
     if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "onClickGateItem", i);
   }
 
@@ -310,7 +309,7 @@ export class HomePanel extends Component {
   }
 
   refSkin(): void {
-    const preview = this.PlayerSk?.getComponent("PlayerSk") as PlayerSk | null;
+    const preview = this.PlayerSk?.getComponent("PlayerSk");
     if (!preview) return;
     const use = coco.GameData.GetPlayerInfo()?.data.skin?.use ?? 0;
     preview.initPlayer(this.isReview() ? REVIEW_SKIN : use);
@@ -344,7 +343,7 @@ export class HomePanel extends Component {
     const scroll = sv instanceof ScrollView ? sv : this.gateList.scrollView;
     if (!scroll) return;
     if (scroll.isScrolling()) {
-      const layout = this.gateListContent.getComponent("Layout") as Layout | null;
+      const layout = this.gateListContent.getComponent(Layout);
       const step = (layout?.spacingX ?? this.gateList.spacing) + CARD_WIDTH;
       const at = Math.round(Math.abs(scroll.getScrollOffset().x) / step);
       this.curIndex = Math.max(0, Math.min(this.gateConfig.length - 1, at));
@@ -599,7 +598,7 @@ export class HomePanel extends Component {
   }
 
   private remainLabel(btn: Button | undefined): Label | null {
-    return (btn?.node.getChildByName("remainTime")?.getComponent("Label") as Label | null) ?? null;
+    return btn?.node.getChildByName("remainTime")?.getComponent(Label) ?? null;
   }
 
   // ---- base, campfire and weapon ----
@@ -645,7 +644,7 @@ export class HomePanel extends Component {
     w.setScale(0.7, 0.7);
     const equipId = Number(coco.GameData.GetPlayerInfo()?.data?.base?.equip?.[0]) || 1;
     const row = coco.ConfigMgr.Config("data_equip")?.GetItem(equipId);
-    const sprite = w.getChildByName("weapon")?.getComponent("Sprite") as Sprite | null;
+    const sprite = w.getChildByName("weapon")?.getComponent(Sprite);
     if (sprite) {
       coco.AssetMgr.Bundle(coco.AssetMgr.bundleType.Icon)?.GetSprite(
         "Sword/sword_" + String(row?.num ?? ""),

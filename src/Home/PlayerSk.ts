@@ -47,3 +47,10 @@ export class PlayerSk extends Component {
     return this.playerSk?.skeletonData?.name ?? "";
   }
 }
+
+// found by name where importing the class would tie the caller to it
+declare module "../engine/Component" {
+  interface ComponentsByName {
+    PlayerSk: PlayerSk;
+  }
+}

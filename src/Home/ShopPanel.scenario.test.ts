@@ -4,8 +4,8 @@ import { GameState } from "../Battle/core/GameState";
 import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { GameHarness } from "../testing/GameHarness";
-import type { ShopPanel } from "./ShopPanel";
-import type { TopInfo } from "./TopInfo";
+import { ShopPanel } from "./ShopPanel";
+import { TopInfo } from "./TopInfo";
 
 const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
@@ -35,7 +35,7 @@ describe("shopping against the game service", () => {
     await h.frames(30);
 
     await h.tap(`${VIEW}/content/Tabbar/tab_1`);
-    const shop = find(SHOP)!.getComponent("ShopPanel") as ShopPanel;
+    const shop = find(SHOP)!.getComponent(ShopPanel)!;
     const entry = (k: number) => shop.diamondContent.children[k];
     const diamonds = () => coco.GameData.GetItem(2);
     const before = diamonds();
@@ -45,7 +45,7 @@ describe("shopping against the game service", () => {
     expect(entry(0).getChildByName("addCount")!.active).toBe(false);
 
     // a ticket for 50 diamonds from the ad-ticket shop
-    const top = find(`${VIEW}/content/TopInfo`)!.getComponent("TopInfo") as TopInfo;
+    const top = find(`${VIEW}/content/TopInfo`)!.getComponent(TopInfo)!;
     await tapNode(h, top.adTicketBtn!.node);
     expect(await h.until(() => find(TICKETS) !== null, 2)).toBe(true);
     await h.frames(3);

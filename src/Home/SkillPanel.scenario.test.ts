@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { find, type Label } from "../engine";
+import { find, Label } from "../engine";
 import { GameState } from "../Battle/core/GameState";
 import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
@@ -10,7 +10,7 @@ const VIEW = `${ROOT}/gui/sceneLayout/Home`;
 const PAGE = `${VIEW}/content/panels/SkillPanel`;
 const TOOLS = `${ROOT}/gui/dlgLayout/normalLayout/BattleTools`;
 
-const text = (path: string) => (find(path)!.getComponent("Label") as Label).string;
+const text = (path: string) => find(path)!.getComponent(Label)!.string;
 
 describe("spending coins on the upgrade page", () => {
   it("buys an attack level, the ranged slot and the next tier, and the page follows the record", async () => {

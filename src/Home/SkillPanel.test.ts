@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { assetManager, input, type Label, type Node, type Sprite } from "../engine";
+import { assetManager, input, Label, type Node, Sprite } from "../engine";
 import { coco } from "../main/coco";
 import { giveTable } from "../testing/registry";
 import { ITEMS, lobbyWorld, stored } from "./lobbyFixture";
-import type { PlayerSk } from "./PlayerSk";
+import { PlayerSk } from "./PlayerSk";
 import {
   campPercent,
   COST_COLOR,
@@ -115,9 +115,9 @@ function page(s: Setup = {}) {
   const { node, comp } = w.mount("SkillPanel", (b) => buildSkillPanel(b, 720, 1280));
   w.frames(1);
   const panel = comp as SkillPanel;
-  const text = (root: Node, path: string) => (root.getChildByPath(path)!.getComponent("Label") as Label).string;
-  const color = (root: Node, path: string) => (root.getChildByPath(path)!.getComponent("Label") as Label).color;
-  const grey = (n: Node) => (n.getComponent("Sprite") as Sprite).grayscale;
+  const text = (root: Node, path: string) => root.getChildByPath(path)!.getComponent(Label)!.string;
+  const color = (root: Node, path: string) => root.getChildByPath(path)!.getComponent(Label)!.color;
+  const grey = (n: Node) => n.getComponent(Sprite)!.grayscale;
   const slot = (k: number) => panel.skillBoxLayout.children[k - 1];
   /** Answers the last command sent: folds `data` into the record as the command layer does, then succeeds. */
   const answer = (data: Record<string, unknown>) => {
@@ -258,7 +258,7 @@ describe("the tier", () => {
     [3, false, 2003, 2003, null, false, false],
   ])("tier %i, review %s: figures and buttons", (timeId, review, hero, before, after, arrow, btn) => {
     const { panel } = page({ timeId, review });
-    const fig = (n: Node) => (n.getComponent("PlayerSk") as PlayerSk).shownSkinId;
+    const fig = (n: Node) => n.getComponent(PlayerSk)!.shownSkinId;
     expect(fig(panel.curSkinN)).toBe(hero);
     expect(fig(panel.beforeSkinN.getChildByName("PlayerSk")!)).toBe(before);
     expect(panel.afterSkinN.active).toBe(after !== null);
@@ -619,7 +619,7 @@ describe("the page's frame", () => {
 
   it("redraws on the record's events and stops listening once destroyed", () => {
     const p = page({ coins: 100 });
-    const hero = () => (p.panel.curSkinN.getComponent("PlayerSk") as PlayerSk).shownSkinId;
+    const hero = () => p.panel.curSkinN.getComponent(PlayerSk)!.shownSkinId;
     p.record().skin = { use: 2001, list: [2001, 2003] };
     coco.EventMgr.emit("game.refreshPlayerSkin");
     expect(hero()).toBe(2001);

@@ -1,13 +1,4 @@
-import {
-  Color,
-  Component,
-  instantiate,
-  type Button,
-  type Label,
-  type Node,
-  type Skeleton,
-  type Sprite,
-} from "../engine";
+import { Color, Component, instantiate, Button, Label, type Node, Skeleton, Sprite } from "../engine";
 import "../main/adaptSprite";
 import { AudioSubType } from "../main/AudioSubType";
 import { coco } from "../main/coco";
@@ -276,7 +267,7 @@ export class SkillPanel extends Component {
       if (offer.state === "cap") {
         if (num) {
           num.active = true;
-          const l = num.getComponent("Label") as Label | null;
+          const l = num.getComponent(Label);
           if (l) l.string = coco.i18n.getText("lab1282") + String(offer.row?.attack ?? 0);
         }
         if (up) up.active = false;
@@ -291,7 +282,7 @@ export class SkillPanel extends Component {
       if (!up) return;
       const short = unpayable(offer.cost, coins);
       this.grey(up, short);
-      const btn = up.getComponent("Button") as Button | null;
+      const btn = up.getComponent(Button);
       if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "onSkillUpBtnClick", k);
       const cost = this.labelAt(up, "Layout/Label-001");
       if (cost) {
@@ -494,21 +485,21 @@ export class SkillPanel extends Component {
   }
 
   private labelAt(root: Node, path: string): Label | null {
-    return (root.getChildByPath(path)?.getComponent("Label") as Label | null) ?? null;
+    return root.getChildByPath(path)?.getComponent(Label) ?? null;
   }
 
   private skeletonAt(root: Node, path: string): Skeleton | null {
-    return (root.getChildByPath(path)?.getComponent("Skeleton") as Skeleton | null) ?? null;
+    return root.getChildByPath(path)?.getComponent(Skeleton) ?? null;
   }
 
   private grey(node: Node, on: boolean): void {
-    const s = node.getComponent("Sprite") as Sprite | null;
+    const s = node.getComponent(Sprite);
     if (s) s.grayscale = on;
   }
 
   /** An Icon-bundle picture into `node`'s sprite; with `hideUntilLoaded` the node shows once it has arrived. */
   private loadPicture(node: Node | null, path: string, fit?: number, hideUntilLoaded = false): void {
-    const sprite = node?.getComponent("Sprite") as Sprite | null;
+    const sprite = node?.getComponent(Sprite);
     const icons = coco.AssetMgr.Bundle(coco.AssetMgr.bundleType.Icon);
     if (!node || !sprite || !icons) return;
     if (hideUntilLoaded) sprite.enabled = false;

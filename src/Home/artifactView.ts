@@ -1,14 +1,14 @@
-import type { Label, Node, Sprite } from "../engine";
+import { Label, type Node, Sprite } from "../engine";
 import { coco } from "../main/coco";
 
 /** The Label on the node at `path` under `root`. */
 export function labelAt(root: Node, path: string): Label | null {
-  return (root.getChildByPath(path)?.getComponent("Label") as Label | null) ?? null;
+  return root.getChildByPath(path)?.getComponent(Label) ?? null;
 }
 
 /** The Sprite on the node at `path` under `root`. */
 export function spriteAt(root: Node, path: string): Sprite | null {
-  return (root.getChildByPath(path)?.getComponent("Sprite") as Sprite | null) ?? null;
+  return root.getChildByPath(path)?.getComponent(Sprite) ?? null;
 }
 
 export function setActive(root: Node, path: string, on: boolean): void {
@@ -24,7 +24,7 @@ export function setText(root: Node, path: string, text: string): void {
 /** An Icon-bundle picture into the sprite at `path`; a missing picture comes back as the fallback. */
 export function loadIcon(root: Node, path: string, picture: string): void {
   const node = root.getChildByPath(path);
-  const sprite = node?.getComponent("Sprite") as Sprite | null;
+  const sprite = node?.getComponent(Sprite);
   const icons = coco.AssetMgr.Bundle(coco.AssetMgr.bundleType.Icon);
   if (!node || !sprite || !icons) return;
   icons.GetSprite(

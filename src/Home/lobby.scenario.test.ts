@@ -4,8 +4,8 @@ import { GameState } from "../Battle/core/GameState";
 import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { GameHarness } from "../testing/GameHarness";
-import type { Home } from "./Home";
-import type { HomePanel } from "./HomePanel";
+import { Home } from "./Home";
+import { HomePanel } from "./HomePanel";
 
 const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
@@ -59,7 +59,7 @@ describe("a new player in the lobby", () => {
     await h.frames(60);
     expect(launches).toHaveLength(1);
 
-    const home = find(VIEW)!.getComponent("Home") as Home;
+    const home = find(VIEW)!.getComponent(Home)!;
     const shown = () => home.homePanels.map((n, i) => (n?.active ? i + 1 : 0)).filter((x) => x > 0);
     expect(shown()).toEqual([3]);
     for (const page of [1, 2, 3, 4, 5]) {
@@ -93,7 +93,7 @@ describe("a new player in the lobby", () => {
     expect(find(GALLERY)).toBeNull();
 
     await h.tap(TAB(3));
-    const panel = find(COMBAT)!.getComponent("HomePanel") as HomePanel;
+    const panel = find(COMBAT)!.getComponent(HomePanel)!;
     expect(panel.curIndex).toBe(panel.gateConfig.length - 1);
     while (panel.curIndex > 0) await h.tap(`${COMBAT}/leftBtn`);
     expect(panel.titleGate.string).toBe("Stage 1");

@@ -1,4 +1,4 @@
-import type { Button, Label, Node, Skeleton } from "../engine";
+import { Button, type Label, type Node, type Skeleton } from "../engine";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
@@ -51,7 +51,7 @@ export abstract class AdRewardPanel extends DlgBase {
   onLoad() {
     coco.Help.ListenBtnClick(this.node, this.closeBtn, this, "onCloseBtnClick");
     coco.Help.ListenBtnClick(this.node, this.claimBtn, this, "onClickClaimBtn");
-    const maskBtn = this.maskN?.getComponent("Button") as Button | null;
+    const maskBtn = this.maskN?.getComponent(Button);
     if (maskBtn) coco.Help.ListenBtnClick(this.node, maskBtn, this, "maskClickHandler");
     if (this.sk) this.sk.node.active = false;
     if (this.maskN) this.maskN.active = false;

@@ -1,4 +1,4 @@
-import { instantiate, Label, Sprite, type Button, type EventTouch, type Node } from "../engine";
+import { instantiate, Label, Sprite, Button, type EventTouch, type Node } from "../engine";
 import "../main/adaptSprite";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
@@ -156,7 +156,7 @@ export class AdTicketShop extends DlgBase {
       if (!greyed && (row.freeLimit || row.limit) && remaining === 0) greyed = true;
       const btnSprite = sprite(btnNode);
       if (btnSprite) btnSprite.grayscale = greyed;
-      const btn = btnNode?.getComponent("Button") as Button | null;
+      const btn = btnNode?.getComponent(Button);
       if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "clickBuyBtn", row as never);
 
       const iconNode = entry.getChildByName("icon");

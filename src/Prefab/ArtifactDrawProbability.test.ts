@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Label } from "../engine";
+import { Label } from "../engine";
 import { artifactWorld } from "../Home/artifactFixture";
 import { giveTable } from "../testing/registry";
 import { ArtifactDrawProbability, drawnRarities, percentText } from "./ArtifactDrawProbability";
@@ -17,9 +17,7 @@ function rates(fractions: number[]) {
   w.frames(2);
   const dlg = node.getComponent(ArtifactDrawProbability)!;
   const rows = () =>
-    dlg.probabilityNode.map((n) =>
-      ["title", "value"].map((p) => (n.getChildByName(p)!.getComponent("Label") as Label).string),
-    );
+    dlg.probabilityNode.map((n) => ["title", "value"].map((p) => n.getChildByName(p)!.getComponent(Label)!.string));
   return { ...w, node, dlg, rows };
 }
 

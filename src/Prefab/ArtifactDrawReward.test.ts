@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { storage, type Label, type Sprite } from "../engine";
+import { storage, Label, Sprite } from "../engine";
 import { StateSystem } from "../Battle/core/StateSystem";
 import { artifactWorld } from "../Home/artifactFixture";
 import { coco } from "../main/coco";
@@ -19,8 +19,8 @@ function card(data: Record<string, number>, list: Rec = {}, inRun = false, befor
   w.frames(1);
   const item = dlg.item;
   const on = (path: string) => item.getChildByPath(path)!.active;
-  const text = (path: string) => (item.getChildByPath(path)!.getComponent("Label") as Label).string;
-  const fill = () => (item.getChildByPath("progress/progress")!.getComponent("Sprite") as Sprite).fillRange;
+  const text = (path: string) => item.getChildByPath(path)!.getComponent(Label)!.string;
+  const fill = () => item.getChildByPath("progress/progress")!.getComponent(Sprite)!.fillRange;
   /** The events the card sent, with their payloads. */
   const emitted = () =>
     vi

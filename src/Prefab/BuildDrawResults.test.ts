@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Button, Label, Node } from "../engine";
+import { Button, Label, type Node } from "../engine";
 import { BUILD_TEXTS, giveBuildTable } from "../Home/buildFixture";
 import { lobbyWorld } from "../Home/lobbyFixture";
 import { coco } from "../main/coco";
@@ -22,7 +22,7 @@ function world(list: string[]) {
   return { ...w, emitted };
 }
 
-const text = (card: Node, path: string) => (card.getChildByPath(path)!.getComponent("Label") as Label).string;
+const text = (card: Node, path: string) => card.getChildByPath(path)!.getComponent(Label)!.string;
 /** The shown change mark of one stat: "+(…)" text or "-(…)". */
 const mark = (card: Node, stat: string) => {
   const up = card.getChildByPath(`feature/${stat}/changeValue/upChange`)!;
@@ -167,7 +167,7 @@ describe("the picker", () => {
 
   it("Select settles the type on screen and moves on; the last one closes the picker", () => {
     const w = picker(EQUIPPED, DRAWN);
-    (w.dlg.newContent.children[1].getChildByPath("feature/select")!.getComponent("Button") as Button).click();
+    w.dlg.newContent.children[1].getChildByPath("feature/select")!.getComponent(Button)!.click();
     expect(w.sent[0].query).toEqual({ op: "equip", ids: "3702_1" });
     w.sent[0].ok({});
     expect(w.emitted()).toContain("game.buildDrwaRefresh");

@@ -1,4 +1,4 @@
-import { instantiate, type Button, type Node } from "../engine";
+import { instantiate, Button, type Node } from "../engine";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import { BUILDTYPE, NETWORKTYPE } from "../main/enums";
@@ -129,7 +129,7 @@ export class BuildDrawTenUpdate extends DlgBase {
       fillBuildCard(card, key, this.node, [this.oldFeature1Value, this.oldFeature2Value]);
       card.active = true;
       if (card.parent !== this.newContent) this.newContent.addChild(card);
-      const select = card.getChildByPath("feature/select")?.getComponent("Button") as Button | null | undefined;
+      const select = card.getChildByPath("feature/select")?.getComponent(Button);
       if (select) coco.Help.ListenBtnClick(this.node, select, this, "selectBuild", key);
     });
   }

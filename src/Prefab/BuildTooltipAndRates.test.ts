@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Node, type Label } from "../engine";
+import { Node, Label } from "../engine";
 import { BUILD_TEXTS, giveBuildTable } from "../Home/buildFixture";
 import { lobbyWorld } from "../Home/lobbyFixture";
 import { coco } from "../main/coco";
@@ -105,7 +105,7 @@ describe("the draw rates", () => {
     const { node } = w.mount("BuildProbability", (b) => buildBuildProbability(b.node));
     w.frames(2);
     const dlg = node.getComponent(BuildProbability)!;
-    const lab = (n: Node, name: string) => (n.getChildByName(name)!.getComponent("Label") as Label).string;
+    const lab = (n: Node, name: string) => n.getChildByName(name)!.getComponent(Label)!.string;
     const shown = dlg.probabilityNode.filter((n) => n.active);
     expect(shown.map((n) => [lab(n, "title"), lab(n, "value")])).toEqual([
       ["Common", "50%"],

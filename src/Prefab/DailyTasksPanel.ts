@@ -1,4 +1,4 @@
-import { instantiate, tween, type Button, type Node, type Label, type Sprite, type Tween } from "../engine";
+import { instantiate, tween, Button, type Node, type Label, type Sprite, type Tween } from "../engine";
 import { analytics } from "../Home/launchGlobals";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
@@ -109,7 +109,7 @@ export class DailyTasksPanel extends DlgBase {
     if (status) status.active = group !== "claimable";
     if (btn) btn.active = group === "claimable";
     if (group === "claimable") {
-      const b = btn?.getComponent("Button") as Button | null;
+      const b = btn?.getComponent(Button);
       if (b) coco.Help.ListenBtnClick(this.node, b, this, "claimItemHandler", row._id_);
     } else {
       setText(item, "status/status", coco.i18n.getText(group === "claimed" ? "lab1234" : "lab1235"));
@@ -127,7 +127,7 @@ export class DailyTasksPanel extends DlgBase {
       setText(chest, "name", need);
       const icon = chest.getChildByName("icon");
       const sp = spriteAt(icon);
-      const btn = chest.getComponent("Button") as Button | null;
+      const btn = chest.getComponent(Button);
       const reached = need <= score;
       if (reached && gains.includes(stage)) {
         this.stopShake(stage);

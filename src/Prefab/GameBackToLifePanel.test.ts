@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Prefab, Scene, director } from "../engine";
 import { installRunServices, TABLES } from "../Battle/core/runFixture";
-import type { PlayerSk } from "../Home/PlayerSk";
+import { PlayerSk } from "../Home/PlayerSk";
 import { coco } from "../main/coco";
 import { GameBackToLifePanel, GIVE_UP_OR_REVIVE } from "./GameBackToLifePanel";
 import { buildGameBackToLifePanel } from "./GameBackToLifePanel.prefab";
@@ -36,7 +36,7 @@ describe("the revive offer", () => {
   it("shows the worn skin dying and fades its box in", () => {
     const dlg = open();
     frames(1);
-    expect((dlg.player.getComponent("PlayerSk") as PlayerSk).shownSkinId).toBe(2001);
+    expect(dlg.player.getComponent(PlayerSk)!.shownSkinId).toBe(2001);
     expect(dlg.viewBox.opacity).toBe(0);
     frames(12);
     expect(dlg.playerSk.getCurrent(0)?.name).toBe("die");

@@ -1,6 +1,5 @@
 import { Vec3, tween, type Button, type Node, type Skeleton, type UIOpacity } from "../engine";
 import { playReward } from "../Battle/core/runGlobals";
-import type { PlayerSk } from "../Home/PlayerSk";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 
@@ -29,7 +28,7 @@ export class GameBackToLifePanel extends DlgBase {
   start() {
     const use = Number(coco.GameData.GetPlayerInfo()?.data?.skin?.use ?? 0);
     const row = coco.ConfigMgr.Config("data_skin")?.GetItem(use);
-    const sk = this.player.getComponent("PlayerSk") as PlayerSk | null;
+    const sk = this.player.getComponent("PlayerSk");
     if (row && sk) sk.initPlayer(row._id_);
     this.maskBg.opacity = 0;
     tween(this.maskBg).to(0.2, { opacity: 255 }).start();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, EventHandler, Node, Prefab, storage, sys, type Button } from "../engine";
+import { director, EventHandler, Node, Prefab, storage, sys, Button } from "../engine";
 import { lobbyWorld } from "../Home/lobbyFixture";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
@@ -28,7 +28,7 @@ function open() {
 }
 const tap = (b: Button) => EventHandler.emitEvents(b.clickEvents, { target: b.node });
 const rows = (dlg: GameTestDlg) => dlg.itemContent.children.map((r) => labelAt(r, "text")!.string);
-const pick = (dlg: GameTestDlg, i: number) => tap(dlg.itemContent.children[i].getComponent("Button") as Button);
+const pick = (dlg: GameTestDlg, i: number) => tap(dlg.itemContent.children[i].getComponent(Button)!);
 
 describe("the item selector", () => {
   it("fills the rows of the layout and copies the template for the rest", () => {

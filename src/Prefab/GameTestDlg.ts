@@ -1,4 +1,4 @@
-import { instantiate, storage, type Button, type EditBox, type Node, type RichText } from "../engine";
+import { instantiate, storage, Button, type EditBox, type Node, type RichText } from "../engine";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
 import type { CommandAnswer } from "../main/PlayerInfo";
@@ -79,7 +79,7 @@ export class GameTestDlg extends DlgBase {
       const row = this.itemContent.children[i] ?? instantiate(this.itemNode);
       const l = labelAt(row, "text");
       if (l) l.string = entry.name;
-      const btn = row.getComponent("Button") as Button | null;
+      const btn = row.getComponent(Button);
       if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "selectItemId", entry.id);
       row.active = true;
       if (row.parent !== this.itemContent) this.itemContent.addChild(row);

@@ -1,4 +1,4 @@
-import { instantiate, type Button, type Label, type Node } from "../engine";
+import { instantiate, Button, Label, type Node } from "../engine";
 import { analytics } from "../Home/launchGlobals";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
@@ -104,7 +104,7 @@ export class GetOnlineReward extends DlgBase {
       if (pic) showIcon(cell.getChildByPath("iconBox/icon"), `common/${pic}`);
       setText(cell, "iconBox/number", r.count);
       const btnNode = cell.getChildByName("claimBtn");
-      const btn = btnNode?.getComponent("Button") as Button | null;
+      const btn = btnNode?.getComponent(Button);
       let frame = "common/btn_claim";
       let handler = "idle";
       if (state === "claimed") {
@@ -114,7 +114,7 @@ export class GetOnlineReward extends DlgBase {
         setText(cell, "claimBtn/text", coco.i18n.getText("lab1238"));
         handler = "claimReward";
       } else {
-        const label = btnNode?.getChildByName("text")?.getComponent("Label") as Label | null;
+        const label = btnNode?.getChildByName("text")?.getComponent(Label) ?? null;
         if (label) label.string = minutesSeconds(r.minutes * 60 - this.todayOnlineTime);
         frame = "common/btn_claimed";
         this.countdownList.push({ label, requiredTimeSec: r.minutes * 60, itemId: r.id });

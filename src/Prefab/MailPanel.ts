@@ -1,4 +1,4 @@
-import { instantiate, type Button, type EventTouch, type Node } from "../engine";
+import { instantiate, Button, type EventTouch, type Node } from "../engine";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import { DlgLayout } from "../main/DlgLayout";
@@ -63,7 +63,7 @@ export class MailPanel extends DlgBase {
       const look = mailLook(m);
       showIcon(row.getChildByName("bg"), look.bg);
       showIcon(row.getChildByName("mailIcon"), look.icon);
-      const btn = row.getComponent("Button") as Button | null;
+      const btn = row.getComponent(Button);
       if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "openDetail", i);
     });
   }

@@ -1,4 +1,4 @@
-import type { Button, Node } from "../engine";
+import { Button, type Node } from "../engine";
 import { coco } from "../main/coco";
 import { PopoutDlgBase } from "../main/PopoutDlgBase";
 
@@ -26,7 +26,7 @@ export class RateTheGame extends PopoutDlgBase {
       const dim = star.getChildByName("icon");
       if (lit) lit.active = false;
       if (dim) dim.active = true;
-      const btn = star.getComponent("Button") as Button | null;
+      const btn = star.getComponent(Button);
       if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "getRateStar", i + 1);
     });
   }

@@ -1,4 +1,4 @@
-import { Label, type Node, Sprite, storage, sys, tween, Vec3, type Button, type Slider, type Tween } from "../engine";
+import { Label, type Node, Sprite, storage, sys, tween, Vec3, Button, type Slider, type Tween } from "../engine";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import { LangCfg, type LangEntry } from "../main/LangCfg";
@@ -87,7 +87,7 @@ export class SettingBase extends DlgBase {
     help.ListenBtnClick(this.node, this.switchBtn, this, "onClickShowSwitchLayout");
     help.ListenBtnClick(this.node, this.switchLayoutCloseBtn, this, "onClickCloseSwitchLayout");
     this.langRows().forEach((row, i) => {
-      const btn = row.getComponent("Button") as Button | null;
+      const btn = row.getComponent(Button);
       if (btn) help.ListenBtnClick(this.node, btn, this, "onClickTypeBtn", i);
     });
     this.musicFlg = coco.AudioMgr.MusicVolume;
@@ -178,7 +178,7 @@ export class SettingBase extends DlgBase {
     const lab = text?.getComponent(Label);
     if (lab) lab.string = on ? "ON" : "OFF";
     this.setShockPictures(on);
-    const btn = this.shockPart("layout")?.getComponent("Button") as Button | null;
+    const btn = this.shockPart("layout")?.getComponent(Button);
     if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "changeShockStatus");
   }
 

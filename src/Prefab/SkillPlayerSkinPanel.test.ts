@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { view, type Label } from "../engine";
+import { view, Label } from "../engine";
 import { lobbyWorld, stored } from "../Home/lobbyFixture";
-import type { PlayerSk } from "../Home/PlayerSk";
+import { PlayerSk } from "../Home/PlayerSk";
 import { coco } from "../main/coco";
 import { conditionCount, sortSkins, SkillPlayerSkinPanel } from "./SkillPlayerSkinPanel";
 import { buildSkillPlayerSkinPanel } from "./SkillPlayerSkinPanel.prefab";
@@ -20,7 +20,7 @@ function gallery(use: number, list: number[], before: (w: ReturnType<typeof lobb
 }
 
 const label = (panel: SkillPlayerSkinPanel, path: string) =>
-  (panel.featrue.getChildByPath(path)!.getComponent("Label") as Label).string;
+  panel.featrue.getChildByPath(path)!.getComponent(Label)!.string;
 
 describe("the skin list", () => {
   it("lists the skins by quality, equal qualities by id", () => {
@@ -92,7 +92,7 @@ describe("the skin list", () => {
     expect(label(panel, "btnLayout/act/atk/num")).toBe("5%");
     expect(label(panel, "btnLayout/act/hp/num")).toBe("10%");
     expect(label(panel, "btnLayout/special/spDesc")).toBe("More wood");
-    expect((panel.PlayerSk.getComponent("PlayerSk") as PlayerSk).shownSkinId).toBe(2002);
+    expect(panel.PlayerSk.getComponent(PlayerSk)!.shownSkinId).toBe(2002);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { instantiate, storage, view, type Button, type Label, type Node, type Sprite } from "../engine";
+import { instantiate, storage, view, Button, Label, type Node, Sprite } from "../engine";
 import { PlayerSk } from "../Home/PlayerSk";
 import { analytics } from "../Home/launchGlobals";
 import "../main/adaptSprite";
@@ -120,9 +120,9 @@ export class SkillPlayerSkinPanel extends SceneBase {
         this.loadSprite(icons, isNew, newPic);
         isNew.active = owned && !this.clicked()[id] && id !== DEFAULT_SKIN;
       }
-      const name = child("name")?.getComponent("Label") as Label | null;
+      const name = child("name")?.getComponent(Label);
       if (name) name.string = coco.i18n.getText(row.name);
-      const btn = entry.getComponent("Button") as Button | null;
+      const btn = entry.getComponent(Button);
       if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "onClickSkinEntry", id);
       entry.name = String(id);
       entry.active = true;
@@ -157,7 +157,7 @@ export class SkillPlayerSkinPanel extends SceneBase {
       const sel = e.getChildByName("currentSelect");
       if (sel) sel.active = e.name === String(id);
     }
-    const text = (path: string) => this.featrue.getChildByPath(path)?.getComponent("Label") as Label | null;
+    const text = (path: string) => this.featrue.getChildByPath(path)?.getComponent(Label);
     const atk = text("btnLayout/act/atk/num");
     if (atk) atk.string = `${row?.base1 ?? 0}%`;
     const hp = text("btnLayout/act/hp/num");
@@ -221,7 +221,7 @@ export class SkillPlayerSkinPanel extends SceneBase {
     path: string,
     fit?: number,
   ): void {
-    const sprite = node?.getComponent("Sprite") as Sprite | null;
+    const sprite = node?.getComponent(Sprite);
     if (!node || !sprite || !icons) return;
     icons.GetSprite(
       path,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { director, Node } from "../engine";
+import { director, Node, Label } from "../engine";
 import { languageFiles } from "../bundles";
 import { ani_updown, BobOffsetType, BobRepeatType } from "../main/ani_updown";
 import { coco } from "../main/coco";
@@ -28,7 +28,7 @@ describe("toast", () => {
     director.frames(3);
     const node = toast()!;
     const lab = node.getChildByPath("labNode/lab")!;
-    expect(lab.getComponent("Label")!).toMatchObject({ string: shown });
+    expect(lab.getComponent(Label)!).toMatchObject({ string: shown });
     expect(node.getChildByPath("labNode/bg")!.width).toBe(lab.width);
     run(0.5);
     expect(node.getChildByName("labNode")!.y).toBeCloseTo(50);

@@ -1,4 +1,4 @@
-import type { Label, Node, Sprite } from "../engine";
+import { Label, type Node, Sprite } from "../engine";
 import "../main/adaptSprite";
 import { coco } from "../main/coco";
 import { CommonTip } from "../main/enums";
@@ -73,13 +73,13 @@ export function secondStatAt(row: BuildRow, level: number): number {
 }
 
 export function setLabel(node: Node | null | undefined, text: string): void {
-  const l = node?.getComponent("Label") as Label | null | undefined;
+  const l = node?.getComponent(Label);
   if (l) l.string = text;
 }
 
 /** Loads an icon-bundle picture into the node's sprite, unless `owner` is gone when it arrives. */
 export function loadIcon(node: Node | null | undefined, path: string, owner: Node, fit?: number): void {
-  const sprite = node?.getComponent("Sprite") as Sprite | null | undefined;
+  const sprite = node?.getComponent(Sprite);
   const icons = coco.AssetMgr.Bundle(coco.AssetMgr.bundleType.Icon);
   if (!node || !sprite || !icons) return;
   icons.GetSprite(

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { find, type Node } from "../engine";
+import { find, type Node, Sprite } from "../engine";
 import { GameState } from "../Battle/core/GameState";
 import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { labelAt } from "./liveOps";
 import { GameHarness } from "../testing/GameHarness";
-import type { DailyTasksPanel } from "./DailyTasksPanel";
-import type { SevenDaySignIn } from "./SevenDaySignIn";
+import { DailyTasksPanel } from "./DailyTasksPanel";
+import { SevenDaySignIn } from "./SevenDaySignIn";
 
 const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
@@ -40,7 +40,7 @@ describe("the day's live rewards", () => {
     const diamonds = coco.GameData.GetItem(2);
 
     const signNode = await open(h, "SevenDaySignIn");
-    const sign = signNode.getComponent("SevenDaySignIn") as SevenDaySignIn;
+    const sign = signNode.getComponent(SevenDaySignIn)!;
     expect(sign.state()).toBe("none");
     await h.tap(`${DLG}/SevenDaySignIn/view/normalSignInBtn`);
     expect(await h.until(() => h.player!.data.sign.sign === 1, 3)).toBe(true);
@@ -53,7 +53,7 @@ describe("the day's live rewards", () => {
     expect(await h.until(() => find(`${DLG}/SevenDaySignIn`) === null, 2)).toBe(true);
 
     const tasksNode = await open(h, "DailyTasksPanel");
-    const tasks = tasksNode.getComponent("DailyTasksPanel") as DailyTasksPanel;
+    const tasks = tasksNode.getComponent(DailyTasksPanel)!;
     expect(
       tasks
         .orderedTasks()
@@ -73,6 +73,6 @@ describe("the day's live rewards", () => {
     expect(await h.until(() => (h.player!.data.task.gains ?? []).includes(1), 3)).toBe(true);
     expect(coco.GameData.GetItem(2)).toBe(diamonds + tasks.stageReward(1).count);
     expect(tasks.tweenMap.has(1)).toBe(false);
-    expect(tasks.stageNode[0].getChildByName("icon")!.getComponent("Sprite")).toMatchObject({ grayscale: true });
+    expect(tasks.stageNode[0].getChildByName("icon")!.getComponent(Sprite)).toMatchObject({ grayscale: true });
   });
 });

@@ -6,7 +6,7 @@ import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { setPageVisible } from "../main/pageVisibility";
 import { GameHarness } from "../testing/GameHarness";
-import type { GetOnlineReward } from "./GetOnlineReward";
+import { GetOnlineReward } from "./GetOnlineReward";
 
 const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
@@ -44,7 +44,7 @@ async function openOnline(h: GameHarness): Promise<GetOnlineReward> {
   coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, "GetOnlineReward", DlgLayout.Normal);
   expect(await h.until(() => find(`${DLG}/GetOnlineReward`)?.activeInHierarchy === true, 3)).toBe(true);
   await h.frames(20);
-  return find(`${DLG}/GetOnlineReward`)!.getComponent("GetOnlineReward") as GetOnlineReward;
+  return find(`${DLG}/GetOnlineReward`)!.getComponent(GetOnlineReward)!;
 }
 
 const stateOf = (dlg: GetOnlineReward, minutes: number) => dlg.ordered().find((x) => x.r.minutes === minutes)!.state;

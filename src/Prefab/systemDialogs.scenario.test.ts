@@ -5,7 +5,7 @@ import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { GameHarness } from "../testing/GameHarness";
-import type { FeedbackPanel } from "./FeedbackPanel";
+import { FeedbackPanel } from "./FeedbackPanel";
 
 const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
@@ -53,7 +53,7 @@ describe("system dialogs against the service", () => {
     expect(await h.until(() => find(`${DLG}/GameTestDlg`) === null, 2)).toBe(true);
 
     const form = await open(h, "FeedbackPanel", DlgLayout.Top, TOP);
-    (form.getComponent("FeedbackPanel") as FeedbackPanel).input.string = "the second camp never opens";
+    form.getComponent(FeedbackPanel)!.input.string = "the second camp never opens";
     await h.tap(`${TOP}/FeedbackPanel/view/options/btn2`);
     const tip = vi.spyOn(coco.Help, "ShowTip");
     await h.tap(`${TOP}/FeedbackPanel/view/sendBtn`);

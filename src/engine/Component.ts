@@ -16,6 +16,13 @@ export interface Component {
 }
 
 /**
+ * Component classes by the name `getComponent("Name")` takes. A class that is looked up by name adds itself
+ * (`declare module` on this file), so the lookup is typed without importing the class.
+ */
+
+export interface ComponentsByName {}
+
+/**
  * Behaviour attached to a node.
  * - onLoad once, the first time the node is active in the hierarchy; then onEnable when enabled.
  * - start once, just before the first update; a component enabled during frame N starts in frame N+1.
@@ -63,6 +70,7 @@ export class Component {
   }
 
   getComponent<T extends Component>(cls: ComponentClass<T> | (abstract new () => T)): T | null;
+  getComponent<K extends keyof ComponentsByName>(name: K): ComponentsByName[K] | null;
   getComponent(name: string): Component | null;
   getComponent(query: ComponentQuery): Component | null;
   getComponent(c: ComponentQuery): Component | null {

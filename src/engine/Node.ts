@@ -1,4 +1,4 @@
-import { Component, type ComponentClass } from "./Component";
+import { Component, type ComponentClass, type ComponentsByName } from "./Component";
 import { director } from "./director";
 import { EventTarget } from "./EventTarget";
 import { Layers } from "./Layers";
@@ -320,6 +320,7 @@ export class Node extends EventTarget {
 
   /** A class also finds subclasses; a name matches the class or any of its bases. */
   getComponent<T extends Component>(cls: AnyComponentClass<T>): T | null;
+  getComponent<K extends keyof ComponentsByName>(name: K): ComponentsByName[K] | null;
   getComponent(query: ComponentQuery): Component | null;
   getComponent(c: ComponentQuery): Component | null {
     for (const comp of this._components) if (!comp._destroyed && matches(comp, c)) return comp;

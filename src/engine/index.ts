@@ -12,7 +12,7 @@ export { storage, MemoryStorage, type StorageBackend } from "./storage";
 export { sys } from "./sys";
 export { view } from "./view";
 export { Layers } from "./Layers";
-export { Component, type ComponentClass } from "./Component";
+export { Component, type ComponentClass, type ComponentsByName } from "./Component";
 export { Node, type BubblingEvent } from "./Node";
 export { Scene } from "./Scene";
 export { find } from "./find";

@@ -249,3 +249,10 @@ export class Loading extends Component {
     if (what.includes("text")) this.loadText();
   }
 }
+
+// found by name where importing the class would tie the caller to it
+declare module "../engine/Component" {
+  interface ComponentsByName {
+    Loading: Loading;
+  }
+}

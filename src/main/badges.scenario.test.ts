@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { find } from "../engine";
 import { GameState } from "../Battle/core/GameState";
 import { StateSystem } from "../Battle/core/StateSystem";
-import type { Home } from "../Home/Home";
+import { Home } from "../Home/Home";
 import { GameHarness } from "../testing/GameHarness";
 import { coco } from "./coco";
 import { STOP_MASK_PATH } from "./GuideMgr";
@@ -51,7 +51,7 @@ describe("badges and the tab tour in a running lobby", () => {
     await h.frames(2);
     expect(dot(TAB(5))).toBe(true);
 
-    const home = find(VIEW)!.getComponent("Home") as Home;
+    const home = find(VIEW)!.getComponent(Home)!;
     const shown = () => home.homePanels.map((n, i) => (n?.active ? i + 1 : 0)).filter((x) => x > 0);
     const launches = vi.fn();
     coco.EventMgr.on("game.openBattle", launches);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { assetManager, find, Node, Sprite } from "../engine";
+import { assetManager, find, Node, Sprite, Label } from "../engine";
 import { native } from "../platform/native/native";
 import { SimulatedWebHost, type AdPresenter } from "../platform/native/SimulatedWebHost";
 import { GameHarness } from "../testing/GameHarness";
@@ -44,7 +44,7 @@ describe("the lobby frame's services", () => {
     // a toast shows the text of its key and goes after a second
     coco.Help.ShowTip("lab1323");
     expect(await h.until(() => find(`${LAYERS}/tipLayout/TipsPanel`) !== null, 1)).toBe(true);
-    expect(find(`${LAYERS}/tipLayout/TipsPanel/labNode/lab`)!.getComponent("Label")).toMatchObject({
+    expect(find(`${LAYERS}/tipLayout/TipsPanel/labNode/lab`)!.getComponent(Label)).toMatchObject({
       string: "Rewards received!",
     });
     expect(await h.until(() => find(`${LAYERS}/tipLayout/TipsPanel`) === null, 1.2)).toBe(true);

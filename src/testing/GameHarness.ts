@@ -102,7 +102,7 @@ export class GameHarness {
   }
 
   get loading(): Loading {
-    return find("Canvas")!.getComponent("Loading") as Loading;
+    return find("Canvas")!.getComponent("Loading")!;
   }
   get player(): PlayerInfo | undefined {
     return coco.GameData?.GetPlayerInfo();

@@ -219,3 +219,10 @@ export class Barricade extends WoodBuilding {
     if (this.hpBar) this.hpBar.fillRange = this.hpMax > 0 ? this.hp / this.hpMax : 0;
   }
 }
+
+// found by name where importing the class would tie the caller to it
+declare module "../../engine/Component" {
+  interface ComponentsByName {
+    Barricade: Barricade;
+  }
+}

@@ -116,3 +116,10 @@ export class Bonfire extends WoodBuilding {
 
 // the module's other name, under which the campfire's prefab knows it
 export { Bonfire as Bonfirese };
+
+// found by name where importing the class would tie the caller to it
+declare module "../../engine/Component" {
+  interface ComponentsByName {
+    Bonfire: Bonfire;
+  }
+}

@@ -276,3 +276,10 @@ export class Tree extends Component {
     t.start();
   }
 }
+
+// found by name where importing the class would tie the caller to it
+declare module "../../engine/Component" {
+  interface ComponentsByName {
+    Tree: Tree;
+  }
+}

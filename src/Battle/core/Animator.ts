@@ -61,3 +61,10 @@ export class Animator extends SkeletonAnimator {
     else sk.setAnimation(0, name, loop);
   }
 }
+
+// found by name where importing the class would tie the caller to it
+declare module "../../engine/Component" {
+  interface ComponentsByName {
+    Animator: Animator;
+  }
+}

@@ -1,5 +1,6 @@
 import {
   Prefab,
+  Skeleton,
   SkeletonData,
   assetManager,
   resources,
@@ -73,8 +74,8 @@ export class BaseEntity {
     }
     this.content = content;
     const animNode = content.getChildByName("animator");
-    this.spine = (animNode?.getComponent("Skeleton") as RoleSkeleton | null) ?? null;
-    this.animator = (animNode?.getComponent("Animator") as RoleAnimator | null) ?? null;
+    this.spine = animNode?.getComponent(Skeleton) ?? null;
+    this.animator = animNode?.getComponent("Animator") ?? null;
     if (this.animator) {
       this.animator.entity = this;
       this.animator.initAnimator();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setRandomSource, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import type { Base } from "../base/Base";
-import type { Fort } from "../base/Fort";
+import { Base } from "../base/Base";
+import { Fort } from "../base/Fort";
 import type { BuildEntry } from "./BaseLayout";
 import { board } from "./blackboard";
 import { makeField, type Field } from "./fieldFixture";
@@ -46,9 +46,9 @@ describe("buildings and chests", () => {
     expect(entries.map((e) => e.node!.name).slice(0, 4)).toEqual(["Bonfire", "Base", "Barricade", "Fort"]);
     expect(entries.filter((e) => e.node!.name === "ADRewardBox")).toHaveLength(6);
     expect(board().needActiveFalseNodes).toHaveLength(25);
-    const slot6 = byId(6).getComponent("Fort") as Fort;
+    const slot6 = byId(6).getComponent(Fort)!;
     expect(slot6.fortConfig).toMatchObject({ id: 6, para: 201 });
-    expect((byId(1).getComponent("Base") as Base).nowHp).toBe(1000);
+    expect(byId(1).getComponent(Base)!.nowHp).toBe(1000);
   });
 
   it("reuses the same nodes later; each keeps the place of its first making, the barricade resets its own", () => {

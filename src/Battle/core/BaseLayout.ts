@@ -177,7 +177,7 @@ export class BaseLayout {
       node.destroy();
       return;
     }
-    (node.getComponent("ArtifactProps") as unknown as SetUp | null)?.setData(row);
+    node.getComponent("ArtifactProps")?.setData(row);
     b.map.addChild(node);
     node.setPosition(cell.pos.x, cell.pos.y);
     node.active = true;
@@ -190,7 +190,7 @@ export class BaseLayout {
     const row = coco.ConfigMgr.Config("data_artifact")?.GetItem(Number(id));
     if (!b.businessPerson || !row || !cell) return;
     const n = instantiate(b.businessPerson);
-    (n.getComponent("BusinessPerson") as unknown as SetUp | null)?.setData(row);
+    n.getComponent("BusinessPerson")?.setData(row);
     b.map.addChild(n);
     n.setPosition(cell.pos.x, cell.pos.y);
     n.active = true;

@@ -186,7 +186,7 @@ export class LevelBattleDataMgr {
     const cfg = board().buildConfig;
     const list: BuildEntry[] = Array.isArray(cfg) ? cfg : cfg && typeof cfg === "object" ? Object.values(cfg) : [];
     const e = list.find((x) => x && x.comName === "Barricade");
-    const comp = e?.node?.getComponent("Barricade") as { bulidSuccess?: boolean } | null | undefined;
+    const comp = e?.node?.getComponent("Barricade");
     return !!comp?.bulidSuccess;
   }
 

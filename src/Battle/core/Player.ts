@@ -1,4 +1,4 @@
-import { Vec2, Vec3, onEngineReset } from "../../engine";
+import { Vec2, Vec3, onEngineReset, type Node } from "../../engine";
 import { coco } from "../../main/coco";
 import { BattleEvents } from "./BattleEvents";
 import { board } from "./blackboard";
@@ -211,8 +211,8 @@ export class Player {
     const config = board().buildConfig;
     if (!Array.isArray(config)) return 0;
     const entry = config.find((e) => e && (e as { comName?: string }).comName === "Bonfire") as
-      { node?: { getComponent(name: string): unknown } | null } | undefined;
-    const fire = entry?.node?.getComponent("Bonfire") as { bulidSuccess?: boolean } | null | undefined;
+      { node?: Node | null } | undefined;
+    const fire = entry?.node?.getComponent("Bonfire");
     return fire?.bulidSuccess === true ? this._atkFireBuild : 0;
   }
 

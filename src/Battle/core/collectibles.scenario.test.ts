@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { find, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import type { HomePanel } from "../../Home/HomePanel";
+import { HomePanel } from "../../Home/HomePanel";
 import type { ServiceHandler } from "../../platform/tolvan/InProcessTransport";
 import { GameHarness } from "../../testing/GameHarness";
 import { ArtifactProps } from "../fighters/ArtifactProps";
@@ -77,7 +77,7 @@ describe("collectibles across a lost report", () => {
 
     // a device that only has the record (its own marks gone) places it no more either
     coco.Help.removeLocalStorage("artifact_1_1001");
-    (find(COMBAT)!.getComponent("HomePanel") as HomePanel).clickChallenge();
+    find(COMBAT)!.getComponent(HomePanel)!.clickChallenge();
     expect(await again.until(() => find(TOOLS) !== null, 3)).toBe(true);
     await again.frames(10);
     expect(collectiblesOnMap()).toEqual(["1002"]);

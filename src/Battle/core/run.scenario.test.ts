@@ -7,7 +7,7 @@ import { BattleTools } from "./BattleTools";
 import { GameState } from "./GameState";
 import { StateSystem } from "./StateSystem";
 import { TimeController } from "./TimeController";
-import type { MainCamera } from "./MainCamera";
+import { MainCamera } from "./MainCamera";
 
 const TOOLS = "Canvas/Home/gui/dlgLayout/normalLayout/BattleTools";
 
@@ -31,7 +31,7 @@ async function bootToLobby(): Promise<{ h: GameHarness; lobby: Node; battleView:
 describe("a run from the lobby and back", () => {
   it("launches stage 1, plays 10 s, pauses with nothing advancing, resumes, ends and returns to the lobby", async () => {
     const { h, lobby, battleView } = await bootToLobby();
-    const cam = lobby.getChildByName("MainCamera")!.getComponent("MainCamera") as MainCamera;
+    const cam = lobby.getChildByName("MainCamera")!.getComponent(MainCamera)!;
     const home = lobby.getChildByPath("gui/sceneLayout/Home")!;
     const ss = StateSystem.instance;
 

@@ -1,4 +1,4 @@
-import { Component, type Button, type Collider, type Label, type Node, type Sprite } from "../../engine";
+import { Component, type Button, type Collider, type Label, type Node, Sprite } from "../../engine";
 import { AdsMgr } from "../../main/AdsMgr";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
@@ -55,8 +55,8 @@ export class ADCloseWeapon extends Component {
     const num = coco.ConfigMgr.Config("data_equip")?.GetItem(id)?.num;
     if (num !== undefined) {
       const path = "Sword/sword_" + num;
-      const onMap = this.initView?.getChildByName("box_reward")?.getComponent("Sprite") as Sprite | null;
-      const inOffer = this.createView?.getChildByPath("box/iconBg/icon")?.getComponent("Sprite") as Sprite | null;
+      const onMap = this.initView?.getChildByName("box_reward")?.getComponent(Sprite);
+      const inOffer = this.createView?.getChildByPath("box/iconBg/icon")?.getComponent(Sprite);
       if (onMap) loadIcon(onMap, path);
       if (inOffer) loadIcon(inOffer, path);
     }

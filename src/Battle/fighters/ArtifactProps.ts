@@ -54,3 +54,10 @@ export class ArtifactProps extends Component {
     });
   }
 }
+
+// found by name where importing the class would tie the caller to it
+declare module "../../engine/Component" {
+  interface ComponentsByName {
+    ArtifactProps: ArtifactProps;
+  }
+}

@@ -26,3 +26,10 @@ export class BusinessPerson extends Component {
 
   onEndContact(): void {}
 }
+
+// found by name where importing the class would tie the caller to it
+declare module "../../engine/Component" {
+  interface ComponentsByName {
+    BusinessPerson: BusinessPerson;
+  }
+}

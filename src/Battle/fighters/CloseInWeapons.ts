@@ -13,7 +13,7 @@ import {
   type Collider,
   type Label,
   type Node,
-  type Sprite,
+  Sprite,
 } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
@@ -226,7 +226,7 @@ export class CloseInWeapons extends BaseEntityPartner {
 
   private choosePlayer(): void {
     const skin = isReview() ? REVIEW_SKIN : this.wornSkin();
-    const selector = this.playerSk.node.parent?.getComponent("PlayerSk") as { initPlayer?(id: number): void } | null;
+    const selector = this.playerSk.node.parent?.getComponent("PlayerSk");
     if (selector?.initPlayer) {
       selector.initPlayer(skin);
       return;
@@ -519,7 +519,7 @@ export class CloseInWeapons extends BaseEntityPartner {
       }
       const icon = item.getChildByName("icon");
       if (icon) {
-        const sp = icon.getComponent("Sprite") as Sprite | null;
+        const sp = icon.getComponent(Sprite);
         if (sp && this.config) loadIcon(sp, "Sword/sword_" + this.config.num);
         icon.setScale(size, size);
         for (const c of icon.getComponents(BoxCollider)) {
@@ -639,5 +639,12 @@ export class CloseInWeapons extends BaseEntityPartner {
       sk.setCompleteListener(hit);
       sk.setAnimation(0, "animation", false);
     });
+  }
+}
+
+// found by name where importing the class would tie the caller to it
+declare module "../../engine/Component" {
+  interface ComponentsByName {
+    CloseInWeapons: CloseInWeapons;
   }
 }

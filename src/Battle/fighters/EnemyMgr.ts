@@ -209,7 +209,7 @@ export class EnemyMgr {
     let bestD = 0;
     for (const n of nodes as Node[]) {
       if (!n || !n.isValid || !n.active) continue;
-      const t = n.getComponent("Tree") as Tree | null;
+      const t = n.getComponent("Tree");
       if (!t || t.isDie() || this.hasChooseTrees.has(t)) continue;
       const d = Math.hypot(t.pos.x - centre.x, t.pos.y - centre.y);
       if (d > radius) continue;

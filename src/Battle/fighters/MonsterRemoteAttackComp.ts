@@ -3,7 +3,6 @@ import { BaseEntityPartner } from "../core/BaseEntityPartner";
 import { loadIcon } from "../core/iconSprite";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Player } from "../core/Player";
-import type { CloseInWeapons } from "./CloseInWeapons";
 import type { Monster } from "./Monster";
 
 /** Bolts fly this far above the line from the shooter's feet. */
@@ -70,7 +69,7 @@ export class MonsterRemoteAttackComp extends BaseEntityPartner {
   onBeginContact(_self: Collider, other: Collider): void {
     // removed already: a contact of the same physics step must not hit twice
     if (this.isInPool || !this.node.isValid) return;
-    const hero = other.node?.getComponent("CloseInWeapons") as CloseInWeapons | null;
+    const hero = other.node?.getComponent("CloseInWeapons");
     if (!hero) return;
     hero.updateHp(-this.attack);
     this.owner?.removeBullet(this);

@@ -38,7 +38,7 @@ export class RemoteWeapon extends BaseEntityPartner {
   }
 
   start() {
-    this.closeInWeaponsCom = this.node.getComponent("CloseInWeapons") as CloseInWeapons | null;
+    this.closeInWeaponsCom = this.node.getComponent("CloseInWeapons");
   }
 
   onDestroy() {
@@ -79,8 +79,8 @@ export class RemoteWeapon extends BaseEntityPartner {
     const config = board().buildConfig;
     if (!Array.isArray(config)) return false;
     const entry = config.find((e) => (e as { comName?: string } | null)?.comName === "Bonfire") as
-      { node?: { isValid?: boolean; getComponent(name: string): unknown } | null } | undefined;
-    const fire = entry?.node?.getComponent("Bonfire") as { bulidSuccess?: boolean } | null | undefined;
+      { node?: Node | null } | undefined;
+    const fire = entry?.node?.getComponent("Bonfire");
     return fire?.bulidSuccess === true;
   }
 
@@ -89,7 +89,7 @@ export class RemoteWeapon extends BaseEntityPartner {
     if (!c) return;
     const p = Player.instance;
     let k = 0;
-    const hero = this.closeInWeaponsCom ?? (this.node.getComponent("CloseInWeapons") as CloseInWeapons | null);
+    const hero = this.closeInWeaponsCom ?? this.node.getComponent("CloseInWeapons");
     if (board().playerSkin2021 === true && hero && hero.maxHp > 0) {
       // an overhealed hero has lost nothing, not a negative share
       k = Math.floor(100 * Math.max(0, Math.min(1, 1 - hero.nowHp / hero.maxHp))) / 100;

@@ -8,7 +8,7 @@ import { LevelBattleDataMgr } from "../core/LevelBattleDataMgr";
 import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
 import { StateSystem } from "../core/StateSystem";
-import type { CloseInWeapons } from "./CloseInWeapons";
+import { CloseInWeapons } from "./CloseInWeapons";
 
 const LAYOUT = "Canvas/Home/gui/dlgLayout";
 const TOOLS = `${LAYOUT}/normalLayout/BattleTools`;
@@ -72,7 +72,7 @@ function hero(): CloseInWeapons {
   const stack: Node[] = [layer];
   while (stack.length) {
     const n = stack.pop()!;
-    const c = n.getComponent("CloseInWeapons") as CloseInWeapons | null;
+    const c = n.getComponent(CloseInWeapons);
     if (c) return c;
     stack.push(...n.children);
   }

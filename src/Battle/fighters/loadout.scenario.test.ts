@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, find, Node } from "../../engine";
 import { coco } from "../../main/coco";
-import type { HomePanel } from "../../Home/HomePanel";
+import { HomePanel } from "../../Home/HomePanel";
 import { GameHarness } from "../../testing/GameHarness";
 import type { BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
@@ -170,7 +170,7 @@ describe("a run with a ranged weapon, a pet and a skill skin", () => {
     expect(EnemyMgr.inst.getAllEnemy().filter((m) => !m.isDie())).toEqual([]);
 
     // the next run starts from nothing of the last
-    (find(COMBAT)!.getComponent("HomePanel") as HomePanel).clickChallenge();
+    find(COMBAT)!.getComponent(HomePanel)!.clickChallenge();
     expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
     await h.frames(10);
     const next = board();

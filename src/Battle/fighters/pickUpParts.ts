@@ -8,7 +8,7 @@ import {
   type Button,
   type Label,
   type Node,
-  type Sprite,
+  Sprite,
 } from "../../engine";
 import { tidLabel } from "../../main/layoutText";
 import { coco } from "../../main/coco";
@@ -28,7 +28,7 @@ export function mapLook(
   root.setContentSize(100, 100);
   const initView = root.getChildByName("initView") ?? gameChild(root, "initView", 100, 100);
   const look = initView.getChildByName("box_reward") ?? gameChild(initView, "box_reward", 100, 100);
-  if (!look.getComponent("Sprite")) gameSprite(look, picture);
+  if (!look.getComponent(Sprite)) gameSprite(look, picture);
   for (const old of root.children.filter((c) => c.name === "icon")) old.destroy();
   const collider = root.getComponent(CircleCollider) ?? root.addComponent(CircleCollider);
   collider.group = PHY_GROUP.ENEMY;
