@@ -149,6 +149,14 @@ describe("online-reward countdown", () => {
     expect(remain(w.panel, "getOnlineRewardBtn")).toBe("lab1369");
   });
 
+  it("shows the countdown again when the service's count comes back lower after a refused claim", () => {
+    const w = page({}, { onlineTime: 200 });
+    expect(remain(w.panel, "getOnlineRewardBtn")).toBe("lab1369");
+    coco.GameData.UpdateOnlinePlayerInfo({ gains: [], time: 0, sec: 170 });
+    pass(w, 1.1);
+    expect(remain(w.panel, "getOnlineRewardBtn")).toMatch(/^00:0[89]$/);
+  });
+
   it("counts towards reward 3 from 08:20 with rewards 1 and 2 claimed", () => {
     const w = page({ data: { online: { gains: [1, 2], time: 0 } } as never }, { onlineTime: 700 });
     expect(remain(w.panel, "getOnlineRewardBtn")).toBe("08:20");

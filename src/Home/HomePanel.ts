@@ -548,7 +548,12 @@ export class HomePanel extends Component {
         label.string = coco.Help.formatMMSS(state);
         return;
       }
-      label.string = state === "claim" ? coco.i18n.getText("lab1369") : "";
+      // "Claim" keeps being checked: a refused claim brings the service's count, and the countdown, back
+      if (state === "claim") {
+        label.string = coco.i18n.getText("lab1369");
+        return;
+      }
+      label.string = "";
       this.stopCountdown("onlineFunc");
     };
     this.runCountdown("onlineFunc", tick);
