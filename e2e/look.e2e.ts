@@ -22,6 +22,22 @@ const SIDE = `${HOME}/content/panels/HomePanel`;
 /** The smallest a label may shrink to and still read on a phone. */
 const MIN_READABLE = 18;
 
+/** Every text any canvas writes, kept until read (runs in the page before its scripts). */
+function recordTexts(): void {
+  const seen = new Set<string>();
+  (window as unknown as { __drawnTexts: Set<string> }).__drawnTexts = seen;
+  const protos = [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype];
+  for (const p of protos as unknown as Array<Record<string, (t: string, ...a: unknown[]) => void>>) {
+    for (const m of ["fillText", "strokeText"]) {
+      const own = p[m];
+      p[m] = function (this: unknown, t: string, ...a: unknown[]) {
+        seen.add(String(t));
+        return own.call(this, t, ...a);
+      };
+    }
+  }
+}
+
 let server: { url: string; close(): Promise<void> };
 let browser: Browser;
 let context: BrowserContext;
@@ -36,21 +52,7 @@ beforeAll(async () => {
     hasTouch: true,
     isMobile: true,
   });
-  // every text any canvas writes, kept until read
-  await context.addInitScript(() => {
-    const seen = new Set<string>();
-    (window as unknown as { __drawnTexts: Set<string> }).__drawnTexts = seen;
-    const protos = [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype];
-    for (const p of protos as unknown as Array<Record<string, (t: string, ...a: unknown[]) => void>>) {
-      for (const m of ["fillText", "strokeText"]) {
-        const own = p[m];
-        p[m] = function (this: unknown, t: string, ...a: unknown[]) {
-          seen.add(String(t));
-          return own.call(this, t, ...a);
-        };
-      }
-    }
-  });
+  await context.addInitScript(recordTexts);
 });
 
 afterAll(async () => {
@@ -254,6 +256,60 @@ async function figureBrightness(page: Page): Promise<number> {
   }, b!);
 }
 
+/** Pauses the run (taking a card choice that covers the button), looks at the settings, and quits. */
+async function quitRun(page: Page, shot: string): Promise<void> {
+  const paused = await waitFor(
+    page,
+    async () => {
+      if (await shows(page, CARD)) await tap(page, CARD);
+      await leaveHolds(page);
+      if (!(await shows(page, SETTINGS))) await tap(page, `${TOOLS}/TopInfo/pauseBtn`);
+      await page.waitForTimeout(600);
+      return shows(page, SETTINGS);
+    },
+    15_000,
+  );
+  expect(paused).toBe(true);
+  await look(page, shot);
+  const exit = await page.evaluate((s) => {
+    type N = { name: string; children: N[] };
+    const root = (window as unknown as { __engine: { find(p: string): N | null } }).__engine.find(s);
+    const path: string[] = [];
+    const walk = (n: N, at: string): boolean => {
+      if (n.name === "exitBtn") return (path.push(at), true);
+      return n.children.some((c) => walk(c, `${at}/${c.name}`));
+    };
+    return root && walk(root, s) ? path[0] : null;
+  }, SETTINGS);
+  expect(exit).not.toBeNull();
+  await tap(page, exit!);
+}
+
+/** Every lobby page, then the dialogs of the side buttons, each looked at. */
+async function tourLobby(page: Page, prefix: string): Promise<void> {
+  for (const n of [1, 2, 4, 5, 3]) {
+    await tap(page, TAB(n));
+    await page.waitForTimeout(300);
+    await look(page, `${prefix}lobby-tab-${n}`);
+  }
+  for (const btn of [
+    "settingBtn",
+    "mailBtn",
+    "dailyTasksBtn",
+    "sevenDaySignInBtn",
+    "getOnlineRewardBtn",
+    "afkBtn",
+    "sinanBtn",
+    "feedBackBtn",
+  ]) {
+    if (!(await shows(page, `${SIDE}/${btn}`))) continue;
+    await tap(page, `${SIDE}/${btn}`);
+    await page.waitForTimeout(900);
+    await look(page, `${prefix}dialog-${btn}`);
+    await closePopups(page);
+  }
+}
+
 describe("what a new player sees on a phone", () => {
   it("a first run, its result, the lobby's pages and dialogs: no identifier, readable labels, a fitting HUD", async () => {
     const page = await context.newPage();
@@ -313,32 +369,7 @@ describe("what a new player sees on a phone", () => {
     await look(page, "run-wave");
 
     // pause: the settings; quit: the result of a lost run
-    // a level-up's card choice may cover the button: take it first
-    const paused = await waitFor(
-      page,
-      async () => {
-        if (await shows(page, CARD)) await tap(page, CARD);
-        await leaveHolds(page);
-        if (!(await shows(page, SETTINGS))) await tap(page, `${TOOLS}/TopInfo/pauseBtn`);
-        await page.waitForTimeout(600);
-        return shows(page, SETTINGS);
-      },
-      15_000,
-    );
-    expect(paused).toBe(true);
-    await look(page, "run-settings");
-    const exit = await page.evaluate((s) => {
-      type N = { name: string; children: N[] };
-      const root = (window as unknown as { __engine: { find(p: string): N | null } }).__engine.find(s);
-      const path: string[] = [];
-      const walk = (n: N, at: string): boolean => {
-        if (n.name === "exitBtn") return (path.push(at), true);
-        return n.children.some((c) => walk(c, `${at}/${c.name}`));
-      };
-      return root && walk(root, s) ? path[0] : null;
-    }, SETTINGS);
-    expect(exit).not.toBeNull();
-    await tap(page, exit!);
+    await quitRun(page, "run-settings");
     expect(await waitFor(page, () => shows(page, RESULT), 8000)).toBe(true);
     await page.waitForTimeout(1800);
     await look(page, "result-loss");
@@ -363,29 +394,36 @@ describe("what a new player sees on a phone", () => {
     await closePopups(page);
     await look(page, "lobby");
     expect(await leaving()).toBe(false);
-    for (const n of [1, 2, 4, 5, 3]) {
-      await tap(page, TAB(n));
-      await page.waitForTimeout(300);
-      await look(page, `lobby-tab-${n}`);
-    }
-    for (const btn of [
-      "settingBtn",
-      "mailBtn",
-      "dailyTasksBtn",
-      "sevenDaySignInBtn",
-      "getOnlineRewardBtn",
-      "afkBtn",
-      "sinanBtn",
-      "feedBackBtn",
-    ]) {
-      if (!(await shows(page, `${SIDE}/${btn}`))) continue;
-      await tap(page, `${SIDE}/${btn}`);
-      await page.waitForTimeout(900);
-      await look(page, `dialog-${btn}`);
-      await closePopups(page);
-    }
+    await tourLobby(page, "");
     expect(errors).toEqual([]);
     expect(aborted).toEqual([]);
     await page.close();
   }, 180_000);
+
+  it("in German: the lobby's pages and dialogs keep their labels readable", async () => {
+    const de = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: "de-DE",
+    });
+    await de.addInitScript(recordTexts);
+    const page = await de.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(server.url);
+    expect(await waitFor(page, () => shows(page, TOOLS), 30_000)).toBe(true);
+    await page.waitForTimeout(2000);
+    await look(page, "de-run-start");
+    // a run quit at once has nothing to claim: its result goes by itself
+    await quitRun(page, "de-run-settings");
+    expect(await waitFor(page, () => shows(page, HOME), 10_000)).toBe(true);
+    await page.waitForTimeout(1500);
+    await closePopups(page);
+    await look(page, "de-lobby");
+    await tourLobby(page, "de-");
+    expect(errors).toEqual([]);
+    await de.close();
+  }, 120_000);
 });
