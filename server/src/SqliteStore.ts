@@ -196,7 +196,12 @@ export class SqliteStore implements GameStore {
       this.tx = { began: false, version: this.version };
       try {
         // Run again after a conflict, this time holding the lock from the start.
-        if (attempt > 0) this.begin();
+        if (attempt > 0) {
+          this.st.begin.run();
+          this.tx.began = true;
+          // Holding the lock now, so only what changed while it was awaited matters.
+          this.fresh();
+        }
         const out = fn();
         if (this.tx.began) this.st.commit.run();
         return out;
@@ -210,6 +215,7 @@ export class SqliteStore implements GameStore {
     }
   }
 
+  /** Takes the lock at a transaction's first write; its reads so far hold only if nobody committed since. */
   private begin(): void {
     this.st.begin.run();
     this.tx!.began = true;

@@ -27,11 +27,11 @@ const svc = createGameService({
   settings: { testAll: true, sessionRate: 1_000_000 },
   logger: new Logger("silent"),
 });
-const login = () =>
-  svc.handleNow("POST", "/api/login", { deviceToken: orders.device, gameId: 10001 }).json as {
-    token: string;
-    record: { uid: number };
-  };
+const login = () => {
+  const r = svc.handleNow("POST", "/api/login", { deviceToken: orders.device, gameId: 10001 });
+  if (r.status !== 200) throw new Error(`login answered ${r.status} ${JSON.stringify(r.json)}`);
+  return r.json as { token: string; record: { uid: number } };
+};
 let session = orders.loginLate ? undefined : login();
 if (orders.hold) {
   store.putReply = () => {
