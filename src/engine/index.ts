@@ -49,7 +49,7 @@ export { CanvasRenderer } from "./render/CanvasRenderer";
 export { HeadlessRenderer } from "./render/HeadlessRenderer";
 export { SolidBox } from "./render/SolidBox";
 export { startBrowserLoop, fitFrame, type BrowserLoop } from "./render/browserLoop";
-export { walkForCamera, type RenderVisitor } from "./render/renderWalk";
+export { walkCameras, walkForCamera, walkStats, type RenderVisitor } from "./render/renderWalk";
 export { Button, Transition as ButtonTransition } from "./widgets/Button";
 export { Skeleton, type CompleteListener, type SkeletonEventListener, type SkeletonHooks } from "./skeleton/Skeleton";
 export { TrackEntry } from "./skeleton/TrackEntry";

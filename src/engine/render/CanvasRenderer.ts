@@ -3,15 +3,49 @@ import type { Node } from "../Node";
 import type { RenderComponent } from "../RenderComponent";
 import { view } from "../view";
 import { Camera, ClearFlag } from "./Camera";
-import { walkForCamera, type RenderVisitor } from "./renderWalk";
+import { walkCameras, type RenderVisitor } from "./renderWalk";
 
 /**
- * Draws the scene into a 2D canvas: one pass per camera, lowest priority first. The canvas's backing store
- * may be larger than its CSS size (devicePixelRatio); drawing scales to whatever it is.
+ * Draws the scene into a 2D canvas: one walk of the tree for all cameras, then one pass per camera, lowest
+ * priority first. The canvas's backing store may be larger than its CSS size (devicePixelRatio); drawing
+ * scales to whatever it is. Each part gets its transform and opacity set directly; parts that change other
+ * state put it back themselves.
  */
 export class CanvasRenderer {
   readonly ctx: CanvasRenderingContext2D;
   private failed = new WeakSet<RenderComponent>();
+  // the camera being drawn: world (y up) to canvas pixels (y down)
+  private s = 1;
+  private tx = 0;
+  private ty = 0;
+  private cams: Camera[] = [];
+  private visitors: RenderVisitor[] = [];
+
+  private readonly visitor: RenderVisitor = {
+    begin: (cam) => this.beginCamera(cam),
+    draw: (n, alpha, parts) => {
+      const ctx = this.ctx;
+      for (let i = 0; i < parts.length; i++) {
+        const p = parts[i];
+        if (this.failed.has(p)) continue;
+        this.place(n);
+        ctx.globalAlpha = alpha;
+        try {
+          p.draw(ctx);
+        } catch (e) {
+          // one broken drawing must not blank the game; say it once
+          this.failed.add(p);
+          console.error(`drawing ${n.name} failed`, e);
+        }
+      }
+    },
+    beginClip: (n, clipper) => {
+      this.ctx.save();
+      this.place(n);
+      clipper.clip(this.ctx);
+    },
+    endClip: () => this.ctx.restore(),
+  };
 
   constructor(readonly canvas: HTMLCanvasElement) {
     const ctx = canvas.getContext("2d");
@@ -29,9 +63,12 @@ export class CanvasRenderer {
     ctx.globalAlpha = 1;
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     if (!root) return;
-    for (const cam of Camera.cameras.slice()) {
-      if (cam.enabledInHierarchy) this.renderCamera(root, cam);
-    }
+    const cams = this.cams;
+    cams.length = 0;
+    for (const cam of Camera.cameras) if (cam.enabledInHierarchy) cams.push(cam);
+    while (this.visitors.length < cams.length) this.visitors.push(this.visitor);
+    this.visitors.length = cams.length;
+    walkCameras(root, cams, this.visitors);
   }
 
   /** Blank black canvas (the game has ended). */
@@ -43,7 +80,7 @@ export class CanvasRenderer {
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
-  private renderCamera(root: Node, cam: Camera): void {
+  private beginCamera(cam: Camera): void {
     const ctx = this.ctx;
     if (cam.clearFlags === ClearFlag.SOLID_COLOR) {
       const c = cam.clearColor;
@@ -52,42 +89,19 @@ export class CanvasRenderer {
       ctx.fillStyle = `rgba(${c.r},${c.g},${c.b},${c.a / 255})`;
       ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
     }
-    // world (y up) to canvas pixels (y down)
     const vis = view.getVisibleSize();
     const k = this.canvas.width / vis.width;
     const s = k / cam.unitsPerScreen;
     const c = cam.node.worldPosition;
-    const tx = k * (vis.width / 2) - s * c.x;
-    const ty = k * (vis.height / 2) + s * c.y;
-    const place = (n: Node): void => {
-      const m = n.getWorldMatrix();
-      // the node's draw space has y down, hence the flipped c and d
-      ctx.setTransform(s * m.a, -s * m.b, -s * m.c, s * m.d, s * m.tx + tx, -s * m.ty + ty);
-    };
-    const visitor: RenderVisitor = {
-      draw: (n, alpha, parts) => {
-        for (const p of parts) {
-          if (this.failed.has(p)) continue;
-          ctx.save();
-          place(n);
-          ctx.globalAlpha = alpha;
-          try {
-            p.draw(ctx);
-          } catch (e) {
-            // one broken drawing must not blank the game; say it once
-            this.failed.add(p);
-            console.error(`drawing ${n.name} failed`, e);
-          }
-          ctx.restore();
-        }
-      },
-      beginClip: (n, clipper) => {
-        ctx.save();
-        place(n);
-        clipper.clip(ctx);
-      },
-      endClip: () => ctx.restore(),
-    };
-    walkForCamera(root, cam, visitor);
+    this.s = s;
+    this.tx = k * (vis.width / 2) - s * c.x;
+    this.ty = k * (vis.height / 2) + s * c.y;
+  }
+
+  private place(n: Node): void {
+    const m = n.getWorldMatrix();
+    const s = this.s;
+    // the node's draw space has y down, hence the flipped c and d
+    this.ctx.setTransform(s * m.a, -s * m.b, -s * m.c, s * m.d, s * m.tx + this.tx, -s * m.ty + this.ty);
   }
 }

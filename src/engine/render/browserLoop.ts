@@ -32,7 +32,8 @@ export function startBrowserLoop(canvas: HTMLCanvasElement): BrowserLoop {
     }
     canvas.style.width = `${f.width}px`;
     canvas.style.height = `${f.height}px`;
-    const dpr = window.devicePixelRatio || 1;
+    // a denser backing store than 2 costs fill time a phone does not have, for no visible gain
+    const dpr = Math.min(2, window.devicePixelRatio || 1);
     canvas.width = Math.round(f.width * dpr);
     canvas.height = Math.round(f.height * dpr);
     view.setFrameSize(f.width, f.height);

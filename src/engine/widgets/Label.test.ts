@@ -84,3 +84,52 @@ describe("Label measured size", () => {
     expect(l.lines).toEqual(["一二三", "四五六", "七"]);
   });
 });
+
+describe("Label text bitmaps", () => {
+  /** A page stand-in: every canvas context counts its text calls; `screen` is what the renderer draws into. */
+  function page() {
+    const calls: string[] = [];
+    const context = (name: string) =>
+      new Proxy({ canvas: { id: name }, getTransform: () => ({ a: 2, b: 0, c: 0, d: 2 }) } as Record<string, unknown>, {
+        get: (t, k: string) =>
+          k in t ? t[k] : (...a: unknown[]) => calls.push(`${name}.${k}${k === "fillText" ? ` ${a[0]}` : ""}`),
+        set: () => true,
+      }) as unknown as CanvasRenderingContext2D;
+    let made = 0;
+    const doc = {
+      createElement: () => {
+        const c = context(`bitmap${++made}`);
+        return { width: 0, height: 0, getContext: () => c };
+      },
+    };
+    Object.assign(globalThis, { document: doc });
+    return { calls, screen: context("screen"), done: () => delete (globalThis as { document?: unknown }).document };
+  }
+
+  it("paints a label's text once, again only when it changes, and a copy paints its own", () => {
+    const l = label(200, 40, {});
+    l.string = "Wood";
+    const copy = instantiate(l.node).getComponent(Label)!;
+    copy.string = "Gold";
+    const p = page();
+    try {
+      const frame = () => {
+        p.calls.length = 0;
+        l.draw(p.screen);
+        copy.draw(p.screen);
+        return p.calls.filter((c) => c.includes("fillText") || c.includes("drawImage"));
+      };
+      expect(frame()).toEqual([
+        "bitmap1.fillText Wood",
+        "screen.drawImage",
+        "bitmap2.fillText Gold",
+        "screen.drawImage",
+      ]);
+      expect(frame()).toEqual(["screen.drawImage", "screen.drawImage"]);
+      l.string = "Stone";
+      expect(frame()).toEqual(["bitmap1.fillText Stone", "screen.drawImage", "screen.drawImage"]);
+    } finally {
+      p.done();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import type { Font } from "../assets/Font";
 import { Node } from "../Node";
 import { Color } from "../math/Color";
 import { cssFont, measureText, wrapParagraph } from "./text";
+import { TextBitmap } from "./TextBitmap";
 import { TextComponent } from "./TextComponent";
 
 export enum HorizontalTextAlignment {
@@ -33,6 +34,13 @@ export class Label extends TextComponent {
   static readonly VerticalAlign = VerticalTextAlignment;
   static readonly Overflow = Overflow;
 
+  /** Not enumerable, so a cloned label paints its own. */
+  declare private readonly bitmap: TextBitmap;
+
+  constructor() {
+    super();
+    Object.defineProperty(this, "bitmap", { value: new TextBitmap(), enumerable: false });
+  }
   private _useSystemFont = true;
   private _font: Font | null = null;
   private _overflow = Overflow.NONE;
@@ -135,6 +143,7 @@ export class Label extends TextComponent {
 
   onDestroy() {
     this.node.off(Node.EventType.SIZE_CHANGED, this.onSizeChanged, this);
+    this.bitmap.release();
   }
 
   /**
@@ -188,15 +197,8 @@ export class Label extends TextComponent {
     const r = this.contentRect();
     const size = this._actualFontSize;
     const lh = this.scaledLineHeight(size);
-    ctx.save();
-    if (this._overflow === Overflow.CLAMP) {
-      ctx.beginPath();
-      ctx.rect(r.x, r.y, r.width, r.height);
-      ctx.clip();
-    }
-    ctx.font = cssFont(size, this.family, this._bold, this._italic);
-    ctx.textBaseline = "middle";
-    ctx.textAlign =
+    const font = cssFont(size, this.family, this._bold, this._italic);
+    const align =
       this._hAlign === HorizontalTextAlignment.LEFT
         ? "left"
         : this._hAlign === HorizontalTextAlignment.RIGHT
@@ -212,18 +214,55 @@ export class Label extends TextComponent {
     let top = r.y;
     if (this._vAlign === VerticalTextAlignment.CENTER) top = r.y + (r.height - total) / 2;
     else if (this._vAlign === VerticalTextAlignment.BOTTOM) top = r.y + r.height - total;
-    ctx.fillStyle = this._color.toCSS();
-    if (this.enableOutline && this.outlineWidth > 0) {
-      ctx.strokeStyle = this.outlineColor.toCSS();
-      ctx.lineWidth = this.outlineWidth * 2;
-      ctx.lineJoin = "round";
-    }
-    this._lines.forEach((line, i) => {
-      const y = top + lh * (i + 0.5);
-      if (this.enableOutline && this.outlineWidth > 0) ctx.strokeText(line, x, y);
-      ctx.fillText(line, x, y);
-    });
-    ctx.restore();
+    const fill = this._color.toCSS();
+    const outline = this.enableOutline && this.outlineWidth > 0 ? this.outlineWidth : 0;
+    const stroke = outline > 0 ? this.outlineColor.toCSS() : "";
+    const clamp = this._overflow === Overflow.CLAMP;
+    const lines = this._lines;
+    const key = `${lines.join("\n")}|${font}|${fill}|${stroke}|${outline}|${align}|${x}|${top}|${lh}|${clamp ? `${r.x},${r.y},${r.width},${r.height}` : ""}`;
+    const paint = (c: CanvasRenderingContext2D): void => {
+      if (clamp) {
+        c.beginPath();
+        c.rect(r.x, r.y, r.width, r.height);
+        c.clip();
+      }
+      c.font = font;
+      c.textBaseline = "middle";
+      c.textAlign = align;
+      c.fillStyle = fill;
+      if (outline > 0) {
+        c.strokeStyle = stroke;
+        c.lineWidth = outline * 2;
+        c.lineJoin = "round";
+      }
+      lines.forEach((line, i) => {
+        const y = top + lh * (i + 0.5);
+        if (outline > 0) c.strokeText(line, x, y);
+        c.fillText(line, x, y);
+      });
+    };
+    const bounds = () => {
+      // the lines' reach, with room for glyphs above and below their line and for the outline
+      const pad = outline * 2 + size * 0.5 + 2;
+      let left = x;
+      let right = x;
+      for (const line of lines) {
+        const w = measureText(line, size, this.family, this._bold, this._italic);
+        const l = align === "left" ? x : align === "right" ? x - w : x - w / 2;
+        left = Math.min(left, l);
+        right = Math.max(right, l + w);
+      }
+      let b = { x: left - pad, y: top - pad, width: right - left + pad * 2, height: total + pad * 2 };
+      if (clamp) {
+        const x0 = Math.max(b.x, r.x);
+        const y0 = Math.max(b.y, r.y);
+        const x1 = Math.min(b.x + b.width, r.x + r.width);
+        const y1 = Math.min(b.y + b.height, r.y + r.height);
+        b = { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+      }
+      return b;
+    };
+    this.bitmap.draw(ctx, key, bounds, paint);
   }
 
   private scaledLineHeight(size: number): number {

@@ -126,7 +126,9 @@ export class Sprite extends RenderComponent {
     if (r.width <= 0 || r.height <= 0) return;
     const fill = this.getFillArea();
     if (fill.to - fill.from <= 0) return;
-    ctx.save();
+    // only a fill's clip, grey or a see-through colour change state that must be put back
+    const guarded = this._type === SpriteType.FILLED || this._grayscale || this._color.a < 255;
+    if (guarded) ctx.save();
     if (this._type === SpriteType.FILLED) this.clipFill(ctx, r, fill);
     if (this._grayscale) ctx.filter = "grayscale(1)";
     if (this._color.a < 255) ctx.globalAlpha *= this._color.a / 255;
@@ -144,7 +146,7 @@ export class Sprite extends RenderComponent {
       rounded(ctx, r.x, r.y, r.width, r.height, Math.min(12, r.width / 4, r.height / 4));
       ctx.fill();
     }
-    ctx.restore();
+    if (guarded) ctx.restore();
   }
 
   private clipFill(
