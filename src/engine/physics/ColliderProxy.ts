@@ -53,6 +53,8 @@ export class ColliderProxy {
   bit = 0;
   mask = 0;
   slot = -2;
+  /** Offset of its bounds in the world's bounds array while in the world (min x, min y, max x, max y). */
+  bi = -1;
   /** The node's world revision the shape was last computed from. */
   rev = -1;
 

@@ -11,6 +11,8 @@ export class HashCell {
   readonly items: ColliderProxy[] = [];
   /** The same proxies by group slot, so a step walks only the group pairs that meet. */
   readonly buckets: ColliderProxy[][] = [];
+  /** Beside each bucket, its proxies' places in the world's bounds array, so a pair's bounds test reads no object. */
+  readonly bucketBounds: number[][] = [];
   /** Bit s set while bucket s is not empty. */
   present = 0;
   /** Proxies whose group is not a single bit: the cell then tests every pair. */
@@ -22,6 +24,7 @@ export class HashCell {
     this.key = key;
     this.items.length = 0;
     for (const b of this.buckets) if (b) b.length = 0;
+    for (const b of this.bucketBounds) if (b) b.length = 0;
     this.present = 0;
     this.odd = 0;
     return this;
@@ -51,6 +54,7 @@ export class HashCell {
     const s = p.slot;
     if (s >= 0) {
       (this.buckets[s] ??= []).push(p);
+      (this.bucketBounds[s] ??= []).push(p.bi);
       this.present |= 1 << s;
     } else if (s === ODD_SLOT) this.odd++;
   }
@@ -58,9 +62,12 @@ export class HashCell {
   private unslot(p: ColliderProxy, s: number): void {
     if (s >= 0) {
       const b = this.buckets[s];
+      const bb = this.bucketBounds[s];
       const j = b.indexOf(p);
       b[j] = b[b.length - 1];
       b.pop();
+      bb[j] = bb[bb.length - 1];
+      bb.pop();
       if (b.length === 0) this.present &= ~(1 << s);
     } else if (s === ODD_SLOT) this.odd--;
   }

@@ -54,6 +54,10 @@ export class PhysicsSystem implements System {
   private meets = new Int32Array(32);
 
   private proxies: ColliderProxy[] = [];
+  /** Every proxy's bounds side by side, four numbers each, by `bi`. */
+  private bounds = new Float64Array(4 * 256);
+  private freeBounds: number[] = [];
+  private boundsUsed = 0;
   private hash = new SpatialHash(DEFAULT_CELL);
   private _useHash = true;
   /** Live contacts in the order they began (ended ones are dropped lazily). */
@@ -241,7 +245,11 @@ export class PhysicsSystem implements System {
     for (const p of this.proxies) {
       p.inWorld = false;
       p.worldIndex = -1;
+      p.bi = -1;
     }
+    this.bounds = new Float64Array(4 * 256);
+    this.freeBounds = [];
+    this.boundsUsed = 0;
     this.proxies = [];
     this.hash = new SpatialHash(DEFAULT_CELL);
     this._useHash = true;
@@ -314,6 +322,7 @@ export class PhysicsSystem implements System {
       const node = c.node;
       const m = node.getWorldMatrix();
       const moved = p.sync(m, node.worldRevision, c._kind, c.offset.x, c.offset.y, c._shapeW(), c._shapeH());
+      if (moved) this.copyBounds(p);
       if (useHash && (moved || !p.tracked)) this.hash.update(p);
     }
   }
@@ -341,8 +350,9 @@ export class PhysicsSystem implements System {
           const lowT = with_ & -with_;
           with_ ^= lowT;
           const t = 31 - Math.clz32(lowT);
-          if (t === s) this.bucketSelf(cell.buckets[s], cell.cx, cell.cy, k, stamp, items);
-          else this.bucketCross(cell.buckets[s], cell.buckets[t], cell.cx, cell.cy, k, stamp, items);
+          const bb = cell.bucketBounds;
+          if (t === s) this.bucketSelf(cell.buckets[s], bb[s], cell.cx, cell.cy, k, stamp, items);
+          else this.bucketCross(cell.buckets[s], bb[s], cell.buckets[t], bb[t], cell.cx, cell.cy, k, stamp, items);
         }
       }
     }
@@ -361,6 +371,7 @@ export class PhysicsSystem implements System {
 
   private bucketSelf(
     bucket: ColliderProxy[],
+    at: number[],
     cx: number,
     cy: number,
     k: number,
@@ -368,9 +379,17 @@ export class PhysicsSystem implements System {
     items: ColliderProxy[],
   ): void {
     const n = bucket.length;
+    const B = this.bounds;
     for (let i = 0; i < n - 1; i++) {
-      const a = bucket[i];
+      const ai = at[i];
+      const aMinX = B[ai];
+      const aMinY = B[ai + 1];
+      const aMaxX = B[ai + 2];
+      const aMaxY = B[ai + 3];
       for (let j = i + 1; j < n; j++) {
+        const bi = at[j];
+        if (aMaxX < B[bi] || B[bi + 2] < aMinX || aMaxY < B[bi + 1] || B[bi + 3] < aMinY) continue;
+        const a = bucket[i];
         const b = bucket[j];
         // a pair sharing several cells is tested only in the first of them
         if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
@@ -381,7 +400,9 @@ export class PhysicsSystem implements System {
 
   private bucketCross(
     as: ColliderProxy[],
+    aAt: number[],
     bs: ColliderProxy[],
+    bAt: number[],
     cx: number,
     cy: number,
     k: number,
@@ -390,17 +411,18 @@ export class PhysicsSystem implements System {
   ): void {
     const n = as.length;
     const m = bs.length;
+    const B = this.bounds;
     for (let i = 0; i < n; i++) {
-      const a = as[i];
-      const fa = a.f;
-      const aMinX = fa[MIN_X];
-      const aMinY = fa[MIN_Y];
-      const aMaxX = fa[MAX_X];
-      const aMaxY = fa[MAX_Y];
+      const ai = aAt[i];
+      const aMinX = B[ai];
+      const aMinY = B[ai + 1];
+      const aMaxX = B[ai + 2];
+      const aMaxY = B[ai + 3];
       for (let j = 0; j < m; j++) {
+        const bi = bAt[j];
+        if (aMaxX < B[bi] || B[bi + 2] < aMinX || aMaxY < B[bi + 1] || B[bi + 3] < aMinY) continue;
+        const a = as[i];
         const b = bs[j];
-        const fb = b.f;
-        if (aMaxX < fb[MIN_X] || fb[MAX_X] < aMinX || aMaxY < fb[MIN_Y] || fb[MAX_Y] < aMinY) continue;
         if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
         if (this.test(a, b, stamp, true)) this.noteBegin(k, items, a, b);
       }
@@ -565,6 +587,31 @@ export class PhysicsSystem implements System {
     p.bit = p.collider.group;
     p.mask = this.maskOf(p.bit);
     this.hash.regroup(p, slotOfGroup(p.bit));
+    p.bi = this.takeBounds();
+    this.copyBounds(p);
+  }
+
+  private takeBounds(): number {
+    const free = this.freeBounds.pop();
+    if (free !== undefined) return free;
+    const at = this.boundsUsed;
+    this.boundsUsed += 4;
+    if (this.boundsUsed > this.bounds.length) {
+      const grown = new Float64Array(this.bounds.length * 2);
+      grown.set(this.bounds);
+      this.bounds = grown;
+    }
+    return at;
+  }
+
+  private copyBounds(p: ColliderProxy): void {
+    const B = this.bounds;
+    const f = p.f;
+    const i = p.bi;
+    B[i] = f[MIN_X];
+    B[i + 1] = f[MIN_Y];
+    B[i + 2] = f[MAX_X];
+    B[i + 3] = f[MAX_Y];
   }
 
   private removeNow(p: ColliderProxy): void {
@@ -577,6 +624,8 @@ export class PhysicsSystem implements System {
     }
     p.worldIndex = -1;
     this.hash.untrack(p);
+    this.freeBounds.push(p.bi);
+    p.bi = -1;
     if (p.contacts.length === 0) return;
     // in the order they began, as ends always come
     const mine = p.contacts.slice().sort((x, y) => x.seq - y.seq);
