@@ -59,6 +59,8 @@ function instrument(page: Page): Promise<void> {
       textAside: 0,
     };
     w.__bench = rec;
+    // a page built before the walk kept counts reports none
+    const stats = e.walkStats ?? { visited: NaN, drawn: NaN };
     const timed = (kind: "physics" | "render") => {
       for (const s of e.director.getSystems(kind)) {
         const tick = s.tick.bind(s);
@@ -75,7 +77,7 @@ function instrument(page: Page): Promise<void> {
     const tick = d.tick.bind(d);
     d.tick = (dt: number) => {
       rec.physics = rec.render = rec.calls = rec.text = rec.saves = rec.textAside = 0;
-      e.walkStats.visited = e.walkStats.drawn = 0;
+      stats.visited = stats.drawn = 0;
       const t0 = performance.now();
       tick(dt);
       const t = performance.now() - t0;
@@ -87,8 +89,8 @@ function instrument(page: Page): Promise<void> {
         text: rec.text,
         saves: rec.saves,
         textAside: rec.textAside,
-        visited: e.walkStats.visited,
-        drawn: e.walkStats.drawn,
+        visited: stats.visited,
+        drawn: stats.drawn,
       });
     };
     const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
