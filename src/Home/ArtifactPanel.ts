@@ -8,6 +8,7 @@ import { ArtifactList } from "./ArtifactList";
 import { ENOUGH_COLOR, SHORT_COLOR } from "./artifactNumbers";
 import { labelAt, spriteAt } from "./artifactView";
 import { analytics } from "./launchGlobals";
+import { GameEvents } from "../main/GameEvents";
 
 /** The "op" field of the "artifact" command. */
 export const EquipArtifactHttpEnum = { UPGRADE: "upgrade", DRAW: "draw" } as const;
@@ -20,10 +21,10 @@ export const drawArtifactDiamondCount = 100;
 const DIAMOND = 2;
 
 const EVENTS = {
-  refreshArtifactData: "game.refreshArtifactData",
-  refreshPlayerInfo: "game.refreshPlayerInfo",
-  refreshbag: "game.refreshbag",
-  updateTag: "RedPoint.UpdateTag",
+  refreshArtifactData: GameEvents.refreshArtifactData,
+  refreshPlayerInfo: GameEvents.refreshPlayerInfo,
+  refreshbag: GameEvents.refreshbag,
+  updateTag: GameEvents.redPointUpdateTag,
 } as const;
 
 /** Badge tags of the two draw buttons (spelt as the badge refresher writes them). */

@@ -7,6 +7,8 @@ import type { CommandAnswer } from "../main/PlayerInfo";
 import { buildRow, defaultIconMap, keyPower, loadIcon, parseBuildKey, setLabel } from "../Prefab/buildCard";
 import { BuildChestAniEnum, BuildDrawEnum } from "./BuildPanelEnums";
 import { analytics } from "./launchGlobals";
+import { GameEvents } from "../main/GameEvents";
+import { HomeEvents } from "./HomeEvents";
 
 /** Seconds from a draw's answer to its result dialog, to the chest's rest, and from sending to giving up. */
 export const RESULT_DELAY = 2.5;
@@ -76,16 +78,16 @@ export class BuildPanel extends Component {
     const one = this.drawOneNode.getComponent(Button);
     if (one) help.ListenBtnClick(this.node, one, this, "onClickDrawOne");
     const ev = coco.EventMgr;
-    ev.on("game.refreshBagItem", this.renderDrawNode, this);
-    ev.on("game.buildDrwaRefresh", this.renderEquipBuild, this);
-    ev.on("build.showGiftPanel", this.timeGiftBtnBtnClick, this);
+    ev.on(GameEvents.refreshBagItem, this.renderDrawNode, this);
+    ev.on(HomeEvents.buildDrwaRefresh, this.renderEquipBuild, this);
+    ev.on(HomeEvents.showGiftPanel, this.timeGiftBtnBtnClick, this);
   }
 
   onDestroy() {
     const ev = coco.EventMgr;
-    ev.off("game.refreshBagItem", this.renderDrawNode, this);
-    ev.off("game.buildDrwaRefresh", this.renderEquipBuild, this);
-    ev.off("build.showGiftPanel", this.timeGiftBtnBtnClick, this);
+    ev.off(GameEvents.refreshBagItem, this.renderDrawNode, this);
+    ev.off(HomeEvents.buildDrwaRefresh, this.renderEquipBuild, this);
+    ev.off(HomeEvents.showGiftPanel, this.timeGiftBtnBtnClick, this);
     this.combatTween?.stop();
   }
 

@@ -1,4 +1,7 @@
-/** Event names of the lobby, spelt as the rest of the game spells them ("siwtch" included). */
+/**
+ * Event names of the lobby and its dialogs, spelt as the rest of the game spells them ("siwtch" included). Events
+ * the lobby shares with the run or the services are in Battle/core/BattleEvents.ts and main/GameEvents.ts.
+ */
 export const HomeEvents = {
   /** payload: page number; `Home` shows that page. */
   switchPanel: "Home.switchPanel",
@@ -6,14 +9,13 @@ export const HomeEvents = {
   siwtch: "home.siwtch",
   /** payload: the tab bar's current page; the currency bar shows its rates button on page 5. */
   isShowArtifactTip: "game.isShowArtifactTip",
-  refreshPlayerInfo: "game.refreshPlayerInfo",
-  refreshPlayerSkin: "game.refreshPlayerSkin",
-  /** The result report's answer has been applied. */
-  refreshHomePanel: "game.refreshHomePanel",
-  openBattle: "game.openBattle",
   siNanRemainTime: "refresh.HomeSiNanRemainTime",
   tungRemainTime: "refresh.HomeTungRemainTime",
   onlineRewardRemainTime: "refresh.HomeGetOnlineRewardRemainTime",
+  /** building draws → gift offer; nothing */
+  showGiftPanel: "build.showGiftPanel",
+  /** building draws → building page; nothing */
+  buildDrwaRefresh: "game.buildDrwaRefresh",
 } as const;
 
 /** Page numbers of the tab bar. */

@@ -20,6 +20,8 @@ import type { StageRow } from "../main/tables";
 import "../main/adaptSprite";
 import { HomeEvents } from "./HomeEvents";
 import { analytics } from "./launchGlobals";
+import { GameEvents } from "../main/GameEvents";
+import { BattleEvents } from "../Battle/core/BattleEvents";
 
 /** Width of a stage card. */
 export const CARD_WIDTH = 382;
@@ -156,9 +158,9 @@ export class HomePanel extends Component {
     for (const [btn, handler] of sideButtons) if (btn) coco.Help.ListenBtnClick(this.node, btn, this, handler);
 
     const em = coco.EventMgr;
-    em.on(HomeEvents.refreshPlayerSkin, this.renderPanel, this);
-    em.on(HomeEvents.refreshPlayerInfo, this.renderPanel, this);
-    em.on(HomeEvents.refreshHomePanel, this.gameOverRefreshPanel, this);
+    em.on(GameEvents.refreshPlayerSkin, this.renderPanel, this);
+    em.on(GameEvents.refreshPlayerInfo, this.renderPanel, this);
+    em.on(GameEvents.refreshHomePanel, this.gameOverRefreshPanel, this);
     em.on(HomeEvents.siNanRemainTime, this.handlerSiNanCountDown, this);
     em.on(HomeEvents.tungRemainTime, this.handlerTungCountDown, this);
     em.on(HomeEvents.onlineRewardRemainTime, this.handlerOnlineCountDown, this);
@@ -181,9 +183,9 @@ export class HomePanel extends Component {
 
   onDestroy() {
     const em = coco.EventMgr;
-    em.off(HomeEvents.refreshPlayerSkin, this.renderPanel, this);
-    em.off(HomeEvents.refreshPlayerInfo, this.renderPanel, this);
-    em.off(HomeEvents.refreshHomePanel, this.gameOverRefreshPanel, this);
+    em.off(GameEvents.refreshPlayerSkin, this.renderPanel, this);
+    em.off(GameEvents.refreshPlayerInfo, this.renderPanel, this);
+    em.off(GameEvents.refreshHomePanel, this.gameOverRefreshPanel, this);
     em.off(HomeEvents.siNanRemainTime, this.handlerSiNanCountDown, this);
     em.off(HomeEvents.tungRemainTime, this.handlerTungCountDown, this);
     em.off(HomeEvents.onlineRewardRemainTime, this.handlerOnlineCountDown, this);
@@ -402,7 +404,7 @@ export class HomePanel extends Component {
     coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BattleTools", DlgLayout.Normal);
     analytics()?.fight_gate(row.stage);
     console.log("run launched", row.stage);
-    coco.EventMgr.emit(HomeEvents.openBattle);
+    coco.EventMgr.emit(BattleEvents.openBattle);
     coco.AudioMgr?.PlayEff(AudioSubType.KSZD, 1);
   }
 

@@ -7,6 +7,8 @@ import type { CommandAnswer } from "../main/PlayerInfo";
 import type { EquipRow, TimeRow } from "../main/tables";
 import { analytics } from "./launchGlobals";
 import { PlayerSk } from "./PlayerSk";
+import { GameEvents } from "../main/GameEvents";
+import { HomeEvents } from "./HomeEvents";
 
 /** Bag item the page spends. */
 export const COIN = 1;
@@ -29,11 +31,11 @@ export const SLOT_UPGRADE_TYPES = ["upgrade_combat", "upgrade_remote", "upgrade_
 export const UpgradeType = { Attack: 1, Camp: 2, Cultivate: 3, Equip: 4 } as const;
 
 const EVENTS = {
-  refreshbag: "game.refreshbag",
-  refreshPlayerInfo: "game.refreshPlayerInfo",
-  refreshPlayerSkin: "game.refreshPlayerSkin",
-  getRoleAttack: "game.getRoleAttack",
-  buildDrwaRefresh: "game.buildDrwaRefresh",
+  refreshbag: GameEvents.refreshbag,
+  refreshPlayerInfo: GameEvents.refreshPlayerInfo,
+  refreshPlayerSkin: GameEvents.refreshPlayerSkin,
+  getRoleAttack: GameEvents.getRoleAttack,
+  buildDrwaRefresh: HomeEvents.buildDrwaRefresh,
 } as const;
 
 /** A level row and the one above it; either may be missing. */

@@ -2,6 +2,7 @@ import { Component, view, Widget, type Button, type Label } from "../engine";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { HomeEvents, HomePage } from "./HomeEvents";
+import { GameEvents } from "../main/GameEvents";
 
 /** Bag items the bar counts. */
 export const COIN = 1;
@@ -9,9 +10,7 @@ export const DIAMOND = 2;
 export const AD_TICKET = 3;
 
 /** The bag has been replaced by an answer or the login. */
-const REFRESH_BAG_ITEM = "game.refreshBagItem";
 /** The shop's use counters have been replaced. */
-const SHOP_INFO_UPDATE = "game.shopInfoUpdate";
 /** On wider screens than the design the lobby shrinks, and the bar moves up into the freed strip. */
 export const WIDE_TOP = -90;
 const DESIGN_RATIO = 720 / 1280;
@@ -36,8 +35,8 @@ export class TopInfo extends Component {
     if (this.diamondBtn) help.ListenBtnClick(this.node, this.diamondBtn, this, "onDiamondBtnClick");
     if (this.adTicketBtn) help.ListenBtnClick(this.node, this.adTicketBtn, this, "onAdTicketBtnClick");
     if (this.artifactBtn) help.ListenBtnClick(this.node, this.artifactBtn, this, "showArtifactTipPanel");
-    coco.EventMgr.on(REFRESH_BAG_ITEM, this.refreshTopInfo, this);
-    coco.EventMgr.on(SHOP_INFO_UPDATE, this.handlerShowCoinAddBtn, this);
+    coco.EventMgr.on(GameEvents.refreshBagItem, this.refreshTopInfo, this);
+    coco.EventMgr.on(GameEvents.shopInfoUpdate, this.handlerShowCoinAddBtn, this);
     coco.EventMgr.on(HomeEvents.isShowArtifactTip, this.showArtifactTip, this);
     this.fitWideScreen();
   }
@@ -47,8 +46,8 @@ export class TopInfo extends Component {
   }
 
   onDestroy() {
-    coco.EventMgr.off(REFRESH_BAG_ITEM, this.refreshTopInfo, this);
-    coco.EventMgr.off(SHOP_INFO_UPDATE, this.handlerShowCoinAddBtn, this);
+    coco.EventMgr.off(GameEvents.refreshBagItem, this.refreshTopInfo, this);
+    coco.EventMgr.off(GameEvents.shopInfoUpdate, this.handlerShowCoinAddBtn, this);
     coco.EventMgr.off(HomeEvents.isShowArtifactTip, this.showArtifactTip, this);
   }
 

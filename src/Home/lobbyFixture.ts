@@ -3,6 +3,7 @@ import { director, Node, NodeBuilder } from "../engine";
 import { coco } from "../main/coco";
 import type { PlayerInfo } from "../main/PlayerInfo";
 import { giveTable, makeRegistry, playerRecord } from "../testing/registry";
+import { BattleEvents } from "../Battle/core/BattleEvents";
 
 /** Stages 1 to 3 with two, two and one waves; stage 3's row 5 is the only wave of its stage. */
 export const STAGES = {
@@ -131,7 +132,7 @@ export function lobbyWorld(over: RecordOver = {}) {
   vi.spyOn(coco.AudioMgr, "PlayEff").mockImplementation((id) => void calls.push(`eff:${String(id)}`));
   const emit = coco.EventMgr.emit.bind(coco.EventMgr);
   vi.spyOn(coco.EventMgr, "emit").mockImplementation((name, ...args) => {
-    if (name === "game.openBattle") calls.push("openBattle");
+    if (name === BattleEvents.openBattle) calls.push("openBattle");
     emit(name, ...args);
   });
   const ta = {

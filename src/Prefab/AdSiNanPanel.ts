@@ -1,11 +1,12 @@
 import { coco } from "../main/coco";
 import { AdBuffPanel } from "./AdBuffPanel";
+import { HomeEvents } from "../Home/HomeEvents";
 
 /** Eight hours of arrows to the chests and artifacts of every run started meanwhile. */
 export class AdSiNanPanel extends AdBuffPanel {
   readonly storageKey = "battle.showItemPosition";
   readonly placement = "sinan_ad_draw";
-  readonly refreshEvent = "refresh.HomeSiNanRemainTime";
+  readonly refreshEvent = HomeEvents.siNanRemainTime;
 
   readonly closeName = "close";
 

@@ -4,6 +4,7 @@ import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import type { GoodsRow } from "../main/tables";
 import { goodsRow, parseGoodsItems, shopTimes } from "../Home/ShopPanelGoods";
+import { GameEvents } from "../main/GameEvents";
 
 export const AD_TICKET_SECTION = 4;
 const NOT_ENOUGH = "lab1331";
@@ -82,11 +83,11 @@ export class AdTicketShop extends DlgBase {
       }
     }
     if (this.closeBtn) coco.Help.ListenBtnClick(this.node, this.closeBtn, this, "onClickClose");
-    coco.EventMgr.on("game.refreshShop", this.renderPanel, this);
+    coco.EventMgr.on(GameEvents.refreshShop, this.renderPanel, this);
   }
 
   onDestroy() {
-    coco.EventMgr.off("game.refreshShop", this.renderPanel, this);
+    coco.EventMgr.off(GameEvents.refreshShop, this.renderPanel, this);
   }
 
   start() {

@@ -7,6 +7,8 @@ import { AudioSubType } from "../main/AudioSubType";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import type { ArtifactPart } from "../main/PlayerInfo";
+import { BattleEvents } from "../Battle/core/BattleEvents";
+import { GameEvents } from "../main/GameEvents";
 
 /**
  * The card of an artifact just obtained: from a draw in the lobby, or picked up in a run, where it holds the run
@@ -80,8 +82,8 @@ export class ArtifactDrawReward extends DlgBase {
     this.holdsRun = false;
     coco.GameData.setGameStartData({ showArtifactPanel: false });
     if (!this.inRun()) return;
-    coco.EventMgr.emit("battle.continue");
-    for (const id of this.finds.splice(0)) coco.EventMgr.emit("game.findArtifact", { id });
+    coco.EventMgr.emit(BattleEvents.continue);
+    for (const id of this.finds.splice(0)) coco.EventMgr.emit(GameEvents.findArtifact, { id });
   }
 
   private inRun(): boolean {

@@ -4,8 +4,7 @@ import { EquipArtifactHttpEnum } from "../Home/ArtifactPanel";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import type { ArtifactRow } from "../main/tables";
-
-const REFRESH = "game.refreshArtifactData";
+import { GameEvents } from "../main/GameEvents";
 
 export interface ArtifactUpgradeData {
   id: number;
@@ -57,11 +56,11 @@ export class ArtifactUpgrade extends DlgBase {
   onLoad() {
     coco.Help.ListenBtnClick(this.node, this.closeBtn, this, "closePanel");
     coco.Help.ListenBtnClick(this.node, this.upgradeBtn, this, "handlerUpgrade");
-    coco.EventMgr.on(REFRESH, this.renderPanel, this);
+    coco.EventMgr.on(GameEvents.refreshArtifactData, this.renderPanel, this);
   }
 
   onDestroy() {
-    coco.EventMgr.off(REFRESH, this.renderPanel, this);
+    coco.EventMgr.off(GameEvents.refreshArtifactData, this.renderPanel, this);
   }
 
   Init(data: ArtifactUpgradeData): void {
@@ -128,7 +127,7 @@ export class ArtifactUpgrade extends DlgBase {
     coco.GameAPI.Send(
       "artifact",
       { op: EquipArtifactHttpEnum.UPGRADE, id: String(this.curId) },
-      () => coco.EventMgr.emit(REFRESH),
+      () => coco.EventMgr.emit(GameEvents.refreshArtifactData),
       (err) => console.log("fail: ", err),
     );
     this.renderPanel();

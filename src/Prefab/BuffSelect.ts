@@ -11,7 +11,6 @@ import { BuffSelectItem } from "./BuffSelectItem";
 
 /** Refreshes one dialog allows. */
 export const MAX_REFRESHES = 9;
-export const REFRESH_PLACEMENT = "Battle.refresh";
 
 function count(v: unknown): number {
   const n = Number(v);
@@ -113,7 +112,7 @@ export class BuffSelect extends Component {
 
   onClickRefresh(): void {
     if (this.closing) return;
-    playReward(REFRESH_PLACEMENT, () => this.onRefreshReward());
+    playReward(BattleEvents.refreshPlacement, () => this.onRefreshReward());
   }
 
   /** A reward that lands after a card was taken or the dialog closed changes nothing. */

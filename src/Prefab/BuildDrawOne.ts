@@ -4,6 +4,7 @@ import { DlgBase } from "../main/DlgBase";
 import { BUILDTYPE, NETWORKTYPE } from "../main/enums";
 import type { BuildRow } from "../main/tables";
 import { atkCalcArray, buildRow, fillBuildCard, parseBuildKey, typeAttrMap, typeTextLabMap } from "./buildCard";
+import { HomeEvents } from "../Home/HomeEvents";
 
 /** A copy of the record's equipped list: the record changes only from the service's answer. */
 export function recordBuildList(): string[] {
@@ -45,7 +46,7 @@ export class BuildDrawOne extends DlgBase {
   }
 
   onDestroy() {
-    coco.EventMgr.emit("build.showGiftPanel");
+    coco.EventMgr.emit(HomeEvents.showGiftPanel);
   }
 
   Init(key: unknown): void {
@@ -85,7 +86,7 @@ export class BuildDrawOne extends DlgBase {
       { op: BUILDTYPE.Build_EQUIP, ids: this.equipId },
       () => {
         this.closePanel();
-        coco.EventMgr.emit("game.buildDrwaRefresh");
+        coco.EventMgr.emit(HomeEvents.buildDrwaRefresh);
         coco.GameData.handlerBuildTypeMap();
       },
       (err) => console.log("fail: " + String(err)),

@@ -12,6 +12,7 @@ import {
   typeAttrMap,
   typeTextLabMap,
 } from "./buildCard";
+import { HomeEvents } from "../Home/HomeEvents";
 
 export const NO_BETTER_TIP = "lab1367";
 
@@ -49,7 +50,7 @@ export class BuildDrawTenUpdate extends DlgBase {
   }
 
   onDestroy() {
-    coco.EventMgr.emit("build.showGiftPanel");
+    coco.EventMgr.emit(HomeEvents.showGiftPanel);
   }
 
   Init(keys: unknown): void {
@@ -141,7 +142,7 @@ export class BuildDrawTenUpdate extends DlgBase {
       NETWORKTYPE.BUILD,
       { op: BUILDTYPE.Build_EQUIP, ids: String(key) },
       () => {
-        coco.EventMgr.emit("game.buildDrwaRefresh");
+        coco.EventMgr.emit(HomeEvents.buildDrwaRefresh);
         coco.GameData.handlerBuildTypeMap();
         if (!this.node.isValid || !this.filterTypeBuildMap.delete(type)) return;
         this.renderCurrentPanel();
@@ -155,7 +156,7 @@ export class BuildDrawTenUpdate extends DlgBase {
       NETWORKTYPE.BUILD,
       { op: BUILDTYPE.Build_EQUIP, ids: this.updateAllBuildQuery },
       () => {
-        coco.EventMgr.emit("game.buildDrwaRefresh");
+        coco.EventMgr.emit(HomeEvents.buildDrwaRefresh);
         coco.GameData.handlerBuildTypeMap();
         if (this.node.isValid) this.closePanel();
       },

@@ -3,9 +3,9 @@ import { analytics } from "../Home/launchGlobals";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import { DlgLayout } from "../main/DlgLayout";
-import { DAILY_RESET_EVENT } from "../main/GameData";
 import type { TaskRow } from "../main/tables";
 import { barItem, logFail, setText, spriteAt } from "./liveOps";
+import { GameEvents } from "../main/GameEvents";
 
 /** Chest stage → the points that open it and the `data_para` row of its reward. */
 export const stageRewardIdMap: Record<number, { need: number; para: number }> = {
@@ -51,12 +51,12 @@ export class DailyTasksPanel extends DlgBase {
 
   onEnable() {
     super.onEnable();
-    coco.EventMgr.on(DAILY_RESET_EVENT, this.onDailyReset, this);
+    coco.EventMgr.on(GameEvents.dailyReset, this.onDailyReset, this);
   }
 
   onDisable() {
     super.onDisable();
-    coco.EventMgr.off(DAILY_RESET_EVENT, this.onDailyReset, this);
+    coco.EventMgr.off(GameEvents.dailyReset, this.onDailyReset, this);
   }
 
   onDestroy() {

@@ -3,8 +3,9 @@ import { Prefab, Scene, director } from "../engine";
 import { installRunServices, TABLES } from "../Battle/core/runFixture";
 import { PlayerSk } from "../Home/PlayerSk";
 import { coco } from "../main/coco";
-import { GameBackToLifePanel, GIVE_UP_OR_REVIVE } from "./GameBackToLifePanel";
+import { GameBackToLifePanel } from "./GameBackToLifePanel";
 import { buildGameBackToLifePanel } from "./GameBackToLifePanel.prefab";
+import { BattleEvents } from "../Battle/core/BattleEvents";
 
 let answers: boolean[];
 let reward: (() => void) | null;
@@ -24,7 +25,7 @@ beforeEach(() => {
   installRunServices(undefined, { ...TABLES, data_skin: { 2001: { _id_: 2001, icon: "role_1" } } } as never);
   director.runScene(new Scene("t"));
   answers = [];
-  coco.EventMgr.on(GIVE_UP_OR_REVIVE, (v: boolean) => answers.push(v), answers);
+  coco.EventMgr.on(BattleEvents.giveUpBanckLife, (v: boolean) => answers.push(v), answers);
   reward = null;
 });
 

@@ -2,8 +2,7 @@ import { Vec3, tween, type Button, type Node, type Skeleton, type UIOpacity } fr
 import { playReward } from "../Battle/core/runGlobals";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
-
-export const GIVE_UP_OR_REVIVE = "game.giveUpBanckLife";
+import { BattleEvents } from "../Battle/core/BattleEvents";
 
 /** The one revive a run offers: for a rewarded advertisement, or give up and lose the run. */
 export class GameBackToLifePanel extends DlgBase {
@@ -62,7 +61,7 @@ export class GameBackToLifePanel extends DlgBase {
 
   private answer(revive: boolean): void {
     this.answered = true;
-    coco.EventMgr.emit(GIVE_UP_OR_REVIVE, revive);
+    coco.EventMgr.emit(BattleEvents.giveUpBanckLife, revive);
     this.node.destroy();
   }
 }

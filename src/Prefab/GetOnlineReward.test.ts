@@ -4,9 +4,10 @@ import { coco } from "../main/coco";
 import { onlineRewardPoint } from "../main/TAMgr";
 import { giveTable } from "../testing/registry";
 import { lobbyWorld } from "../Home/lobbyFixture";
-import { GetOnlineReward, minutesSeconds, REMAIN_TIME_EVENT } from "./GetOnlineReward";
+import { GetOnlineReward, minutesSeconds } from "./GetOnlineReward";
 import { buildGetOnlineReward } from "./GetOnlineReward.prefab";
 import { labelAt } from "./liveOps";
+import { HomeEvents } from "../Home/HomeEvents";
 
 beforeEach(() => vi.useFakeTimers({ now: 1_767_230_000_000, toFake: ["Date"] }));
 afterEach(() => {
@@ -157,7 +158,7 @@ describe("claiming", () => {
   it("sends the row, flies its reward from the icon, then reports, checks the badge and tells the lobby", () => {
     const { dlg, online, badge } = open("1500", [1]);
     const heard = vi.fn();
-    coco.EventMgr.on(REMAIN_TIME_EVENT, heard, {});
+    coco.EventMgr.on(HomeEvents.onlineRewardRemainTime, heard, {});
     const send = vi.mocked(coco.GameAPI.Send);
     send.mockClear();
     badge.mockClear();
@@ -186,7 +187,7 @@ describe("claiming", () => {
   it("a refused claim tells no one, and the service's count brings the countdown back", () => {
     const { dlg, sent, online } = open("700", [1]);
     const heard = vi.fn();
-    coco.EventMgr.on(REMAIN_TIME_EVENT, heard, {});
+    coco.EventMgr.on(HomeEvents.onlineRewardRemainTime, heard, {});
     tap(cells(dlg)[0]);
     sent[0].fail("409: not_due");
     expect([online.mock.calls.length, heard.mock.calls.length]).toEqual([0, 0]);

@@ -5,10 +5,10 @@ import { DlgBase } from "../main/DlgBase";
 import { engineInterval } from "../main/engineInterval";
 import type { OnlineRow } from "../main/tables";
 import { barItem, logFail, setText, showIcon } from "./liveOps";
+import { HomeEvents } from "../Home/HomeEvents";
 
 /** Reward item → its picture under "common/". */
 export const iconId: Record<number, string> = { 1: "icon_1", 2: "icon_2", 5: "icon_5" };
-export const REMAIN_TIME_EVENT = "refresh.HomeGetOnlineRewardRemainTime";
 
 export interface OnlineReward {
   id: number;
@@ -168,7 +168,7 @@ export class GetOnlineReward extends DlgBase {
         this.renderPanel();
         analytics()?.online_rewards(Math.floor(onlineSeconds() / 60));
         coco.LoginRedpointMgr?.homeGetOnlineReward?.();
-        coco.EventMgr.emit(REMAIN_TIME_EVENT);
+        coco.EventMgr.emit(HomeEvents.onlineRewardRemainTime);
       },
       (err) => {
         logFail(err);

@@ -2,6 +2,7 @@ import { Button, Component, instantiate, Node, type Skeleton } from "../engine";
 import { coco } from "../main/coco";
 import { GUIDE_LAYER_PATH } from "../main/GuideMgr";
 import { find } from "../engine";
+import { GameEvents } from "../main/GameEvents";
 
 /** How long a weak step's finger stays up, and the pause before a step shows. */
 const WEAK_SHOW_SECONDS = 6;
@@ -23,8 +24,8 @@ export class GuidItem extends Component {
 
   start() {
     if (!this.btn) return;
-    coco.EventMgr.on("Guid.guidItem_" + this.id, this.activeGuidItem, this);
-    coco.EventMgr.on("Guid.guidItemMockClick_" + this.id, this.triggerButtonClick, this);
+    coco.EventMgr.on(GameEvents.guidItem + this.id, this.activeGuidItem, this);
+    coco.EventMgr.on(GameEvents.guidItemMockClick + this.id, this.triggerButtonClick, this);
     this.btn.node.on(Node.EventType.TOUCH_END, this.close, this);
     if (this.main) this.main.active = false;
     const gm = coco.GuideMgr;
@@ -34,8 +35,8 @@ export class GuidItem extends Component {
 
   onDestroy() {
     if (!this.btn) return;
-    coco.EventMgr.off("Guid.guidItem_" + this.id, this.activeGuidItem, this);
-    coco.EventMgr.off("Guid.guidItemMockClick_" + this.id, this.triggerButtonClick, this);
+    coco.EventMgr.off(GameEvents.guidItem + this.id, this.activeGuidItem, this);
+    coco.EventMgr.off(GameEvents.guidItemMockClick + this.id, this.triggerButtonClick, this);
   }
 
   activeGuidItem(): void {
@@ -59,7 +60,7 @@ export class GuidItem extends Component {
         copy.setWorldPosition(at);
         gm.currentMaskNode.push(copy);
       }
-      coco.EventMgr.emit("Guid.guidItemMockClickBindId", this.id);
+      coco.EventMgr.emit(GameEvents.guidItemMockClickBindId, this.id);
     } else {
       if (this.icon) this.icon.active = true;
       if (this.mask) this.mask.active = false;

@@ -11,7 +11,8 @@ import { mailLook, MailPanel } from "./MailPanel";
 import { buildMailPanel } from "./MailPanel.prefab";
 import { mailBadge as homeMailBadge } from "../Home/Home";
 import { GameData } from "../main/GameData";
-import { mailBadge, readMailList, REFRESH_MAIL } from "./mailStore";
+import { mailBadge, readMailList } from "./mailStore";
+import { GameEvents } from "../main/GameEvents";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -148,12 +149,12 @@ describe("the mailbox", () => {
     world([mail(1)]);
     const box = openBox();
     coco.Help.setLocalStorage("mailList", JSON.stringify([mail(1), mail(2)]));
-    coco.EventMgr.emit(REFRESH_MAIL);
+    coco.EventMgr.emit(GameEvents.refreshMail);
     expect(rows(box)).toHaveLength(2);
     const render = vi.spyOn(box, "renderPanel");
     click(box.closeBtn.node);
     expect(box.node.isValid).toBe(false);
-    coco.EventMgr.emit(REFRESH_MAIL);
+    coco.EventMgr.emit(GameEvents.refreshMail);
     expect(render).not.toHaveBeenCalled();
   });
 });
@@ -217,7 +218,7 @@ describe("a mail's detail", () => {
   it("fetches itself again on a refreshed list", () => {
     const { sent } = world();
     openDetail(mail(3));
-    coco.EventMgr.emit(REFRESH_MAIL);
+    coco.EventMgr.emit(GameEvents.refreshMail);
     expect(sent.map((s) => s.cmd)).toEqual(["mail_detail", "mail_detail"]);
   });
 

@@ -3,7 +3,8 @@ import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
 import type { CommandAnswer, MailEntry } from "../main/PlayerInfo";
 import { logFail, setText, showIcon } from "./liveOps";
-import { hasItems, REFRESH_MAIL } from "./mailStore";
+import { hasItems } from "./mailStore";
+import { GameEvents } from "../main/GameEvents";
 
 export interface MailDetail {
   title?: string;
@@ -35,11 +36,11 @@ export class MailDetailPanel extends DlgBase {
   onLoad() {
     coco.Help.ListenBtnClick(this.node, this.closeBtn, this, "close");
     coco.Help.ListenBtnClick(this.node, this.gainBtn, this, "gain");
-    coco.EventMgr.on(REFRESH_MAIL, this.renderPanel, this);
+    coco.EventMgr.on(GameEvents.refreshMail, this.renderPanel, this);
   }
 
   onDestroy() {
-    coco.EventMgr.off(REFRESH_MAIL, this.renderPanel, this);
+    coco.EventMgr.off(GameEvents.refreshMail, this.renderPanel, this);
   }
 
   start() {

@@ -4,7 +4,8 @@ import { DlgBase } from "../main/DlgBase";
 import { DlgLayout } from "../main/DlgLayout";
 import type { CommandAnswer, MailEntry } from "../main/PlayerInfo";
 import { logFail, setText, showIcon } from "./liveOps";
-import { hasItems, readMailList, REFRESH_MAIL, storeMailList } from "./mailStore";
+import { hasItems, readMailList, storeMailList } from "./mailStore";
+import { GameEvents } from "../main/GameEvents";
 
 /** The envelope and its backing as a row shows them. */
 export function mailLook(m: MailEntry): { bg: string; icon: string } {
@@ -26,11 +27,11 @@ export class MailPanel extends DlgBase {
 
   onLoad() {
     coco.Help.ListenBtnClick(this.node, this.closeBtn, this, "close");
-    coco.EventMgr.on(REFRESH_MAIL, this.renderPanel, this);
+    coco.EventMgr.on(GameEvents.refreshMail, this.renderPanel, this);
   }
 
   onDestroy() {
-    coco.EventMgr.off(REFRESH_MAIL, this.renderPanel, this);
+    coco.EventMgr.off(GameEvents.refreshMail, this.renderPanel, this);
   }
 
   start() {

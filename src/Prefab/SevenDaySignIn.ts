@@ -3,8 +3,8 @@ import { analytics } from "../Home/launchGlobals";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
-import { DAILY_RESET_EVENT } from "../main/GameData";
 import { labelAt, logFail, setText, showIcon, spriteAt } from "./liveOps";
+import { GameEvents } from "../main/GameEvents";
 
 export const SIGN_DAYS = 7;
 export const AD_PLACEMENT = "signin_ad_double";
@@ -44,12 +44,12 @@ export class SevenDaySignIn extends DlgBase {
 
   onEnable() {
     super.onEnable();
-    coco.EventMgr.on(DAILY_RESET_EVENT, this.onDailyReset, this);
+    coco.EventMgr.on(GameEvents.dailyReset, this.onDailyReset, this);
   }
 
   onDisable() {
     super.onDisable();
-    coco.EventMgr.off(DAILY_RESET_EVENT, this.onDailyReset, this);
+    coco.EventMgr.off(GameEvents.dailyReset, this.onDailyReset, this);
   }
 
   /** A new day moves the cycle on: the record fetched at the reset is drawn. */

@@ -5,6 +5,7 @@ import "../main/adaptSprite";
 import { coco } from "../main/coco";
 import { SceneBase } from "../main/SceneBase";
 import type { SkinRow } from "../main/tables";
+import { GameEvents } from "../main/GameEvents";
 
 /** The only skins listed in review mode. */
 export const REVIEW_SKINS: readonly number[] = [2001, 2007, 2002, 2008, 2003, 2009, 2004, 2013];
@@ -60,13 +61,13 @@ export class SkillPlayerSkinPanel extends SceneBase {
     const use = this.skinPart()?.use ?? DEFAULT_SKIN;
     this.currentSkinId = use;
     this.useSkinId = use;
-    coco.EventMgr.on("game.refreshPlayerInfo", this.refPanel, this);
-    coco.EventMgr.on("game.refreshPlayerSkin", this.refPanel, this);
+    coco.EventMgr.on(GameEvents.refreshPlayerInfo, this.refPanel, this);
+    coco.EventMgr.on(GameEvents.refreshPlayerSkin, this.refPanel, this);
   }
 
   onDestroy() {
-    coco.EventMgr.off("game.refreshPlayerInfo", this.refPanel, this);
-    coco.EventMgr.off("game.refreshPlayerSkin", this.refPanel, this);
+    coco.EventMgr.off(GameEvents.refreshPlayerInfo, this.refPanel, this);
+    coco.EventMgr.off(GameEvents.refreshPlayerSkin, this.refPanel, this);
   }
 
   start() {

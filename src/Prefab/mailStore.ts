@@ -4,7 +4,6 @@ import type { MailEntry } from "../main/PlayerInfo";
 
 export const MAIL_LIST_KEY = "mailList";
 export const MAIL_BADGE = "mail_redpoint";
-export const REFRESH_MAIL = "game.refreshMail";
 
 export { hasItems, mailBadge };
 

@@ -3,6 +3,7 @@ import { coco } from "./coco";
 import { helpGroup, maxAdLoadAd, maxAdLoadInterstitialAd, maxAdShowAd } from "./hostCalls";
 import { SimpleAPI } from "./SimpleAPI";
 import { TAMgr, type AdRevenue } from "./TAMgr";
+import { HostEvents } from "../platform/native/HostEvents";
 
 /** Bag item 3: an ad ticket pays for an advertisement. */
 export const AD_TICKET = 3;
@@ -74,8 +75,8 @@ export class AdsMgr extends Component {
   onLoad() {
     AdsMgr.inst = this;
     (globalThis as Record<string, unknown>).AdsMgr = this;
-    game.events.on("MaxAd.adHasLoad", this.maxAdHasLoad, this);
-    game.events.on("MaxAd.onRewardEnd", this.rewardEnd, this);
+    game.events.on(HostEvents.adHasLoad, this.maxAdHasLoad, this);
+    game.events.on(HostEvents.onRewardEnd, this.rewardEnd, this);
     if (helpGroup() === "apple") {
       maxAdLoadInterstitialAd();
       maxAdLoadAd();
@@ -83,8 +84,8 @@ export class AdsMgr extends Component {
   }
 
   onDestroy() {
-    game.events.off("MaxAd.adHasLoad", this.maxAdHasLoad, this);
-    game.events.off("MaxAd.onRewardEnd", this.rewardEnd, this);
+    game.events.off(HostEvents.adHasLoad, this.maxAdHasLoad, this);
+    game.events.off(HostEvents.onRewardEnd, this.rewardEnd, this);
     if (AdsMgr.inst === this) AdsMgr.inst = null;
   }
 

@@ -3,6 +3,7 @@ import { settings } from "../platform/settings";
 import { tolvan } from "../platform/tolvan/tolvan";
 import { coco } from "./coco";
 import type { CommandAnswer, PlayerInfo } from "./PlayerInfo";
+import { GameEvents } from "./GameEvents";
 
 export type QueryValue = string | number | boolean | Array<string | number>;
 export type SendSuccess = (answer: CommandAnswer) => void;
@@ -61,7 +62,7 @@ export class GameAPI {
   private onLogin(info: PlayerInfo): void {
     const gd = coco.GameData;
     gd.initPlayerInfo(info);
-    coco.EventMgr.emit("game.refreshBagItem");
+    coco.EventMgr.emit(GameEvents.refreshBagItem);
     gd.setGameStartData({ login: true });
     coco.Help.setLocalStorage("isReview", String(Number(info.review ?? 0)));
     coco.Help.setLocalStorage("isTest", String(Number(info.test ?? 0)));
@@ -74,7 +75,7 @@ export class GameAPI {
       return;
     }
     if (base.update && base.url) {
-      coco.EventMgr.emit("game.versionUpdatePanel", base.url);
+      coco.EventMgr.emit(GameEvents.versionUpdatePanel, base.url);
       return;
     }
     this.reportLogin(info);
@@ -230,7 +231,7 @@ export class GameAPI {
     const has = (k: string) => data[k] !== undefined && data[k] !== null;
     if (has("bag")) {
       gd.UpdataBagPlayerInfo(data.bag!);
-      coco.EventMgr.emit("game.refreshBagItem");
+      coco.EventMgr.emit(GameEvents.refreshBagItem);
       rp.checkBagRedpoints();
     }
     if (has("base")) gd.UpdataBasePlayerInfo(data.base!);
@@ -249,7 +250,7 @@ export class GameAPI {
     if (has("build")) gd.UpdateBuildPlayerInfo(data.build!);
     if (has("shop")) {
       gd.UpdatePlayerShop(data.shop!);
-      coco.EventMgr.emit("game.shopInfoUpdate");
+      coco.EventMgr.emit(GameEvents.shopInfoUpdate);
       rp.checkAllRedpoints();
     }
   }

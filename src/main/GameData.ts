@@ -5,6 +5,7 @@ import { engineInterval } from "./engineInterval";
 import { mailBadge } from "./mailBadge";
 import { onPageVisibility, pageVisible } from "./pageVisibility";
 import type { CommandAnswer, MailEntry, PlayerInfo, RecordParts } from "./PlayerInfo";
+import { GameEvents } from "./GameEvents";
 
 /** The run blackboard: keys written by the run's parts; `login` belongs to the start-up. */
 export type GameStartData = Record<string, any> & {
@@ -14,7 +15,6 @@ export type GameStartData = Record<string, any> & {
 };
 
 /** The record has been fetched again after the daily reset; open daily views redraw on it. */
-export const DAILY_RESET_EVENT = "game.dailyReset";
 const DAY_SEC = 86400;
 
 /** The player's record as the service last sent it, values derived from it, the run blackboard and in-memory flags. */
@@ -45,7 +45,7 @@ export class GameData {
     this.onlineStamp = undefined;
     this.syncOnline(info.data?.online);
     if (storage.getItem("is_sys_shock") === null) storage.setItem("is_sys_shock", "1");
-    coco.EventMgr.emit("game.getRoleAttack");
+    coco.EventMgr.emit(GameEvents.getRoleAttack);
     void this.refSkillUpgradeRedPoint();
     void this.refArtifactPoint();
   }
@@ -64,7 +64,7 @@ export class GameData {
 
   /**
    * Once the daily reset has passed: the next one is a day later, and the record is fetched again (the service has
-   * reset it), after which open views hear `DAILY_RESET_EVENT`. True when the reset had come.
+   * reset it), after which open views hear `GameEvents.dailyReset`. True when the reset had come.
    */
   checkDailyReset(): boolean {
     const now = Date.now() / 1000;
@@ -73,7 +73,7 @@ export class GameData {
     coco.GameAPI.Send(
       "refresh",
       {},
-      () => coco.EventMgr.emit(DAILY_RESET_EVENT),
+      () => coco.EventMgr.emit(GameEvents.dailyReset),
       (err) => console.log("daily refresh fail", err),
     );
     return true;
@@ -87,23 +87,23 @@ export class GameData {
 
   UpdataBagPlayerInfo(bag: RecordParts["bag"]): void {
     this.setPart("bag", bag);
-    coco.EventMgr.emit("game.refreshbag");
+    coco.EventMgr.emit(GameEvents.refreshbag);
     void this.refSkillUpgradeRedPoint();
     void this.refArtifactPoint();
   }
   UpdataBasePlayerInfo(base: RecordParts["base"]): void {
     this.setPart("base", base);
-    coco.EventMgr.emit("game.refreshPlayerInfo");
+    coco.EventMgr.emit(GameEvents.refreshPlayerInfo);
     void this.refSkillUpgradeRedPoint();
     void this.refArtifactPoint();
   }
   UpdataBasePlayerSkin(skin: RecordParts["skin"]): void {
     this.setPart("skin", skin);
-    coco.EventMgr.emit("game.refreshPlayerSkin");
+    coco.EventMgr.emit(GameEvents.refreshPlayerSkin);
   }
   UpdateArtifactPlayerInfo(artifact: RecordParts["artifact"]): void {
     this.setPart("artifact", artifact);
-    coco.EventMgr.emit("game.refreshArtifactData");
+    coco.EventMgr.emit(GameEvents.refreshArtifactData);
     void this.refArtifactPoint();
   }
   UpdateSignPlayerInfo(sign: RecordParts["sign"]): void {
@@ -124,11 +124,11 @@ export class GameData {
   }
   UpdatePlayerShop(shop: RecordParts["shop"]): void {
     this.setPart("shop", shop);
-    coco.EventMgr.emit("game.refreshShop");
+    coco.EventMgr.emit(GameEvents.refreshShop);
   }
 
   getRoleAttack(): void {
-    coco.EventMgr.emit("game.getRoleAttack");
+    coco.EventMgr.emit(GameEvents.getRoleAttack);
   }
 
   GetRedPointLight(_id: unknown): number {
@@ -232,7 +232,7 @@ export class GameData {
         if (!mails) return;
         coco.Help.setLocalStorage("mailList", JSON.stringify(mails));
         coco.RedPointMgr.UpdateTag("mail_redpoint", GameData.mailBadge(mails));
-        coco.EventMgr.emit("game.refreshMail");
+        coco.EventMgr.emit(GameEvents.refreshMail);
       },
       (err: unknown) => console.log("fail: ", err),
     );

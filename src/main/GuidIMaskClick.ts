@@ -1,5 +1,6 @@
 import { Component, Node } from "../engine";
 import { coco } from "./coco";
+import { GameEvents } from "./GameEvents";
 
 /** One tap per binding: the next taps wait this long after a step binds. */
 const REARM_SECONDS = 0.3;
@@ -12,12 +13,12 @@ export class GuidIMaskClick extends Component {
   clicked = false;
 
   onLoad() {
-    coco.EventMgr.on("Guid.guidItemMockClickBindId", this.bindId, this);
+    coco.EventMgr.on(GameEvents.guidItemMockClickBindId, this.bindId, this);
     this.node.on(Node.EventType.TOUCH_END, this.activeGuidItem, this);
   }
 
   onDestroy() {
-    coco.EventMgr.off("Guid.guidItemMockClickBindId", this.bindId, this);
+    coco.EventMgr.off(GameEvents.guidItemMockClickBindId, this.bindId, this);
   }
 
   bindId(id: string): void {
@@ -31,6 +32,6 @@ export class GuidIMaskClick extends Component {
   activeGuidItem(): void {
     if (this.clicked || !this.bindedId) return;
     this.clicked = true;
-    coco.EventMgr.emit("Guid.guidItemMockClick_" + this.bindedId);
+    coco.EventMgr.emit(GameEvents.guidItemMockClick + this.bindedId);
   }
 }

@@ -2,6 +2,7 @@ import { find, onEngineReset, type Node } from "../engine";
 import { ensureGuideLayer } from "./GuideLayer";
 import { coco } from "./coco";
 import type { GuideConfigRow, GuideItemRow } from "./tables";
+import { GameEvents } from "./GameEvents";
 
 /** The tutorial layer markers copy their finger into, and the mask that blocks the lobby during a guide. */
 export const GUIDE_LAYER_PATH = "Canvas2/TouckSkPanel";
@@ -33,7 +34,7 @@ export class GuideMgr {
 
   eventMonitoring(): void {
     ensureGuideLayer();
-    coco.EventMgr.on("GuideMgr.init", this.init, this);
+    coco.EventMgr.on(GameEvents.guideInit, this.init, this);
   }
 
   init(guideId: number | string): void {
@@ -61,7 +62,7 @@ export class GuideMgr {
     if (this.curretnStep + 1 >= steps.length) {
       const follow = (guide as GuideConfigRow & { nextGuide?: number | string | null }).nextGuide;
       if (follow !== undefined && follow !== null && follow !== "") {
-        coco.EventMgr.emit("GuideMgr.init", follow);
+        coco.EventMgr.emit(GameEvents.guideInit, follow);
         return;
       }
       this.endGuide();
@@ -77,7 +78,7 @@ export class GuideMgr {
       this.endGuide();
       return;
     }
-    coco.EventMgr.emit("Guid.guidItem_" + this.curretStepData.unique_desc);
+    coco.EventMgr.emit(GameEvents.guidItem + this.curretStepData.unique_desc);
   }
 
   private endGuide(): void {

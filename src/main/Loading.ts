@@ -22,6 +22,7 @@ import { coco } from "./coco";
 import { DlgLayout } from "./DlgLayout";
 import { deviceLanguageCode } from "./LanguageType";
 import { fillRegistry } from "./fillRegistry";
+import { GameEvents } from "./GameEvents";
 
 const APPLE = new Set<string>([sys.OS.IOS, sys.OS.OSX]);
 const POLL = 0.2;
@@ -66,7 +67,7 @@ export class Loading extends Component {
     coco.GameData.SetSysFlag("isEnterHome_r", enter);
     coco.GameData.SetSysFlag("isEnterHome_p", entered);
 
-    coco.EventMgr.on("game.versionUpdatePanel", this.needUpdate, this);
+    coco.EventMgr.on(GameEvents.versionUpdatePanel, this.needUpdate, this);
 
     const apple = APPLE.has(sys.os);
     const version = apple ? "15" : "16";

@@ -1,6 +1,7 @@
 import { Component, Node } from "../engine";
 import { coco } from "./coco";
 import { AndOrNot, contrast, ContrastType, leadingInt, RedType, RestType, SetType } from "./RedPointTypes";
+import { GameEvents } from "./GameEvents";
 
 /**
  * A badge on a lobby button: conditions over tags and player data, joined by And or Or, show or hide
@@ -25,7 +26,7 @@ export class RedPoint extends Component {
   start() {
     if (!this.redPointNode) return;
     this.Check();
-    coco.EventMgr.on("RedPoint.Ref", this.Check, this);
+    coco.EventMgr.on(GameEvents.redPointRef, this.Check, this);
     this.subs.ref = true;
   }
 
@@ -63,11 +64,11 @@ export class RedPoint extends Component {
   private subscribe(want: Record<"click" | "tag" | "items" | "need" | "unlock" | "red", boolean>): void {
     const bus = coco.EventMgr;
     if (want.click) this.node.on(Node.EventType.TOUCH_END, this.onClick, this);
-    if (want.tag) bus.on("RedPoint.UpdateTag", this.onTagUpdate, this);
-    if (want.items) bus.on("Game.UpdateItems", this.onUpdateItems, this);
-    if (want.need) bus.on("RedPoint.UpdateNeed", this.onValueUpdate, this);
-    if (want.unlock) bus.on("Game.UnlockFunction", this.onUnLock, this);
-    if (want.red) bus.on("Game.UpdateRed", this.onUpdateRed, this);
+    if (want.tag) bus.on(GameEvents.redPointUpdateTag, this.onTagUpdate, this);
+    if (want.items) bus.on(GameEvents.updateItems, this.onUpdateItems, this);
+    if (want.need) bus.on(GameEvents.redPointUpdateNeed, this.onValueUpdate, this);
+    if (want.unlock) bus.on(GameEvents.unlockFunction, this.onUnLock, this);
+    if (want.red) bus.on(GameEvents.updateRed, this.onUpdateRed, this);
     Object.assign(this.subs, want);
   }
 
@@ -177,11 +178,11 @@ export class RedPoint extends Component {
 
   onDestroy() {
     const bus = coco.EventMgr;
-    if (this.subs.ref) bus.off("RedPoint.Ref", this.Check, this);
-    if (this.subs.tag) bus.off("RedPoint.UpdateTag", this.onTagUpdate, this);
-    if (this.subs.items) bus.off("Game.UpdateItems", this.onUpdateItems, this);
-    if (this.subs.need) bus.off("RedPoint.UpdateNeed", this.onValueUpdate, this);
-    if (this.subs.unlock) bus.off("Game.UnlockFunction", this.onUnLock, this);
-    if (this.subs.red) bus.off("Game.UpdateRed", this.onUpdateRed, this);
+    if (this.subs.ref) bus.off(GameEvents.redPointRef, this.Check, this);
+    if (this.subs.tag) bus.off(GameEvents.redPointUpdateTag, this.onTagUpdate, this);
+    if (this.subs.items) bus.off(GameEvents.updateItems, this.onUpdateItems, this);
+    if (this.subs.need) bus.off(GameEvents.redPointUpdateNeed, this.onValueUpdate, this);
+    if (this.subs.unlock) bus.off(GameEvents.unlockFunction, this.onUnLock, this);
+    if (this.subs.red) bus.off(GameEvents.updateRed, this.onUpdateRed, this);
   }
 }

@@ -1,6 +1,7 @@
 import { Component, Label, Node, NodePool, random, Sprite, tween, Vec3, type Vec2 } from "../engine";
 import { AudioSubType } from "./AudioSubType";
 import { coco } from "./coco";
+import { GameEvents } from "./GameEvents";
 
 /** One item to fly: its id and how many (`num` is the older name of the count). */
 export interface FlyItem {
@@ -63,13 +64,13 @@ export class RewardFly extends Component {
   readonly drops: Array<{ items: FlyItem[]; pos: Readonly<Vec2 | Vec3> | undefined }> = [];
 
   private readonly handlers: Array<[string, (...a: any[]) => void]> = [
-    ["game.addGold", (n: number) => this.addGold(n)],
-    ["game.addWood", (n: number) => this.addWood(n)],
-    ["game.addDiamond", (n: number) => this.addDiamond(n)],
-    ["game.addHammer", (n: number) => this.addHammer(n)],
-    ["battle.showBattleLab", () => this.showBattleLab(true)],
-    ["battle.hideBattleLab", () => this.showBattleLab(false)],
-    ["game.findArtifact", (e: { id: number; pos?: Vec3 }) => this.findArtifact(e)],
+    [GameEvents.addGold, (n: number) => this.addGold(n)],
+    [GameEvents.addWood, (n: number) => this.addWood(n)],
+    [GameEvents.addDiamond, (n: number) => this.addDiamond(n)],
+    [GameEvents.addHammer, (n: number) => this.addHammer(n)],
+    [GameEvents.showBattleLab, () => this.showBattleLab(true)],
+    [GameEvents.hideBattleLab, () => this.showBattleLab(false)],
+    [GameEvents.findArtifact, (e: { id: number; pos?: Vec3 }) => this.findArtifact(e)],
   ];
 
   onLoad() {
@@ -138,7 +139,7 @@ export class RewardFly extends Component {
     if (Array.isArray(list)) list.push(e.id);
     else coco.GameData.setGameStartData({ findArtifact: [e.id] });
     this.dropItem([{ id: e.id, count: 1 }], null, e.pos, true);
-    coco.EventMgr.emit("battle.getArtifact");
+    coco.EventMgr.emit(GameEvents.getArtifact);
   }
 
   // ---- flying ----

@@ -1,5 +1,6 @@
 import { Prefab } from "../engine";
 import { coco } from "./coco";
+import { GameEvents } from "./GameEvents";
 
 /**
  * Scene switching over bundles. The game stays on its launch scene, so nothing calls it; it is kept working
@@ -43,7 +44,7 @@ export class SceneMgr {
       coco.PanelMgr.CloseScene(old);
       coco.AssetMgr.Bundle(old)?.Destroy();
     }
-    coco.EventMgr.emit("Dlg.emptyNormal");
+    coco.EventMgr.emit(GameEvents.dlgEmptyNormal);
   }
 
   LoadSceneByIdx(idx: number, cb?: (failed: boolean) => void): void {

@@ -3,6 +3,7 @@ import { native } from "../platform/native/native";
 import { settings } from "../platform/settings";
 import { reportGroup } from "./hostCalls";
 import type { TAMgr } from "./TAMgr";
+import { HostEvents } from "../platform/native/HostEvents";
 
 const S = "Ljava/lang/String;";
 const ONE_STRING = `(${S})V`;
@@ -47,11 +48,11 @@ export class SimpleAPI extends Component {
   onLoad() {
     SimpleAPI.inst = this;
     (globalThis as Record<string, unknown>).SimpleAPI = this;
-    game.events.on("adjust.onAttributionChanged", this.onAttributionChanged, this);
+    game.events.on(HostEvents.attributionChanged, this.onAttributionChanged, this);
   }
 
   onDestroy() {
-    game.events.off("adjust.onAttributionChanged", this.onAttributionChanged, this);
+    game.events.off(HostEvents.attributionChanged, this.onAttributionChanged, this);
     if (SimpleAPI.inst === this) SimpleAPI.inst = null;
   }
 

@@ -7,6 +7,7 @@ import type { HitResult } from "../fighters/HitResult";
 import { Monster } from "../fighters/Monster";
 import { MonsterType } from "../fighters/MonsterType";
 import { TRIGGER_RADIUS, WoodBuilding, isHeroNode } from "./WoodBuilding";
+import { BattleEvents } from "../core/BattleEvents";
 
 export const BARRICADE_POS = { x: 0, y: -230 };
 export const BARRICADE_RADIUS = 550;
@@ -46,8 +47,8 @@ export class Barricade extends WoodBuilding {
     this.inCircleCollider?.on("begin-contact", this.onInCircleCollisionEnter, this);
     this.inCircleCollider?.on("end-contact", this.onInCircleCollisionExit, this);
     // the barricade lives as long as the app: these stay
-    coco.EventMgr.on("game.barricadeHpUp", this.refreshHpUpBonus, this);
-    coco.EventMgr.on("game.barricadeAddPlayerHpBonus", this.refreshAddPlayerHpBonus, this);
+    coco.EventMgr.on(BattleEvents.barricadeHpUp, this.refreshHpUpBonus, this);
+    coco.EventMgr.on(BattleEvents.barricadeAddPlayerHpBonus, this.refreshAddPlayerHpBonus, this);
   }
 
   // only its deposits (and repairs) restart the timer
@@ -179,7 +180,7 @@ export class Barricade extends WoodBuilding {
     this.hp = Math.max(0, this.hp - num(damage));
     this.refreshBar();
     for (const fn of Player.instance.onBarricadeBeAttackedFuncArr) fn();
-    coco.EventMgr.emit("game.isBuildingBeAttack", "路障");
+    coco.EventMgr.emit(BattleEvents.isBuildingBeAttack, "路障");
     if (this.hp > 0) return undefined;
     this.fall();
     return { isDie: true };

@@ -8,6 +8,7 @@ import { Player } from "../core/Player";
 import { StateSystem } from "../core/StateSystem";
 import { Monster, MonsterType, type HitResult } from "../fighters/Monster";
 import { splitBuildKey } from "./WoodBuilding";
+import { BattleEvents } from "../core/BattleEvents";
 
 const BASE_TYPE = 1;
 const DEFAULT_KEY = "3101_1";
@@ -57,8 +58,8 @@ export class Base extends BaseEntityPartner {
 
   beAttack(damage: number): HitResult | undefined {
     this.updateHp(-damage);
-    coco.EventMgr.emit("game.isBuildingBeAttack", "基地");
-    coco.EventMgr.emit("game.baseBeAttacking");
+    coco.EventMgr.emit(BattleEvents.isBuildingBeAttack, "基地");
+    coco.EventMgr.emit(BattleEvents.baseBeAttacking);
     if (this.nowHp > 0) return undefined;
     const p = Player.instance;
     const share = p.playerRevive;

@@ -71,7 +71,7 @@ export class Bonfire extends WoodBuilding {
       p.curFireAttackSpeed_Sustain = Math.min(p.curFireAttackSpeed_Sustain + SPIN_STEP, p.fireAttackSpeed_Sustain);
     }
     this.time = 0;
-    coco.EventMgr.emit("game.playerBloodReturn", this.addHp * p.fireHpRecover);
+    coco.EventMgr.emit(BattleEvents.playerBloodReturn, this.addHp * p.fireHpRecover);
   }
 
   /** The healing circle's radius from the row and the run's current range factor. */

@@ -24,6 +24,8 @@ import type { HitResult } from "../fighters/HitResult";
 import type { Monster } from "../fighters/Monster";
 import { MonsterType } from "../fighters/MonsterType";
 import { WoodBuilding } from "./WoodBuilding";
+import { BattleEvents } from "../core/BattleEvents";
+import { GameEvents } from "../../main/GameEvents";
 
 /** A turret slot's entry in the base layout. */
 export interface FortConfig {
@@ -108,8 +110,8 @@ export class Fort extends WoodBuilding {
 
   onLoad() {
     super.onLoad();
-    coco.EventMgr.on("game.baseFullAttackUp", this.baseFullAttackUp, this);
-    coco.EventMgr.on("game.fortCanUpBarricadeHpUp", this.fortCanUpBarricadeHpUp, this);
+    coco.EventMgr.on(BattleEvents.baseFullAttackUp, this.baseFullAttackUp, this);
+    coco.EventMgr.on(BattleEvents.fortCanUpBarricadeHpUp, this.fortCanUpBarricadeHpUp, this);
   }
 
   // the layout resets turrets itself, after giving them their entry
@@ -117,8 +119,8 @@ export class Fort extends WoodBuilding {
 
   onDestroy() {
     super.onDestroy();
-    coco.EventMgr.off("game.baseFullAttackUp", this.baseFullAttackUp, this);
-    coco.EventMgr.off("game.fortCanUpBarricadeHpUp", this.fortCanUpBarricadeHpUp, this);
+    coco.EventMgr.off(BattleEvents.baseFullAttackUp, this.baseFullAttackUp, this);
+    coco.EventMgr.off(BattleEvents.fortCanUpBarricadeHpUp, this.fortCanUpBarricadeHpUp, this);
     this.dropShells();
   }
 
@@ -237,7 +239,7 @@ export class Fort extends WoodBuilding {
     const cb = () => {
       this.unlockAsk = "none";
       if (this.heldWood() >= price) {
-        coco.EventMgr.emit("game.addWood", -price);
+        coco.EventMgr.emit(GameEvents.addWood, -price);
         this.canBuildTime = 0;
         this.completeBuild(false);
         const ids = unlockedSlots();
@@ -248,18 +250,18 @@ export class Fort extends WoodBuilding {
         this.tipNoWood();
         this.canBuildTime = -1;
       }
-      coco.EventMgr.emit("battle.continue");
+      coco.EventMgr.emit(BattleEvents.continue);
     };
     const cancelCb = () => {
       this.unlockAsk = "none";
-      coco.EventMgr.emit("battle.continue");
+      coco.EventMgr.emit(BattleEvents.continue);
       this.canBuildTime = -1;
     };
     // the run holds only once the question is on screen: a dialog that never comes must not hold it for good
     const shownCb = () => {
       if (this.unlockAsk !== "asked") return;
       this.unlockAsk = "up";
-      coco.EventMgr.emit("battle.pause");
+      coco.EventMgr.emit(BattleEvents.pause);
     };
     // the dialog must not open twice while the run waits for its answer
     this.canBuildTime = -Infinity;
@@ -293,7 +295,7 @@ export class Fort extends WoodBuilding {
     if (Array.isArray(list)) list.push(this);
     else coco.GameData.setGameStartData({ fortArr: [this] });
     if (byPieces && this.fortCanUpBarricadeHpUpFlag > 0) {
-      coco.EventMgr.emit("game.barricadeHpUp", this.fortCanUpBarricadeHpUpFlag);
+      coco.EventMgr.emit(BattleEvents.barricadeHpUp, this.fortCanUpBarricadeHpUpFlag);
     }
   }
 
@@ -411,7 +413,7 @@ export class Fort extends WoodBuilding {
     // a late blow on a turret that already fell: the attacker just lets go
     if (!this.bulidSuccess) return { isDie: true };
     this.updateHp(-damage);
-    coco.EventMgr.emit("game.isBuildingBeAttack", "炮塔");
+    coco.EventMgr.emit(BattleEvents.isBuildingBeAttack, "炮塔");
     if (this.nowHp > 0) return undefined;
     this.setData();
     return { isDie: true };

@@ -6,6 +6,7 @@ import { stageOfRun } from "../core/iconSprite";
 import { Player } from "../core/Player";
 import { RUN_COINS } from "../fighters/Monster";
 import { WoodBuilding } from "./WoodBuilding";
+import { GameEvents } from "../../main/GameEvents";
 
 export const PAYOUT_PERIOD = 3;
 
@@ -41,7 +42,7 @@ export class GoldMine extends WoodBuilding {
       true,
     );
     this.time = 0;
-    coco.EventMgr.emit("game.addGold", gold);
+    coco.EventMgr.emit(GameEvents.addGold, gold);
     coco.AudioMgr.PlayEff?.(AudioSubType.ZDJBSJ);
   }
 }

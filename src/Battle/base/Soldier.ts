@@ -2,9 +2,10 @@ import { random } from "../../engine";
 import { coco } from "../../main/coco";
 import { Player } from "../core/Player";
 import { addBoardCount, hasCard } from "./boardCount";
-import { CREATE_SOLDIER, TroopCamp } from "./TroopCamp";
+import { TroopCamp } from "./TroopCamp";
 import { SoldierType } from "./SoldierType";
 import { splitBuildKey } from "./WoodBuilding";
+import { BattleEvents } from "../core/BattleEvents";
 
 const ELITE_CARD = 1037;
 
@@ -43,12 +44,12 @@ export class Soldier extends TroopCamp {
       const r = random();
       const row = coco.ConfigMgr.Config("data_skill")?.GetItem(ELITE_CARD);
       if (row && r <= Number(row.num)) {
-        coco.EventMgr.emit(CREATE_SOLDIER, eliteEntry(entry));
+        coco.EventMgr.emit(BattleEvents.createSoldier, eliteEntry(entry));
         addBoardCount("soldier9Num", 1);
         return;
       }
     }
-    coco.EventMgr.emit(CREATE_SOLDIER, entry);
+    coco.EventMgr.emit(BattleEvents.createSoldier, entry);
     addBoardCount("soldier6Num", 1);
   }
 

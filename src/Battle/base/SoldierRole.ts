@@ -14,7 +14,7 @@ import { addBoardCount, hasCard } from "./boardCount";
 import type { HpComp } from "./HpComp";
 import { SoldierRoleMoveComp } from "./SoldierRoleMoveComp";
 import { SoldierType } from "./SoldierType";
-import { SOLDIER_DIE } from "./TroopCamp";
+import { BattleEvents } from "../core/BattleEvents";
 
 const ATTACK_UP_MS = 3000;
 const ATTACK_UP_PERCENT = 25;
@@ -161,7 +161,7 @@ export class SoldierRole extends BaseRole {
       node.removeAllChildren();
       node.destroy();
     }
-    coco.EventMgr.emit(SOLDIER_DIE, this.soldierType);
+    coco.EventMgr.emit(BattleEvents.soldierDie, this.soldierType);
     addBoardCount("minionNum", -1);
     for (const fn of [...Player.instance.onMinionDieFuncArr]) fn();
   }

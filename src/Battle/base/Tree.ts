@@ -21,6 +21,8 @@ import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
 import { TimeController } from "../core/TimeController";
 import { Monster } from "../fighters/Monster";
+import { GameEvents } from "../../main/GameEvents";
+import { BattleEvents } from "../core/BattleEvents";
 
 export const TREE_WIDTH = 75;
 export const TREE_HEIGHT = 80;
@@ -140,10 +142,10 @@ export class Tree extends Component {
       const r = random();
       if (p.woodcuttingExtraProbability_1 !== 0 && r < p.woodcuttingExtraProbability_1) n = 2;
       if (p.woodcuttingExtraProbabilityDiamond_2 !== 0 && r < p.woodcuttingExtraProbabilityDiamond_2) {
-        coco.EventMgr.emit("game.addDiamond", 1);
+        coco.EventMgr.emit(GameEvents.addDiamond, 1);
       }
     }
-    if (board().playerSkin2022 && random() < 0.01) coco.EventMgr.emit("game.addDiamond", 1);
+    if (board().playerSkin2022 && random() < 0.01) coco.EventMgr.emit(GameEvents.addDiamond, 1);
     const exp = Number(this.monsterInfo?.exp ?? 0);
     const hero = p.curPlayerPos;
     coco.RewardFly?.dropItem(
@@ -176,8 +178,8 @@ export class Tree extends Component {
           if (stump !== this.node) stump.setPosition(rest);
           const bb = board();
           if (bb.isBattle === true && run !== undefined && bb.battleData === run) {
-            coco.EventMgr.emit("game.addWood", n);
-            coco.EventMgr.emit("game.addExp", exp);
+            coco.EventMgr.emit(GameEvents.addWood, n);
+            coco.EventMgr.emit(BattleEvents.addExp, exp);
             this.rollSword();
             this.holdWoodCheck();
           }

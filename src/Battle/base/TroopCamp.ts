@@ -4,8 +4,6 @@ import { BattleEvents } from "../core/BattleEvents";
 import { addBoardCount } from "./boardCount";
 import { WoodBuilding } from "./WoodBuilding";
 
-export const SOLDIER_DIE = "game.SoldierRole.die";
-export const CREATE_SOLDIER = "game.createSoldier";
 const BASE_CAP = 5;
 // camps whose kind has its own alive counter on the blackboard besides the minions
 const ALIVE_COUNTER: Record<number, string> = { 7: "shooterNum" };
@@ -46,13 +44,13 @@ export abstract class TroopCamp extends WoodBuilding {
 
   onLoad() {
     super.onLoad();
-    coco.EventMgr.on(SOLDIER_DIE, this.soldierDie, this);
+    coco.EventMgr.on(BattleEvents.soldierDie, this.soldierDie, this);
     coco.EventMgr.on(BattleEvents.soldierNotMade, this.unitNotMade, this);
   }
 
   onDestroy() {
     super.onDestroy();
-    coco.EventMgr.off(SOLDIER_DIE, this.soldierDie, this);
+    coco.EventMgr.off(BattleEvents.soldierDie, this.soldierDie, this);
     coco.EventMgr.off(BattleEvents.soldierNotMade, this.unitNotMade, this);
   }
 
@@ -87,7 +85,7 @@ export abstract class TroopCamp extends WoodBuilding {
   protected announce(): void {
     const key = ALIVE_COUNTER[Number(this.buildType)];
     if (key) addBoardCount(key, 1);
-    coco.EventMgr.emit(CREATE_SOLDIER, this.buildEntry());
+    coco.EventMgr.emit(BattleEvents.createSoldier, this.buildEntry());
   }
 
   /** Lowers the camp's own blackboard counters for a unit of its kind that died. */

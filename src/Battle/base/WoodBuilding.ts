@@ -8,6 +8,7 @@ import { board } from "../core/blackboard";
 import { loadIcon } from "../core/iconSprite";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Player } from "../core/Player";
+import { GameEvents } from "../../main/GameEvents";
 
 export const TRIGGER_RADIUS = 60;
 export const ENTRY_DELAY = 0.8;
@@ -150,7 +151,7 @@ export abstract class WoodBuilding extends BaseEntityPartner {
     const bd = board().battleData as BattleData | undefined;
     if (!bd || !(bd.woods > 0)) return;
     this.time = 0;
-    coco.EventMgr.emit("game.addWood", -1);
+    coco.EventMgr.emit(GameEvents.addWood, -1);
     this.currentWood += 1;
     const cost = this.cost();
     if (this.textLab) this.textLab.string = this.currentWood + "/" + cost;

@@ -3,10 +3,9 @@ import { coco } from "../../main/coco";
 import { Player } from "../core/Player";
 import { addBoardCount } from "./boardCount";
 import { WoodBuilding } from "./WoodBuilding";
+import { BattleEvents } from "../core/BattleEvents";
 
 const HUT_ROW = 3501;
-export const WOODMAN_NUM = "game.woodmanNum";
-export const CREATE_WOODMAN = "game.createWoodman";
 
 /**
  * The lumberjack hut: hires one lumberjack per cost until its cap is alive, then stands built. After each
@@ -22,12 +21,12 @@ export class Woodcutter extends WoodBuilding {
 
   onLoad() {
     super.onLoad();
-    coco.EventMgr.on(WOODMAN_NUM, this.updateWoodmanNum, this);
+    coco.EventMgr.on(BattleEvents.woodmanNum, this.updateWoodmanNum, this);
   }
 
   onDestroy() {
     super.onDestroy();
-    coco.EventMgr.off(WOODMAN_NUM, this.updateWoodmanNum, this);
+    coco.EventMgr.off(BattleEvents.woodmanNum, this.updateWoodmanNum, this);
   }
 
   pickRow(): { id: number; level: number } {
@@ -65,7 +64,7 @@ export class Woodcutter extends WoodBuilding {
   /** +1 for a hire, −1 for a death; below the cap the hut collects again from 0. */
   updateWoodmanNum(change: number): void {
     const delta = Number(change) || 0;
-    if (delta > 0) coco.EventMgr.emit(CREATE_WOODMAN, String(HUT_ROW));
+    if (delta > 0) coco.EventMgr.emit(BattleEvents.createWoodman, String(HUT_ROW));
     this.woodcutterNum = Math.max(0, this.woodcutterNum + delta);
     addBoardCount("minionNum", delta);
     if (this.woodcutterNum < this.maxWoodman()) this.resetLoop();

@@ -21,7 +21,7 @@ import { TimeController } from "../core/TimeController";
 import { EnemyMgr } from "../fighters/EnemyMgr";
 import { Monster } from "../fighters/Monster";
 import { Tree } from "./Tree";
-import { WOODMAN_NUM } from "./Woodcutter";
+import { BattleEvents } from "../core/BattleEvents";
 
 const ZERO = new Vec2(0, 0);
 const SEARCH_RADIUS = 2000;
@@ -62,16 +62,16 @@ export class Woodman extends BaseEntityPartner {
   };
 
   onLoad() {
-    coco.EventMgr.on("game.updatePlayerAttackByDelHp", this.updatePlayerAttackByDelHp, this);
-    coco.EventMgr.on("game.updateWoodmanCutSpeed", this.updateCutSpeed, this);
+    coco.EventMgr.on(BattleEvents.updatePlayerAttackByDelHp, this.updatePlayerAttackByDelHp, this);
+    coco.EventMgr.on(BattleEvents.updateWoodmanCutSpeed, this.updateCutSpeed, this);
     this.roleCollider?.on("begin-contact", this.onRoleCollisionEnter, this);
     this.roleCollider?.on("end-contact", this.onRoleCollisionExit, this);
   }
 
   onDestroy() {
     super.onDestroy();
-    coco.EventMgr.off("game.updatePlayerAttackByDelHp", this.updatePlayerAttackByDelHp, this);
-    coco.EventMgr.off("game.updateWoodmanCutSpeed", this.updateCutSpeed, this);
+    coco.EventMgr.off(BattleEvents.updatePlayerAttackByDelHp, this.updatePlayerAttackByDelHp, this);
+    coco.EventMgr.off(BattleEvents.updateWoodmanCutSpeed, this.updateCutSpeed, this);
     this.roleCollider?.off("begin-contact", this.onRoleCollisionEnter, this);
     this.roleCollider?.off("end-contact", this.onRoleCollisionExit, this);
     TimeController.inst.remove(this.chopLands, this);
@@ -257,7 +257,7 @@ export class Woodman extends BaseEntityPartner {
   private die(): void {
     if (this.dead) return;
     this.dead = true;
-    coco.EventMgr.emit(WOODMAN_NUM, -1);
+    coco.EventMgr.emit(BattleEvents.woodmanNum, -1);
     for (const fn of [...Player.instance.onMinionDieFuncArr]) fn();
     this.isInPool = true;
     TimeController.inst.remove(this.chopLands, this);

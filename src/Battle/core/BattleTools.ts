@@ -29,6 +29,7 @@ import { LevelBuffSelectMgr } from "./LevelBuffSelectMgr";
 import { Player } from "./Player";
 import { StateSystem } from "./StateSystem";
 import { TimeController } from "./TimeController";
+import { GameEvents } from "../../main/GameEvents";
 
 /** Dialogs that hold the run raise one of these; the run resumes only when none is left. */
 /** An entry of the hero's treasure list: offset to the target, whether it is off screen, and the target. */
@@ -85,7 +86,7 @@ export class BattleTools extends Component {
     LevelBattleDataMgr.instance.init();
     coco.Help.ListenBtnClick(this.node, this.pauseBtn, "BattleTools", "onClickPause");
     coco.Help.ListenBtnClick(this.node, this.testSelect, "BattleTools", "showSelect");
-    coco.EventMgr.emit(BattleEvents.showBattleLab);
+    coco.EventMgr.emit(GameEvents.showBattleLab);
     const bus = coco.EventMgr;
     bus.on(BattleEvents.pause, this.gamePause, this);
     bus.on(BattleEvents.continue, this.gameContinue, this);
@@ -94,7 +95,7 @@ export class BattleTools extends Component {
     bus.on(BattleEvents.showHomeTip, this.showHomeTip, this);
     bus.on(BattleEvents.hideHomeTip, this.hideHomeTip, this);
     bus.on(BattleEvents.showADBoxTip, this.showADBoxTip, this);
-    bus.on(BattleEvents.getArtifact, this.renderArtifact, this);
+    bus.on(GameEvents.getArtifact, this.renderArtifact, this);
     bus.on(BattleEvents.baseBeAttacking, this.showBaseBeAttacking, this);
   }
 
@@ -117,7 +118,7 @@ export class BattleTools extends Component {
   }
 
   onDestroy() {
-    coco.EventMgr.emit(BattleEvents.hideBattleLab);
+    coco.EventMgr.emit(GameEvents.hideBattleLab);
     const bus = coco.EventMgr;
     bus.off(BattleEvents.pause, this.gamePause, this);
     bus.off(BattleEvents.continue, this.gameContinue, this);
@@ -126,7 +127,7 @@ export class BattleTools extends Component {
     bus.off(BattleEvents.showHomeTip, this.showHomeTip, this);
     bus.off(BattleEvents.hideHomeTip, this.hideHomeTip, this);
     bus.off(BattleEvents.showADBoxTip, this.showADBoxTip, this);
-    bus.off(BattleEvents.getArtifact, this.renderArtifact, this);
+    bus.off(GameEvents.getArtifact, this.renderArtifact, this);
     bus.off(BattleEvents.baseBeAttacking, this.showBaseBeAttacking, this);
   }
 

@@ -4,6 +4,7 @@ import { AttrbuteType } from "./AttrbuteType";
 import { Player } from "./Player";
 import { PlayerRelicsDataUp } from "./PlayerRelicsDataUp";
 import { RelicDamageTrigger } from "./RelicDamageTrigger";
+import { BattleEvents } from "./BattleEvents";
 
 let inst: CardBonusManager | null = null;
 
@@ -104,7 +105,7 @@ export class CardBonusManager {
         flags.playerSkin2012 = 1;
         break;
       case 2020:
-        coco.EventMgr.emit("game.remoteWeaponChangeToWeapon");
+        coco.EventMgr.emit(BattleEvents.remoteWeaponChangeToWeapon);
         break;
       default:
         if ((SKIN_FLAGS as readonly string[]).includes(`playerSkin${use}`)) flags[`playerSkin${use}`] = true;

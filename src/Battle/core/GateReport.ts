@@ -8,6 +8,8 @@ import { collectiblesOfQuery, markCollectiblesFound } from "./foundCollectibles"
 import { LevelBattleDataMgr } from "./LevelBattleDataMgr";
 import { track } from "./runGlobals";
 import { newRequestId } from "../../platform/tolvan/TolvanClient";
+import { GameEvents } from "../../main/GameEvents";
+import { BattleEvents } from "./BattleEvents";
 
 /** Per-user key of a report whose answer never came, sent again at the next lobby start. */
 export const PENDING_REPORT_KEY = "pendingGateReport";
@@ -178,11 +180,11 @@ export class GateReport {
     track(run.isWin ? "completeMainchapter" : "failMainchapter", ...analytics);
     run.dlg?.onReportAnswer?.(answer);
     if (!run.isWin && run.dlg) {
-      coco.EventMgr.emit("game.refreshHomePanel", answer);
+      coco.EventMgr.emit(GameEvents.refreshHomePanel, answer);
       this.closeRun(run);
     } else {
       this.closeRun(run);
-      coco.EventMgr.emit("game.refreshHomePanel", answer);
+      coco.EventMgr.emit(GameEvents.refreshHomePanel, answer);
     }
   }
 
@@ -216,7 +218,7 @@ export class GateReport {
     const dlgNode = run.dlg?.node;
     if (dlgNode && dlgNode.isValid) dlgNode.destroy();
     coco.PanelMgr.TryCloseDlg("BattleTools");
-    coco.EventMgr.emit("game.closeBattle");
+    coco.EventMgr.emit(BattleEvents.closeBattle);
     coco.GameData.clearGameStartData();
     if (this.current === run) this.current = null;
   }
@@ -238,7 +240,7 @@ export function resendPendingReport(): void {
       // the lost answer's grants come with this one: the collectibles it carried are found
       const kept = collectiblesOfQuery(pending.query);
       if (kept) markCollectiblesFound(kept.stage, kept.ids, answer);
-      coco.EventMgr.emit("game.refreshHomePanel", answer);
+      coco.EventMgr.emit(GameEvents.refreshHomePanel, answer);
     },
     (failure) => {
       console.log("SendStr fail", failure);

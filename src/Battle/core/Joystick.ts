@@ -1,5 +1,6 @@
 import { Component, Node, Vec2, Vec3, type EventTouch } from "../../engine";
 import { coco } from "../../main/coco";
+import { BattleEvents } from "./BattleEvents";
 
 /**
  * The floating joystick of the run display: the stick shows where the finger goes down, the knob follows
@@ -44,7 +45,7 @@ export class Joystick extends Component {
     this.joyStickN.active = true;
     this.centerPoint.setPosition(0, 0);
     // the finger is on the centre: walking, not moving yet
-    coco.EventMgr.emit("HandleMove.Dir", new Vec2(0, 0));
+    coco.EventMgr.emit(BattleEvents.handleMoveDir, new Vec2(0, 0));
   }
 
   onTouchMove(e: EventTouch): void {
@@ -57,7 +58,7 @@ export class Joystick extends Component {
     const r = this.bgMask.width / 2;
     const k = Math.min(len, r);
     this.centerPoint.setPosition(dir.x * k, dir.y * k);
-    coco.EventMgr.emit("HandleMove.Dir", dir);
+    coco.EventMgr.emit(BattleEvents.handleMoveDir, dir);
   }
 
   onTouchEnd(_e?: EventTouch): void {
@@ -72,6 +73,6 @@ export class Joystick extends Component {
     if (this.originPos) this.joyStickN.setPosition(this.originPos);
     this.joyStickN.active = false;
     this.centerPoint.setPosition(0, 0);
-    coco.EventMgr.emit("HandleMove.Dir", Vec2.ZERO);
+    coco.EventMgr.emit(BattleEvents.handleMoveDir, Vec2.ZERO);
   }
 }

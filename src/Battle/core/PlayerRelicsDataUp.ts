@@ -2,8 +2,7 @@ import { coco } from "../../main/coco";
 import type { ArtifactRow } from "../../main/tables";
 import { AttrbuteType as T } from "./AttrbuteType";
 import { Player } from "./Player";
-
-const HEAL = "game.playerBloodReturn";
+import { BattleEvents } from "./BattleEvents";
 
 function num(v: unknown): number {
   const n = Number(v);
@@ -57,7 +56,7 @@ const EFFECTS: Partial<Record<number, Effect>> = {
   [T.ROADBLOCK_RECOVER]: (p, v) =>
     p.addonBarricadeBeAttackedFunc(() => {
       console.log("触发路障受伤玩家回血");
-      coco.EventMgr.emit(HEAL, v);
+      coco.EventMgr.emit(BattleEvents.playerBloodReturn, v);
     }),
   [T.ROLE_REVIVE]: (p, v) => p.addPlayerRevive(v),
   [T.SOLDIER_DIE_PLAYER_RECOVER]: (p, v) =>
@@ -65,7 +64,7 @@ const EFFECTS: Partial<Record<number, Effect>> = {
       console.log("触发小兵死亡时玩家回血");
       // the hero's maximum at the moment of the death, not at run start
       const hero = Player.instance.closeWeapon;
-      if (hero) coco.EventMgr.emit(HEAL, (v / 100) * hero.maxHp);
+      if (hero) coco.EventMgr.emit(BattleEvents.playerBloodReturn, (v / 100) * hero.maxHp);
     }),
   [T.ALL_MONSTER_MOVE_SPEED_NUM]: (p, v) => p.addMinionMoveSpeed_Num(v),
 };

@@ -1,6 +1,7 @@
 import { random } from "../../engine";
 import { coco } from "../../main/coco";
 import type { ArtifactRow } from "../../main/tables";
+import { BattleEvents } from "./BattleEvents";
 
 /** A collectible that may heal the hero on each of its own hits. */
 export class RelicDamageTrigger {
@@ -20,6 +21,6 @@ export class RelicDamageTrigger {
     if (100 * random() >= 1) return;
     const amount = (Number(row.base) || 0) + (Number(row.levelup) || 0) * this.lv;
     console.log("触发造成伤害概率回血:", amount);
-    coco.EventMgr.emit("game.playerBloodReturn", amount);
+    coco.EventMgr.emit(BattleEvents.playerBloodReturn, amount);
   }
 }

@@ -66,7 +66,7 @@ const EFFECTS: Partial<Record<number, Effect>> = {
   1003: (p, r) => p.addWeaponAttackSpeed(100 * num(r.num)),
   1004: (p, r) => p.addRangeAttackSpeed(100 * num(r.num)),
   1005: (p, r) => p.addMoveSpeed(100 * num(r.num)),
-  1006: (_p, r) => emit("game.updatePlayerMaxHp", num(r.num)),
+  1006: (_p, r) => emit(BattleEvents.updatePlayerMaxHp, num(r.num)),
   1007: (p, r) => p.addExpPer(100 * num(r.num)),
   1008: (p, r) => p.addPetAttack(100 * num(r.num)),
   1009: petOrSword,
@@ -83,12 +83,12 @@ const EFFECTS: Partial<Record<number, Effect>> = {
   1020: (p, r) => {
     // the raise follows the attack as the hero has it now, campfire and skin included
     p.addAttack(num(r.num) * p.attack);
-    emit("game.updatePlayerAttackByDelHp", num(r.num));
+    emit(BattleEvents.updatePlayerAttackByDelHp, num(r.num));
   },
-  1021: (_p, r) => emit("game.rangeBaseUpHp", num(r.num)),
+  1021: (_p, r) => emit(BattleEvents.rangeBaseUpHp, num(r.num)),
   1022: (_p, r) => {
     BuildingCardBonus.inst.baseFullAttackUp = num(r.num);
-    emit("game.baseFullAttackUp", num(r.num));
+    emit(BattleEvents.baseFullAttackUp, num(r.num));
   },
   1025: (p) => (p.towerBulletNumPerTime = p.towerBulletNumPerTime + 1),
   1026: (p, r) => p.addFortAtkSpeedAdd(num(r.num)),
@@ -97,19 +97,19 @@ const EFFECTS: Partial<Record<number, Effect>> = {
   1029: (p, r) => (p.fireAttackSpeed_Sustain = Math.max(num(r.num), p.fireAttackSpeed_Sustain)),
   1030: (_p, r) => {
     BuildingCardBonus.inst.barricadeHpUp += num(r.num);
-    emit("game.barricadeHpUp", num(r.num));
+    emit(BattleEvents.barricadeHpUp, num(r.num));
   },
   1031: (_p, r) => {
     BuildingCardBonus.inst.barricadeHeal += num(r.num);
-    emit("game.barricadeAddPlayerHpBonus", num(r.num));
+    emit(BattleEvents.barricadeAddPlayerHpBonus, num(r.num));
   },
   1032: (_p, r) => {
     BuildingCardBonus.inst.fortBarricadeHpUp += num(r.num);
-    emit("game.fortCanUpBarricadeHpUp", num(r.num));
+    emit(BattleEvents.fortCanUpBarricadeHpUp, num(r.num));
   },
   1033: (p, r) => {
     p.addWoodcuttingSpeed(100 * num(r.num));
-    emit("game.updateWoodmanCutSpeed");
+    emit(BattleEvents.updateWoodmanCutSpeed);
   },
   1034: (p) => p.addWoodcuttingExtraProbability_1(50),
   1035: (p) => p.addWoodcuttingExtraProbabilityDiamond_2(5),

@@ -9,6 +9,7 @@ import { buildBattle } from "./Battle.prefab";
 import type { BattleData } from "./BattleData";
 import { board } from "./blackboard";
 import { ACCOUNT, TABLES, installRunServices, type RunFixture } from "./runFixture";
+import { GameEvents } from "../../main/GameEvents";
 
 export const FIELD_TABLES: Partial<Record<TableName, Record<string, Record<string, unknown>>>> = {
   ...TABLES,
@@ -59,7 +60,7 @@ export function woods(): number {
 
 /** Counts the run's wood the way the overlay's counter does, for tests without the overlay. */
 export function countWood(): void {
-  coco.EventMgr.on("game.addWood", (n: number) => {
+  coco.EventMgr.on(GameEvents.addWood, (n: number) => {
     const bd = board().battleData as BattleData | undefined;
     if (bd) bd.woods += n;
   });

@@ -12,11 +12,16 @@ import { Player } from "../core/Player";
 import { StateSystem } from "../core/StateSystem";
 import { CloseInWeapons } from "./CloseInWeapons";
 import { putOfferBack, raiseOffer } from "./pickUpParts";
+import { GameEvents } from "../../main/GameEvents";
 
 const RE_ARM_S = 2;
 const AD_SETTLE_S = 0.2;
 const RUN_COINS = 10086;
-const GRANT_EVENT: Record<string, string> = { "1": "game.addGold", "2": "game.addDiamond", "5": "game.addHammer" };
+const GRANT_EVENT: Record<string, string> = {
+  "1": GameEvents.addGold,
+  "2": GameEvents.addDiamond,
+  "5": GameEvents.addHammer,
+};
 
 /** The stage's weighted draw from the event table: the first row whose running weight passes r, else the last. */
 export function drawEventRow(stage: number, r = random()): EventRow | null {

@@ -126,16 +126,16 @@ export class CloseInWeapons extends BaseEntityPartner {
   onLoad() {
     this.isInPool = false;
     const bus = coco.EventMgr;
-    bus.on("HandleMove.Dir", this.moveDir, this);
+    bus.on(BattleEvents.handleMoveDir, this.moveDir, this);
     bus.on(BattleEvents.initCloseInWeapons, this.initCloseInWeapons, this);
     bus.on(BattleEvents.initWeapon, this.updateWeapon, this);
-    bus.on("game.playerBloodReturn", this.updateHp, this);
-    bus.on("game.updatePlayerMaxHp", this.updateMaxHp, this);
-    bus.on("game.updatePlayerAttackByDelHp", this.updatePlayerAttackByDelHp, this);
-    bus.on("game.rangeBaseUpHp", this.rangeBaseUpHp, this);
+    bus.on(BattleEvents.playerBloodReturn, this.updateHp, this);
+    bus.on(BattleEvents.updatePlayerMaxHp, this.updateMaxHp, this);
+    bus.on(BattleEvents.updatePlayerAttackByDelHp, this.updatePlayerAttackByDelHp, this);
+    bus.on(BattleEvents.rangeBaseUpHp, this.rangeBaseUpHp, this);
     bus.on(BattleEvents.updateTips, this.updateTips, this);
-    bus.on("game.isBuildingBeAttack", this.isBuildingBeAtk, this);
-    bus.on("game.giveUpBanckLife", this.giveUpBanckLife, this);
+    bus.on(BattleEvents.isBuildingBeAttack, this.isBuildingBeAtk, this);
+    bus.on(BattleEvents.giveUpBanckLife, this.giveUpBanckLife, this);
     bus.on(BattleEvents.closeBattle, this.closeRevive, this);
     this.roleCollider.on("begin-contact", this.onRoleCollisionEnter, this);
     this.roleCollider.on("end-contact", this.onRoleCollisionExit, this);
@@ -145,16 +145,16 @@ export class CloseInWeapons extends BaseEntityPartner {
   onDestroy() {
     super.onDestroy();
     const bus = coco.EventMgr;
-    bus.off("HandleMove.Dir", this.moveDir, this);
+    bus.off(BattleEvents.handleMoveDir, this.moveDir, this);
     bus.off(BattleEvents.initCloseInWeapons, this.initCloseInWeapons, this);
     bus.off(BattleEvents.initWeapon, this.updateWeapon, this);
-    bus.off("game.playerBloodReturn", this.updateHp, this);
-    bus.off("game.updatePlayerMaxHp", this.updateMaxHp, this);
-    bus.off("game.updatePlayerAttackByDelHp", this.updatePlayerAttackByDelHp, this);
-    bus.off("game.rangeBaseUpHp", this.rangeBaseUpHp, this);
+    bus.off(BattleEvents.playerBloodReturn, this.updateHp, this);
+    bus.off(BattleEvents.updatePlayerMaxHp, this.updateMaxHp, this);
+    bus.off(BattleEvents.updatePlayerAttackByDelHp, this.updatePlayerAttackByDelHp, this);
+    bus.off(BattleEvents.rangeBaseUpHp, this.rangeBaseUpHp, this);
     bus.off(BattleEvents.updateTips, this.updateTips, this);
-    bus.off("game.isBuildingBeAttack", this.isBuildingBeAtk, this);
-    bus.off("game.giveUpBanckLife", this.giveUpBanckLife, this);
+    bus.off(BattleEvents.isBuildingBeAttack, this.isBuildingBeAtk, this);
+    bus.off(BattleEvents.giveUpBanckLife, this.giveUpBanckLife, this);
     bus.off(BattleEvents.closeBattle, this.closeRevive, this);
     this.roleCollider?.off("begin-contact", this.onRoleCollisionEnter, this);
     this.roleCollider?.off("end-contact", this.onRoleCollisionExit, this);

@@ -19,6 +19,8 @@ import type { HitResult, MonsterTarget } from "./HitResult";
 import { MonsterMoveComp } from "./MonsterMoveComp";
 import { MonsterState } from "./MonsterState";
 import { MonsterType } from "./MonsterType";
+import { GameEvents } from "../../main/GameEvents";
+import { BattleEvents } from "../core/BattleEvents";
 
 export const RAGE_DELAY_MS = 40_000;
 export const RUN_COINS = 10086;
@@ -263,11 +265,11 @@ export class Monster extends BaseRole {
     } else {
       const gold = num(row?.addHp);
       if (wood > 0) {
-        coco.EventMgr.emit("game.addWood", wood);
+        coco.EventMgr.emit(GameEvents.addWood, wood);
         this.fly(RUN_WOOD, wood);
       }
       if (gold > 0) {
-        coco.EventMgr.emit("game.addGold", gold);
+        coco.EventMgr.emit(GameEvents.addGold, gold);
         this.fly(RUN_COINS, gold);
       }
     }
@@ -277,14 +279,14 @@ export class Monster extends BaseRole {
     this.showBlood(at);
     EnemyMgr.inst.removeEnemy(this);
     const exp = num(row?.exp);
-    coco.EventMgr.emit("game.addExp", exp);
+    coco.EventMgr.emit(BattleEvents.addExp, exp);
     this.fly(EXPERIENCE, exp, this.pos);
     // counted before the pass test: a win reports at once and must include this kill
     const bd = board().battleData as BattleData | undefined;
     if (bd) bd.killMonsterNum += 1;
     if (board().playerSkin2013) {
       this.fly(RUN_WOOD, 1, this.pos);
-      coco.EventMgr.emit("game.addWood", 1);
+      coco.EventMgr.emit(GameEvents.addWood, 1);
     }
     checkLevelPass();
   }
@@ -341,15 +343,15 @@ export class Monster extends BaseRole {
   rewardDrop(wood: number, diamond: number, gold: number): void {
     const bus = coco.EventMgr;
     if (gold > 0) {
-      bus.emit("game.addGold", gold);
+      bus.emit(GameEvents.addGold, gold);
       this.fly(RUN_COINS, gold);
     }
     if (wood > 0) {
-      bus.emit("game.addWood", wood);
+      bus.emit(GameEvents.addWood, wood);
       this.fly(RUN_WOOD, wood);
     }
     if (diamond > 0) {
-      bus.emit("game.addDiamond", diamond);
+      bus.emit(GameEvents.addDiamond, diamond);
       this.fly(RUN_DIAMONDS, diamond);
     }
   }

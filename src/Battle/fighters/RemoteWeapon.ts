@@ -34,7 +34,7 @@ export class RemoteWeapon extends BaseEntityPartner {
 
   onLoad() {
     coco.EventMgr.on(BattleEvents.initCloseInWeapons, this.initRemoteWeapon, this);
-    coco.EventMgr.on("game.remoteWeaponChangeToWeapon", this.remoteWeaponChangeToWeapon, this);
+    coco.EventMgr.on(BattleEvents.remoteWeaponChangeToWeapon, this.remoteWeaponChangeToWeapon, this);
   }
 
   start() {
@@ -44,7 +44,7 @@ export class RemoteWeapon extends BaseEntityPartner {
   onDestroy() {
     super.onDestroy();
     coco.EventMgr.off(BattleEvents.initCloseInWeapons, this.initRemoteWeapon, this);
-    coco.EventMgr.off("game.remoteWeaponChangeToWeapon", this.remoteWeaponChangeToWeapon, this);
+    coco.EventMgr.off(BattleEvents.remoteWeaponChangeToWeapon, this.remoteWeaponChangeToWeapon, this);
   }
 
   private wornSkin(): number {

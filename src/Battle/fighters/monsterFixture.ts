@@ -16,6 +16,7 @@ import { EnemyFactory } from "./EnemyFactory";
 import type { Monster } from "./Monster";
 import { monsterPrefabs } from "./monsterPrefabs";
 import { MonsterType } from "./MonsterType";
+import { GameEvents } from "../../main/GameEvents";
 
 /** What the reward overlay was asked to fly. */
 export class FlyRecorder {
@@ -186,7 +187,7 @@ export async function monsterWorld(rows: Array<Record<string, unknown>> = STAGE_
   const fly = new FlyRecorder();
   coco.RewardFly = fly as unknown as typeof coco.RewardFly;
   const events: Array<[string, unknown]> = [];
-  for (const e of ["game.addGold", "game.addWood", "game.addDiamond", "game.addExp"]) {
+  for (const e of [GameEvents.addGold, "game.addWood", "game.addDiamond", "game.addExp"]) {
     coco.EventMgr.on(e, (v: unknown) => events.push([e, v]), events);
   }
   coco.GameData.setGameStartData({

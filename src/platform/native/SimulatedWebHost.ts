@@ -1,6 +1,7 @@
 import { director, game } from "../../engine";
 import { settings } from "../settings";
 import type { NativeCall, NativeHost } from "./NativeHost";
+import { HostEvents } from "./HostEvents";
 
 /** How the simulated host shows an advertisement: a DOM overlay in the browser, a plain timer elsewhere. */
 export interface AdPresenter {
@@ -40,10 +41,10 @@ export class SimulatedWebHost implements NativeHost {
       case "AndroidUtil.GetVersionName":
         return settings.versionName;
       case "AndroidBridge.preloadedMaxad":
-        if (!this.opts.noAdLoaded) director.callLater(() => game.events.emit("MaxAd.adHasLoad"));
+        if (!this.opts.noAdLoaded) director.callLater(() => game.events.emit(HostEvents.adHasLoad));
         return undefined;
       case "AndroidBridge.getMaxAd":
-        this.showAd("rewarded", 2, () => game.events.emit("MaxAd.onRewardEnd", SIMULATED_REVENUE));
+        this.showAd("rewarded", 2, () => game.events.emit(HostEvents.onRewardEnd, SIMULATED_REVENUE));
         return undefined;
       case "AndroidBridge.getMaxInterstitialAd":
         this.showAd("interstitial", 1, () => undefined);
