@@ -248,12 +248,13 @@ describe("drawing", () => {
     const { panel, sent, dlgCalls, ta } = page({}, { ad: 9 });
     const draw = vi.fn();
     Object.assign(ta, { draw_relics: draw });
-    let reward: () => void = () => {};
+    let reward: () => unknown = () => {};
     const ads = vi.spyOn(AdsMgr, "PlayReward").mockImplementation((_p, cb) => void (reward = cb));
     panel.handlerAdDraw();
     expect(ads).toHaveBeenCalledWith("artifact_ad_draw", expect.any(Function));
     expect(sent).toHaveLength(0);
-    reward();
+    // the draw is handed back as the claim the advertisement manager waits on
+    expect(reward()).toBeInstanceOf(Promise);
     expect(sent[0].cmd).toBe("artifact");
     expect(sent[0].query).toEqual({ op: "draw", dtype: "1" });
     coco.GameData.UpdateArtifactPlayerInfo({ list: { 1004: [1, 0] }, times: { ad: 10 }, draw: 8 });

@@ -126,16 +126,24 @@ describe("the diamond list", () => {
     expect(shown(entry(shop, 1), "addCount")).toBe(false);
   });
 
-  it("the ad goods waits for the advertisement's reward before it sends, flying from the entry icon", () => {
+  it("the ad goods waits for the advertisement's reward before it sends, flying from the entry icon", async () => {
     const { shop, sent } = page();
     const ads: Array<[string, () => void]> = [];
     vi.spyOn(AdsMgr, "PlayReward").mockImplementation((p, cb) => void ads.push([p, cb]));
     click(entry(shop, 2).getChildByName("btn")!);
     expect(ads.map((a) => a[0])).toEqual(["shop_ad_draw"]);
     expect(sent).toEqual([]);
-    ads[0][1]();
+    const claim = ads[0][1]() as unknown;
     expect(sent.map((s) => s.query)).toEqual([{ id: "9" }]);
     expect(shop.flyData).toEqual({ "2": entry(shop, 2).getChildByName("icon") });
+    // the reward hands back its claim, so the advertisement manager holds taps until the answer
+    let settled = false;
+    void (claim as Promise<void>).then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    sent[0].fail("409: sold_out");
+    await Promise.resolve();
+    expect(settled).toBe(true);
   });
 
   it("ad goods grey by its ad claims still plays when free claims are left; spent on both, a tap only toasts", () => {
