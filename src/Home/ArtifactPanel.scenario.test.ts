@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { find, input, Label, type Node } from "../engine";
-import { GameState } from "../Battle/core/GameState";
-import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { ArtifactDrawReward } from "../Prefab/ArtifactDrawReward";
 import { ArtifactUpgrade } from "../Prefab/ArtifactUpgrade";
@@ -12,7 +10,6 @@ const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
 const PAGE = `${VIEW}/content/panels/ArtifactPanel`;
 const DLG = `${ROOT}/gui/dlgLayout/normalLayout`;
-const TOOLS = `${DLG}/BattleTools`;
 
 const label = (node: Node, path: string) => node.getChildByPath(path)!.getComponent(Label)!.string;
 
@@ -29,12 +26,9 @@ async function tapNode(h: GameHarness, node: Node): Promise<void> {
 describe("collecting artifacts", () => {
   it("draws one for diamonds, sees its card, opens its detail and browses, and reads the draw rates", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const h = await GameHarness.boot({ service: await GameHarness.freshService({ testAll: true, sessionRate: 1e6 }) });
-    await h.waitForLobby();
-    expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
-    StateSystem.instance.trans(GameState.GAME_FAIL);
-    expect(await h.until(() => find(VIEW)!.active, 5)).toBe(true);
-    await h.frames(30);
+    const h = await GameHarness.bootToLobby({
+      service: await GameHarness.freshService({ testAll: true, sessionRate: 1e6 }),
+    });
 
     let given = false;
     coco.GameAPI.Send(

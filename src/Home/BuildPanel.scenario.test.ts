@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { find } from "../engine";
-import { GameState } from "../Battle/core/GameState";
-import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { GameHarness } from "../testing/GameHarness";
 
@@ -9,17 +7,13 @@ const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
 const PAGE = `${VIEW}/content/panels/BuildPanel`;
 const DLG = `${ROOT}/gui/dlgLayout/normalLayout`;
-const TOOLS = `${DLG}/BattleTools`;
 
 describe("drawing buildings on the building page", () => {
   it("a ten-draw spends ten tickets, the grid leads to the picker, and Equip All equips the best of each type", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const h = await GameHarness.boot({ service: await GameHarness.freshService({ testAll: true, sessionRate: 1e6 }) });
-    await h.waitForLobby();
-    expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
-    StateSystem.instance.trans(GameState.GAME_FAIL);
-    expect(await h.until(() => find(VIEW)!.active, 5)).toBe(true);
-    await h.frames(30);
+    const h = await GameHarness.bootToLobby({
+      service: await GameHarness.freshService({ testAll: true, sessionRate: 1e6 }),
+    });
 
     let given = false;
     coco.GameAPI.Send(

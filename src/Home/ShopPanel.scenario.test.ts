@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { find, input, type Node } from "../engine";
-import { GameState } from "../Battle/core/GameState";
-import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { GameHarness } from "../testing/GameHarness";
 import { ShopPanel } from "./ShopPanel";
@@ -26,13 +24,7 @@ describe("shopping against the game service", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const { createGameService } = await import("../../server/src/GameService.ts");
     const service = createGameService({ dbPath: ":memory:", settings: { sessionRate: 1_000_000, testAll: true } });
-    const h = await GameHarness.boot({ service });
-    await h.waitForLobby();
-    // a new account's first run starts by itself: lose it to get back to the lobby
-    expect(await h.until(() => find(`${ROOT}/gui/dlgLayout/normalLayout/BattleTools`) !== null, 3)).toBe(true);
-    StateSystem.instance.trans(GameState.GAME_FAIL);
-    expect(await h.until(() => find(VIEW)!.active, 5)).toBe(true);
-    await h.frames(30);
+    const h = await GameHarness.bootToLobby({ service });
 
     await h.tap(`${VIEW}/content/Tabbar/tab_1`);
     const shop = find(SHOP)!.getComponent(ShopPanel)!;

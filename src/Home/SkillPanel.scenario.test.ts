@@ -1,27 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { find, Label } from "../engine";
-import { GameState } from "../Battle/core/GameState";
-import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { GameHarness } from "../testing/GameHarness";
 
 const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
 const PAGE = `${VIEW}/content/panels/SkillPanel`;
-const TOOLS = `${ROOT}/gui/dlgLayout/normalLayout/BattleTools`;
 
 const text = (path: string) => find(path)!.getComponent(Label)!.string;
 
 describe("spending coins on the upgrade page", () => {
   it("buys an attack level, the ranged slot and the next tier, and the page follows the record", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const h = await GameHarness.boot({ service: await GameHarness.freshService({ testAll: true }) });
-    await h.waitForLobby();
-    // the new account's first run starts by itself: lose it at once
-    expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
-    StateSystem.instance.trans(GameState.GAME_FAIL);
-    expect(await h.until(() => find(VIEW)!.active, 5)).toBe(true);
-    await h.frames(30);
+    const h = await GameHarness.bootToLobby({ service: await GameHarness.freshService({ testAll: true }) });
 
     let given = false;
     coco.GameAPI.Send(

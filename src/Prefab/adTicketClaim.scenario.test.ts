@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { find } from "../engine";
-import { GameState } from "../Battle/core/GameState";
-import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { InProcessTransport, type ServiceHandler } from "../platform/tolvan/InProcessTransport";
@@ -9,9 +7,7 @@ import type { Wire, WireAnswer } from "../platform/tolvan/Wire";
 import { GameHarness } from "../testing/GameHarness";
 
 const ROOT = "Canvas/Home";
-const VIEW = `${ROOT}/gui/sceneLayout/Home`;
 const DLG = `${ROOT}/gui/dlgLayout/normalLayout`;
-const TOOLS = `${DLG}/BattleTools`;
 
 /** The in-process service, with the answers of one command held back until released. */
 class HoldingWire implements Wire {
@@ -38,12 +34,7 @@ describe("an advertisement ticket before a claim", () => {
   it("a second tap while the doubled sign-in is on its way spends no second ticket", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const wire = new HoldingWire(await GameHarness.freshService({ testAll: true }));
-    const h = await GameHarness.boot({ wire });
-    await h.waitForLobby();
-    expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
-    StateSystem.instance.trans(GameState.GAME_FAIL);
-    expect(await h.until(() => find(VIEW)!.active, 5)).toBe(true);
-    await h.frames(30);
+    const h = await GameHarness.bootToLobby({ wire });
     let given = false;
     coco.GameAPI.Send(
       "gm",

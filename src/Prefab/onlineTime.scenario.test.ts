@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { find, type Node } from "../engine";
-import { GameState } from "../Battle/core/GameState";
-import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { setPageVisible } from "../main/pageVisibility";
@@ -11,7 +9,6 @@ import { GetOnlineReward } from "./GetOnlineReward";
 const ROOT = "Canvas/Home";
 const VIEW = `${ROOT}/gui/sceneLayout/Home`;
 const DLG = `${ROOT}/gui/dlgLayout/normalLayout`;
-const TOOLS = `${DLG}/BattleTools`;
 
 afterEach(() => {
   setPageVisible(null);
@@ -22,13 +19,7 @@ afterEach(() => {
 async function lobby(now = Date.UTC(2026, 0, 5, 8)): Promise<GameHarness> {
   vi.useFakeTimers({ now, toFake: ["Date"] });
   vi.spyOn(console, "log").mockImplementation(() => {});
-  const h = await GameHarness.boot({ service: await GameHarness.freshService({ testAll: true }) });
-  await h.waitForLobby();
-  // a new player is put straight into a first run; leave it
-  expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
-  StateSystem.instance.trans(GameState.GAME_FAIL);
-  expect(await h.until(() => find(VIEW)!.active, 5)).toBe(true);
-  await h.frames(30);
+  const h = await GameHarness.bootToLobby({ service: await GameHarness.freshService({ testAll: true }) });
   return h;
 }
 

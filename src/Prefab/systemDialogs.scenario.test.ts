@@ -1,26 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { find, type Node } from "../engine";
-import { GameState } from "../Battle/core/GameState";
-import { StateSystem } from "../Battle/core/StateSystem";
 import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { GameHarness } from "../testing/GameHarness";
 import { FeedbackPanel } from "./FeedbackPanel";
 
 const ROOT = "Canvas/Home";
-const VIEW = `${ROOT}/gui/sceneLayout/Home`;
 const DLG = `${ROOT}/gui/dlgLayout/normalLayout`;
 const TOP = `${ROOT}/gui/dlgLayout/topLayout`;
-const TOOLS = `${DLG}/BattleTools`;
 
 async function lobby(): Promise<GameHarness> {
-  const h = await GameHarness.boot({ service: await GameHarness.freshService({ testAll: true, sessionRate: 1e6 }) });
-  await h.waitForLobby();
-  // a new player is put straight into a first run; leave it
-  expect(await h.until(() => find(TOOLS) !== null, 3)).toBe(true);
-  StateSystem.instance.trans(GameState.GAME_FAIL);
-  expect(await h.until(() => find(VIEW)!.active, 5)).toBe(true);
-  await h.frames(30);
+  const h = await GameHarness.bootToLobby({
+    service: await GameHarness.freshService({ testAll: true, sessionRate: 1e6 }),
+  });
   return h;
 }
 

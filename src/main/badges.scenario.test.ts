@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { find } from "../engine";
-import { GameState } from "../Battle/core/GameState";
-import { StateSystem } from "../Battle/core/StateSystem";
 import { Home } from "../Home/Home";
 import { GameHarness } from "../testing/GameHarness";
 import { coco } from "./coco";
@@ -28,13 +26,7 @@ describe("badges and the tab tour in a running lobby", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const { createGameService } = await import("../../server/src/GameService.ts");
     const service = createGameService({ dbPath: ":memory:", settings: { sessionRate: 1_000_000, testAll: true } });
-    const h = await GameHarness.boot({ service });
-    await h.waitForLobby();
-    // a new account's first run starts by itself; leave it
-    expect(await h.until(() => StateSystem.instance.state !== null, 3)).toBe(true);
-    StateSystem.instance.trans(GameState.GAME_FAIL);
-    expect(await h.until(() => find(VIEW)!.active, 5)).toBe(true);
-    await h.frames(30);
+    const h = await GameHarness.bootToLobby({ service });
 
     // not signed in today and the shop's ad diamonds unused
     expect(dot(SIDE("sevenDaySignInBtn"))).toBe(true);

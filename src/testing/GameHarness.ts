@@ -19,6 +19,8 @@ import { InProcessTransport, type ServiceHandler } from "../platform/tolvan/InPr
 import { tolvan } from "../platform/tolvan/tolvan";
 import type { Wire } from "../platform/tolvan/Wire";
 import { startGame } from "../Scene/startGame";
+import { GameState } from "../Battle/core/GameState";
+import { StateSystem } from "../Battle/core/StateSystem";
 
 export interface BootOptions {
   /** The device's storage; pass the one of an earlier start to start the same device again. */
@@ -37,6 +39,8 @@ export interface BootOptions {
 type XY = { x: number; y: number };
 
 const FRAME = 1 / 60;
+const BATTLE_TOOLS = "Canvas/Home/gui/dlgLayout/normalLayout/BattleTools";
+const LOBBY_VIEW = "Canvas/Home/gui/sceneLayout/Home";
 
 /** Lets answers of the in-process service (promises) arrive between frames. */
 function settle(): Promise<void> {
@@ -81,6 +85,20 @@ export class GameHarness {
   }
 
   /** An in-memory game service with the shipped tables. */
+  /**
+   * Boots a new player into the lobby. The lobby sends a new account straight into its first run: this loses
+   * that run at once and lets the lobby settle.
+   */
+  static async bootToLobby(opts: BootOptions = {}): Promise<GameHarness> {
+    const h = await GameHarness.boot(opts);
+    await h.waitForLobby();
+    if (!(await h.until(() => find(BATTLE_TOOLS) !== null, 3))) throw new Error("the first run did not start");
+    StateSystem.instance.trans(GameState.GAME_FAIL);
+    if (!(await h.until(() => find(LOBBY_VIEW)?.active === true, 5))) throw new Error("the lobby did not come back");
+    await h.frames(30);
+    return h;
+  }
+
   static async freshService(settings: Record<string, unknown> = {}): Promise<ServiceHandler> {
     const { createGameService } = await import("../../server/src/GameService.ts");
     const { Logger } = await import("../../server/src/Logger.ts");
