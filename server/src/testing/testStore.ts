@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { onTestFinished } from "vitest";
 import type { GameStore } from "../GameStore.ts";
+import { PgLink } from "../PgLink.ts";
 import { PgStore } from "../PgStore.ts";
 import { SqliteStore } from "../SqliteStore.ts";
 
@@ -38,9 +39,9 @@ export function sharedDatabase(kind = TEST_STORE): SharedDatabase {
     const url = pgUrl();
     whenFinished(() => {
       for (const s of opened) s.close();
-      const admin = new PgStore(url);
+      const admin = new PgLink(url);
       try {
-        (admin as unknown as { query(t: string): void }).query(`DROP SCHEMA "${schema}" CASCADE`);
+        admin.run([{ text: `DROP SCHEMA "${schema}" CASCADE` }]);
       } finally {
         admin.close();
       }
@@ -70,7 +71,7 @@ export function sharedDatabase(kind = TEST_STORE): SharedDatabase {
   };
 }
 
-/** The store of one test's service: SQLite in memory, or a fresh schema of the test database. */
+/** The store of one test's service: SQLite in memory, or a fresh schema of the test database (left in place). */
 export function testStore(): GameStore | undefined {
   if (TEST_STORE === "sqlite") return undefined;
   const s = new PgStore(pgUrl(), { schema: `t_${randomBytes(6).toString("hex")}` });
