@@ -74,7 +74,8 @@ describe("a command that changes nothing", () => {
         expect(again.cmd(p.token, "refresh").status).toBe(401);
         again.svc.close();
       } finally {
-        rmSync(dir, { recursive: true, force: true });
+        // The checkpoint thread lets go of the file a moment after close.
+        rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
       }
     },
   );
