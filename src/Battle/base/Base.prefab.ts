@@ -1,4 +1,4 @@
-import { BoxCollider, Layers, type Node, SpriteType } from "../../engine";
+import { BoxCollider, Layers, type Node, SpriteType, NodeBuilder } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Base } from "./Base";
@@ -18,7 +18,6 @@ export function buildBase(root: Node): Base {
   bloodBar.type = SpriteType.FILLED;
   bloodBar.fillRange = 1;
   frame.active = false;
-  const base = root.addComponent(Base);
-  Object.assign(base, { baseCollider: box, icon, bloodBar });
+  const base = new NodeBuilder(root).component(Base, { baseCollider: box, icon, bloodBar });
   return base;
 }

@@ -1,4 +1,4 @@
-import { BoxCollider, Color, Layers, type Node } from "../../engine";
+import { BoxCollider, Color, Layers, type Node, NodeBuilder } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { TREE_HEIGHT, TREE_WIDTH, Tree } from "./Tree";
@@ -37,7 +37,11 @@ export function buildTree(root: Node): Tree {
   bump.size.height = 30;
   bump.offset.set(0, 15);
 
-  const tree = root.addComponent(Tree);
-  Object.assign(tree, { treeIconSp, treeIconSpDamageOp: damage, treeGenSp, baseColliderTree: bump });
+  const tree = new NodeBuilder(root).component(Tree, {
+    treeIconSp,
+    treeIconSpDamageOp: damage,
+    treeGenSp,
+    baseColliderTree: bump,
+  });
   return tree;
 }

@@ -1,4 +1,13 @@
-import { CircleCollider, Color, Label, Layers, type ComponentClass, type Node, SpriteType } from "../../engine";
+import {
+  CircleCollider,
+  Color,
+  Label,
+  Layers,
+  type ComponentClass,
+  type Node,
+  SpriteType,
+  NodeBuilder,
+} from "../../engine";
 import { Disc } from "../core/Disc";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
@@ -36,7 +45,7 @@ export function buildWoodBuilding<T extends WoodBuilding>(root: Node, Cls: Compo
   const createSp = gameSprite(createView, look);
   createView.active = false;
 
-  const comp = root.addComponent(Cls);
-  Object.assign(comp, { baseCollider: trigger, initNode: initView, createNode: createView, fillBg, createSp });
-  return comp;
+  // the refs are the ones every building shares, so they are typed against the base class
+  const refs = { baseCollider: trigger, initNode: initView, createNode: createView, fillBg, createSp };
+  return new NodeBuilder(root).component<WoodBuilding>(Cls, refs) as T;
 }

@@ -1,4 +1,14 @@
-import { BoxCollider, Color, Label, Layers, type Node, Skeleton, createSkeletonData, SpriteType } from "../../engine";
+import {
+  BoxCollider,
+  Color,
+  Label,
+  Layers,
+  type Node,
+  Skeleton,
+  createSkeletonData,
+  SpriteType,
+  NodeBuilder,
+} from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Woodman } from "./Woodman";
@@ -35,7 +45,11 @@ export function buildWoodman(root: Node): Woodman {
   lab.string = "";
   labNode.active = false;
 
-  const comp = root.addComponent(Woodman);
-  Object.assign(comp, { playerSk: sk, roleCollider: body, bloodBar: fill, hpLab: lab });
+  const comp = new NodeBuilder(root).component(Woodman, {
+    playerSk: sk,
+    roleCollider: body,
+    bloodBar: fill,
+    hpLab: lab,
+  });
   return comp;
 }

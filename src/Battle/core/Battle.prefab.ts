@@ -1,4 +1,4 @@
-import { Layers, Node } from "../../engine";
+import { Layers, Node, NodeBuilder } from "../../engine";
 import { buildHero } from "../fighters/CloseInWeapons.prefab";
 import { Battle } from "./Battle";
 import { fillMapTemplates } from "../mapTemplates";
@@ -50,6 +50,5 @@ export function buildBattle(root: Node): void {
   const viewNode = gameNode("view", root);
   for (const name of LAYERS) refs[name] = gameNode(name, viewNode);
   buildHero(refs.treeLayer!);
-  const battle = root.addComponent(Battle);
-  Object.assign(battle, refs);
+  new NodeBuilder(root).component(Battle, refs);
 }

@@ -1,4 +1,16 @@
-import { Node, SpriteFrame, UIOpacity, Button, Label, Mask, Sprite, SizeMode, SpriteType, Widget } from "../../engine";
+import {
+  Node,
+  SpriteFrame,
+  UIOpacity,
+  Button,
+  Label,
+  Mask,
+  Sprite,
+  SizeMode,
+  SpriteType,
+  Widget,
+  NodeBuilder,
+} from "../../engine";
 import { BattleTools } from "./BattleTools";
 import { buildJoystick } from "./Joystick.prefab";
 
@@ -105,8 +117,7 @@ export function buildBattleTools(root: Node): void {
   baseBeAttackingN.active = false;
 
   buildJoystick(root);
-  const tools = root.addComponent(BattleTools);
-  Object.assign(tools, {
+  new NodeBuilder(root).component(BattleTools, {
     pauseBtn,
     progress,
     artifactLayout,

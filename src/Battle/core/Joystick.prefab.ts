@@ -1,4 +1,4 @@
-import { Color, Node, Widget } from "../../engine";
+import { Color, Node, Widget, NodeBuilder } from "../../engine";
 import { Disc } from "./Disc";
 import { Joystick } from "./Joystick";
 
@@ -29,7 +29,6 @@ export function buildJoystick(parent: Node): Joystick {
   stick.addChild(knob);
   disc(knob, new Color(255, 255, 255, 200), new Color(80, 80, 80, 200));
 
-  const joy = area.addComponent(Joystick);
-  Object.assign(joy, { joyStickN: stick, bgMask: bg, centerPoint: knob });
+  const joy = new NodeBuilder(area).component(Joystick, { joyStickN: stick, bgMask: bg, centerPoint: knob });
   return joy;
 }

@@ -1,4 +1,14 @@
-import { BoxCollider, Color, Label, Layers, Skeleton, createSkeletonData, type Node, SpriteType } from "../../engine";
+import {
+  BoxCollider,
+  Color,
+  Label,
+  Layers,
+  Skeleton,
+  createSkeletonData,
+  type Node,
+  SpriteType,
+  NodeBuilder,
+} from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { CloseInWeapons } from "./CloseInWeapons";
@@ -64,9 +74,7 @@ export function buildHero(parent: Node): CloseInWeapons {
   const weaponBox = gameChild(root, "WeaponBox");
   const weaponItem = buildSword(root);
 
-  const hero = root.addComponent(CloseInWeapons);
-  addRemoteWeapon(root);
-  Object.assign(hero, {
+  const hero = new NodeBuilder(root).component(CloseInWeapons, {
     weaponBox,
     playerSk,
     roleCollider: body,
@@ -75,5 +83,6 @@ export function buildHero(parent: Node): CloseInWeapons {
     bloodBar,
     hpLab,
   });
+  addRemoteWeapon(root);
   return hero;
 }

@@ -1,4 +1,4 @@
-import { Color, Label, Layers, type Node, SpriteType } from "../../engine";
+import { Color, Label, Layers, type Node, SpriteType, NodeBuilder } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { HpComp } from "./HpComp";
 
@@ -18,5 +18,5 @@ export function buildHpBox(root: Node): void {
   lab.color = new Color(255, 255, 255, 255);
   lab.enableOutline = true;
   labNode.active = false;
-  Object.assign(root.addComponent(HpComp), { hpBg: bg, hpBar: bar, hpLab: lab });
+  new NodeBuilder(root).component(HpComp, { hpBg: bg, hpBar: bar, hpLab: lab });
 }
