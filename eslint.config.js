@@ -16,7 +16,7 @@ const pending = {
     "src/Battle/core/TimerItem.ts",
     "src/main/RewardFly.ts",
     "src/Home/lobbyFixture.ts",
-    "src/Prefab/giftOffer.ts",
+    "src/Prefab/shop/giftOffer.ts",
     "src/engine/EventTarget.ts",
     "src/engine/assets/Asset.ts",
     "src/engine/tween/Tween.ts",

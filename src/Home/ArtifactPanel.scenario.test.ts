@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { find, input, Label, type Node } from "../engine";
 import { coco } from "../main/coco";
-import { ArtifactDrawReward } from "../Prefab/ArtifactDrawReward";
-import { ArtifactUpgrade } from "../Prefab/ArtifactUpgrade";
+import { ArtifactDrawReward } from "../Prefab/artifact/ArtifactDrawReward";
+import { ArtifactUpgrade } from "../Prefab/artifact/ArtifactUpgrade";
 import { GameHarness } from "../testing/GameHarness";
 import { ArtifactPanel } from "./ArtifactPanel";
 

@@ -4,7 +4,7 @@ import { coco } from "../main/coco";
 import { DlgLayout } from "../main/DlgLayout";
 import { BUILDTYPE, CommonTip, NETWORKTYPE, ResourceID } from "../main/enums";
 import type { CommandAnswer } from "../main/PlayerInfo";
-import { buildRow, defaultIconMap, keyPower, loadIcon, parseBuildKey, setLabel } from "../Prefab/buildCard";
+import { buildRow, defaultIconMap, keyPower, loadIcon, parseBuildKey, setLabel } from "../Prefab/build/buildCard";
 import { BuildChestAniEnum, BuildDrawEnum } from "./BuildPanelEnums";
 import { analytics } from "./launchGlobals";
 import { GameEvents } from "../main/GameEvents";

@@ -5,7 +5,7 @@ import type { CommandAnswer, MailEntry } from "../main/PlayerInfo";
 import { HomeEvents, HomePage } from "./HomeEvents";
 import { analytics, nativeApi } from "./launchGlobals";
 import { resendPendingReport } from "../Battle/core/GateReport";
-import { storeMailList } from "../Prefab/mailStore";
+import { storeMailList } from "../Prefab/mail/mailStore";
 
 /** Seconds after the mount before the analytics login. */
 export const ANALYTICS_LOGIN_DELAY = 2;

@@ -4,12 +4,12 @@ import { lobbyWorld } from "../Home/lobbyFixture";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
 import { giveTable } from "../testing/registry";
-import { AdGetGoldsPanel } from "./AdGetGoldsPanel";
-import { buildAdGetGoldsPanel } from "./AdGetGoldsPanel.prefab";
-import { AdGetGoodsPanel } from "./AdGetGoodsPanel";
-import { buildAdGetGoodsPanel } from "./AdGetGoodsPanel.prefab";
+import { AdGetGoldsPanel } from "./shop/AdGetGoldsPanel";
+import { buildAdGetGoldsPanel } from "./shop/AdGetGoldsPanel.prefab";
+import { AdGetGoodsPanel } from "./shop/AdGetGoodsPanel";
+import { buildAdGetGoodsPanel } from "./shop/AdGetGoodsPanel.prefab";
 import type { AdRewardPanel } from "./AdRewardPanel";
-import { labelAt } from "./liveOps";
+import { labelAt } from "./liveOps/liveOps";
 
 afterEach(() => vi.restoreAllMocks());
 

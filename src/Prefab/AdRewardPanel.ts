@@ -2,7 +2,7 @@ import { Button, type Label, type Node, type Skeleton } from "../engine";
 import { AdsMgr } from "../main/AdsMgr";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
-import { labelAt, spriteAt } from "./liveOps";
+import { labelAt, spriteAt } from "./liveOps/liveOps";
 
 export interface AdShopCfg {
   freeTime: number;

@@ -1,8 +1,8 @@
 import type { Button, Label, Node, Sprite } from "../engine";
 import { coco } from "../main/coco";
 import { DlgBase } from "../main/DlgBase";
-import { placeTooltip } from "./BuildItemDescription";
-import { showIcon } from "./liveOps";
+import { placeTooltip } from "./build/BuildItemDescription";
+import { showIcon } from "./liveOps/liveOps";
 
 /** One item's icon and count beside the node that was tapped; a tap anywhere closes it. */
 export class ItemDescription extends DlgBase {
