@@ -1,6 +1,6 @@
 import { instantiate, Layout, storage, VirtualListItem, Button, type Node, type NodeFactory } from "../engine";
 import { coco } from "../main/coco";
-import { DlgLayout } from "../main/DlgLayout";
+import { DlgLayout } from "../main/dialogs/DlgLayout";
 import type { ArtifactPart } from "../main/PlayerInfo";
 import type { ArtifactRow } from "../main/tables";
 import { newMarkPicture, parseClicked, qualityText, shardNeed } from "./artifactNumbers";

@@ -1,7 +1,7 @@
 import { Color, EventHandler, Node, NodeBuilder, SolidBox, type NodeFactory } from "../engine";
 import { ArtifactList } from "./ArtifactList";
 import { ArtifactPanel } from "./ArtifactPanel";
-import { tidLabel } from "../main/layoutText";
+import { tidLabel } from "../main/i18n/layoutText";
 import { TABBAR_HEIGHT } from "./Tabbar.prefab";
 
 export const CELL_W = 150;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Color, storage, Label, type Node, Sprite } from "../engine";
-import { AdsMgr } from "../main/AdsMgr";
+import { AdsMgr } from "../main/ads/AdsMgr";
 import { coco } from "../main/coco";
 import { artifactWorld } from "./artifactFixture";
 import { ArtifactList } from "./ArtifactList";

@@ -1,7 +1,7 @@
 import { Color, Component, type Button, type Node, type VirtualList } from "../engine";
-import { AdsMgr } from "../main/AdsMgr";
+import { AdsMgr } from "../main/ads/AdsMgr";
 import { coco } from "../main/coco";
-import { DlgLayout } from "../main/DlgLayout";
+import { DlgLayout } from "../main/dialogs/DlgLayout";
 import type { CommandAnswer } from "../main/PlayerInfo";
 import type { ArtifactRow } from "../main/tables";
 import { ArtifactList } from "./ArtifactList";

@@ -1,6 +1,6 @@
 import { Color, createSkeletonData, Skeleton, SolidBox, type Node, type NodeBuilder } from "../engine";
 import { BuildPanel } from "./BuildPanel";
-import { tidLabel } from "../main/layoutText";
+import { tidLabel } from "../main/i18n/layoutText";
 
 const SLOT = 140;
 /** Where each type's big picture stands in the base scene at the top, from the scene's centre. */

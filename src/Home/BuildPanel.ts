@@ -1,7 +1,7 @@
 import { Color, Component, tween, Button, Label, type Node, Skeleton, Sprite, type Tween } from "../engine";
 import { AudioSubType } from "../main/AudioSubType";
 import { coco } from "../main/coco";
-import { DlgLayout } from "../main/DlgLayout";
+import { DlgLayout } from "../main/dialogs/DlgLayout";
 import { BUILDTYPE, CommonTip, NETWORKTYPE, ResourceID } from "../main/enums";
 import type { CommandAnswer } from "../main/PlayerInfo";
 import { buildRow, defaultIconMap, keyPower, loadIcon, parseBuildKey, setLabel } from "../Prefab/build/buildCard";

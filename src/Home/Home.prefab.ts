@@ -1,6 +1,6 @@
 import { Camera, Color, NodeBuilder, view, type Node } from "../engine";
 import { fillBattleFrame } from "../Battle/battleFrame";
-import { PanelMgr } from "../main/PanelMgr";
+import { PanelMgr } from "../main/dialogs/PanelMgr";
 import { UI_CAMERA_PRIORITY } from "../main/uiCamera";
 import { buildArtifactPanel } from "./ArtifactPanel.prefab";
 import { buildBuildPanel } from "./BuildPanel.prefab";

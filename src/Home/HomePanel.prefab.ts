@@ -1,7 +1,7 @@
 import { Button, Color, Node, NodeBuilder, Skeleton, SolidBox, createSkeletonData } from "../engine";
 import { redDot } from "../main/RedPoint.prefab";
 import { CARD_WIDTH, HomePanel } from "./HomePanel";
-import { tidLabel } from "../main/layoutText";
+import { tidLabel } from "../main/i18n/layoutText";
 import { buildPlayerSk } from "./PlayerSk.prefab";
 
 const CARD_HEIGHT = 250;

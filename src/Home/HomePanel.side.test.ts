@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Label } from "../engine";
 import { coco } from "../main/coco";
-import { DlgLayout } from "../main/DlgLayout";
+import { DlgLayout } from "../main/dialogs/DlgLayout";
 import { giveTable } from "../testing/registry";
 import { type HomePanel, onlineRewardState } from "./HomePanel";
 import { buildHomePanel } from "./HomePanel.prefab";

@@ -15,7 +15,7 @@ import {
 } from "../engine";
 import { AudioSubType } from "../main/AudioSubType";
 import { coco } from "../main/coco";
-import { DlgLayout } from "../main/DlgLayout";
+import { DlgLayout } from "../main/dialogs/DlgLayout";
 import type { StageRow } from "../main/tables";
 import "../main/adaptSprite";
 import { HomeEvents } from "./HomeEvents";

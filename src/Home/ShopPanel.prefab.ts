@@ -1,5 +1,5 @@
 import { Color, Node, NodeBuilder, SolidBox, type Button } from "../engine";
-import { tidLabel } from "../main/layoutText";
+import { tidLabel } from "../main/i18n/layoutText";
 import { ShopPanel } from "./ShopPanel";
 
 const CARD_W = 660;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { assetManager, Button, EventHandler, Label, Sprite, type Node } from "../engine";
-import { AdsMgr } from "../main/AdsMgr";
+import { AdsMgr } from "../main/ads/AdsMgr";
 import { coco } from "../main/coco";
 import { giveTable } from "../testing/registry";
 import { lobbyWorld } from "./lobbyFixture";

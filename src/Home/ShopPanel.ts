@@ -1,7 +1,7 @@
 import { Button, Component, instantiate, Label, Sprite, type EventTouch, type Node } from "../engine";
-import { AdsMgr } from "../main/AdsMgr";
+import { AdsMgr } from "../main/ads/AdsMgr";
 import { coco } from "../main/coco";
-import { DlgLayout } from "../main/DlgLayout";
+import { DlgLayout } from "../main/dialogs/DlgLayout";
 import { ShopGoodsEnum } from "../main/enums";
 import type { GoodsRow } from "../main/tables";
 import {

@@ -1,5 +1,5 @@
 import { Color, createSkeletonData, Skeleton, SolidBox, type NodeBuilder } from "../engine";
-import { tidLabel } from "../main/layoutText";
+import { tidLabel } from "../main/i18n/layoutText";
 import { buildPlayerSk } from "./PlayerSk.prefab";
 import { SkillPanel } from "./SkillPanel";
 

@@ -2,7 +2,7 @@ import { Color, Component, instantiate, Button, Label, type Node, Skeleton, Spri
 import "../main/adaptSprite";
 import { AudioSubType } from "../main/AudioSubType";
 import { coco } from "../main/coco";
-import { DlgLayout } from "../main/DlgLayout";
+import { DlgLayout } from "../main/dialogs/DlgLayout";
 import type { CommandAnswer } from "../main/PlayerInfo";
 import type { EquipRow, TimeRow } from "../main/tables";
 import { analytics } from "./launchGlobals";

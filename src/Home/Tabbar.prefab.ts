@@ -1,7 +1,7 @@
 import { Color, SolidBox, type Button, type NodeBuilder } from "../engine";
 import { redDot } from "../main/RedPoint.prefab";
 import { buildGuidItem } from "../Prefab/GuidItem.prefab";
-import { tidLabel } from "../main/layoutText";
+import { tidLabel } from "../main/i18n/layoutText";
 import { Tabbar } from "./Tabbar";
 
 /** Height of the bar at the bottom of the lobby. */

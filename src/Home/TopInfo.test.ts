@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { assetManager, director, input, Node, view, Widget, type NodeBuilder } from "../engine";
 import { coco } from "../main/coco";
-import { buildPanelFrame } from "../main/dialogFixture";
+import { buildPanelFrame } from "../main/dialogs/dialogFixture";
 import { giveTable } from "../testing/registry";
 import { buildHome } from "./Home.prefab";
 import { lobbyWorld } from "./lobbyFixture";

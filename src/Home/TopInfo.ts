@@ -1,6 +1,6 @@
 import { Component, view, Widget, type Button, type Label } from "../engine";
 import { coco } from "../main/coco";
-import { DlgLayout } from "../main/DlgLayout";
+import { DlgLayout } from "../main/dialogs/DlgLayout";
 import { HomeEvents, HomePage } from "./HomeEvents";
 import { GameEvents } from "../main/GameEvents";
 

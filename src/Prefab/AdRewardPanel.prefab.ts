@@ -1,7 +1,7 @@
 import { Color, createSkeletonData, SolidBox, type Node, Skeleton } from "../engine";
-import { tidLabel } from "../main/layoutText";
+import { tidLabel } from "../main/i18n/layoutText";
 import type { AdRewardPanel } from "./AdRewardPanel";
-import { closeButton, dialogFrame } from "../main/dialogFrame";
+import { closeButton, dialogFrame } from "../main/dialogs/dialogFrame";
 
 const W = 560;
 const H = 620;

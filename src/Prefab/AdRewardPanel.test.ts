@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Button, director, EventHandler, Node, Prefab, Sprite } from "../engine";
 import { lobbyWorld } from "../Home/lobbyFixture";
-import { AdsMgr } from "../main/AdsMgr";
+import { AdsMgr } from "../main/ads/AdsMgr";
 import { coco } from "../main/coco";
 import { giveTable } from "../testing/registry";
 import { AdGetGoldsPanel } from "./shop/AdGetGoldsPanel";

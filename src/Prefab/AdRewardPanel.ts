@@ -1,7 +1,7 @@
 import { Button, type Label, type Node, type Skeleton } from "../engine";
-import { AdsMgr } from "../main/AdsMgr";
+import { AdsMgr } from "../main/ads/AdsMgr";
 import { coco } from "../main/coco";
-import { DlgBase } from "../main/DlgBase";
+import { DlgBase } from "../main/dialogs/DlgBase";
 import { labelAt, spriteAt } from "./liveOps/liveOps";
 
 export interface AdShopCfg {

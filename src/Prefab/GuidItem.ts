@@ -1,6 +1,6 @@
 import { Button, Component, instantiate, Node, type Skeleton } from "../engine";
 import { coco } from "../main/coco";
-import { GUIDE_LAYER_PATH } from "../main/GuideMgr";
+import { GUIDE_LAYER_PATH } from "../main/guide/GuideMgr";
 import { find } from "../engine";
 import { GameEvents } from "../main/GameEvents";
 

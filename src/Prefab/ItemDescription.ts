@@ -1,6 +1,6 @@
 import type { Button, Label, Node, Sprite } from "../engine";
 import { coco } from "../main/coco";
-import { DlgBase } from "../main/DlgBase";
+import { DlgBase } from "../main/dialogs/DlgBase";
 import { placeTooltip } from "./build/BuildItemDescription";
 import { showIcon } from "./liveOps/liveOps";
 

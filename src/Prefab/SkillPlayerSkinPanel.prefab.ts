@@ -1,5 +1,5 @@
 import { Color, Node, NodeBuilder, SolidBox, view } from "../engine";
-import { tidLabel } from "../main/layoutText";
+import { tidLabel } from "../main/i18n/layoutText";
 import { buildPlayerSk } from "../Home/PlayerSk.prefab";
 import { SkillPlayerSkinPanel } from "./SkillPlayerSkinPanel";
 

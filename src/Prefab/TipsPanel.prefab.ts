@@ -1,5 +1,5 @@
 import { Color, prefab, type Prefab } from "../engine";
-import { i18nLabel } from "../main/i18nLabel";
+import { i18nLabel } from "../main/i18n/i18nLabel";
 import { TipsPanel } from "./TipsPanel";
 
 /** The toast: the text on its own node so it can rise, over a dark backing that fits it. No view, no mask. */

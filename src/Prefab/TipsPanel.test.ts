@@ -3,9 +3,9 @@ import { director, Node, Label } from "../engine";
 import { languageFiles } from "../bundles";
 import { ani_updown, BobOffsetType, BobRepeatType } from "../main/ani_updown";
 import { coco } from "../main/coco";
-import { dialogFixture } from "../main/dialogFixture";
-import { DlgLayout } from "../main/DlgLayout";
-import { i18n } from "../main/i18n";
+import { dialogFixture } from "../main/dialogs/dialogFixture";
+import { DlgLayout } from "../main/dialogs/DlgLayout";
+import { i18n } from "../main/i18n/i18n";
 import { buildTipsPanel } from "./TipsPanel.prefab";
 
 function setup() {

@@ -1,7 +1,7 @@
 import { director, tween, Vec3, type Label, type Node, type Sprite } from "../engine";
 import { coco } from "../main/coco";
-import { DlgBase } from "../main/DlgBase";
-import { I18nFontType } from "../main/I18nFontType";
+import { DlgBase } from "../main/dialogs/DlgBase";
+import { I18nFontType } from "../main/i18n/I18nFontType";
 
 /** A toast lives this long from its latest text. */
 export const TOAST_TIME = 1;

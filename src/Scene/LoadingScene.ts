@@ -1,5 +1,5 @@
 import { Camera, Color, EventHandler, type Node, NodeBuilder, Scene, SolidBox, view, Widget } from "../engine";
-import { AdsMgr } from "../main/AdsMgr";
+import { AdsMgr } from "../main/ads/AdsMgr";
 import { AudioMgr } from "../main/AudioMgr";
 import { installBrowserHost } from "../main/browserHost";
 import { Loading } from "../main/Loading";

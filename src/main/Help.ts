@@ -1,8 +1,8 @@
 import { Node, storage, sys, type Component, Button, EventHandler } from "../engine";
 import { coco } from "./coco";
-import { DlgLayout } from "./DlgLayout";
+import { DlgLayout } from "./dialogs/DlgLayout";
 import { BuildValueCalc } from "./enums";
-import * as hostCalls from "./hostCalls";
+import * as hostCalls from "./ads/hostCalls";
 
 const UNITS = ["k", "m", "b", "t", "p"];
 

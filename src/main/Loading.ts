@@ -19,8 +19,8 @@ import { settings } from "../platform/settings";
 import { tolvan } from "../platform/tolvan/tolvan";
 import { AudioMgr } from "./AudioMgr";
 import { coco } from "./coco";
-import { DlgLayout } from "./DlgLayout";
-import { deviceLanguageCode } from "./LanguageType";
+import { DlgLayout } from "./dialogs/DlgLayout";
+import { deviceLanguageCode } from "./i18n/LanguageType";
 import { fillRegistry } from "./fillRegistry";
 import { GameEvents } from "./GameEvents";
 

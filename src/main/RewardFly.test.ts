@@ -3,8 +3,8 @@ import { director, Label, Node, NodeBuilder, Vec3 } from "../engine";
 import itemTable from "../../assets/Config/data_item.json";
 import { AudioSubType } from "./AudioSubType";
 import { coco, type Coco } from "./coco";
-import { dialogFixture, dialogPrefab } from "./dialogFixture";
-import { DlgLayout } from "./DlgLayout";
+import { dialogFixture, dialogPrefab } from "./dialogs/dialogFixture";
+import { DlgLayout } from "./dialogs/DlgLayout";
 import { seededOffset, type RewardFly } from "./RewardFly";
 import { buildRewardFly } from "./RewardFly.prefab";
 

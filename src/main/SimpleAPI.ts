@@ -1,7 +1,7 @@
 import { Component, game, onEngineReset } from "../engine";
 import { native } from "../platform/native/native";
 import { settings } from "../platform/settings";
-import { reportGroup } from "./hostCalls";
+import { reportGroup } from "./ads/hostCalls";
 import type { TAMgr } from "./TAMgr";
 import { HostEvents } from "../platform/native/HostEvents";
 

@@ -1,6 +1,6 @@
 import { Component, storage, sys, type Sprite } from "../engine";
 import { coco } from "./coco";
-import { deviceLanguageCode } from "./LanguageType";
+import { deviceLanguageCode } from "./i18n/LanguageType";
 
 const TRADITIONAL_DEVICE = new Set(["zh_hk", "zh_mo", "zh_sg", "zh_tw"]);
 

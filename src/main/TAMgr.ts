@@ -3,7 +3,7 @@ import { AnalyticsClient, type AnalyticsConfig, type Props } from "../platform/a
 import { settings } from "../platform/settings";
 import { tolvan } from "../platform/tolvan/tolvan";
 import { coco } from "./coco";
-import { helpGroup, versionName } from "./hostCalls";
+import { helpGroup, versionName } from "./ads/hostCalls";
 import { pageVisible } from "./pageVisibility";
 
 /** User-property operations by name. */

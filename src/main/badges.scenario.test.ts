@@ -3,7 +3,7 @@ import { find } from "../engine";
 import { Home } from "../Home/Home";
 import { GameHarness } from "../testing/GameHarness";
 import { coco } from "./coco";
-import { STOP_MASK_PATH } from "./GuideMgr";
+import { STOP_MASK_PATH } from "./guide/GuideMgr";
 
 const VIEW = "Canvas/Home/gui/sceneLayout/Home";
 const TAB = (page: number) => `${VIEW}/content/Tabbar/tab_${page}`;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, Node, prefab, resources } from "../engine";
 import { debounce, guardMethod, throttle } from "./callGuards";
 import { coco } from "./coco";
-import { dialogFixture } from "./dialogFixture";
+import { dialogFixture } from "./dialogs/dialogFixture";
 import { SceneBase } from "./SceneBase";
 import { SceneMgr } from "./SceneMgr";
 import { ViewUtil } from "./ViewUtil";

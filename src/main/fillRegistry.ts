@@ -5,11 +5,11 @@ import { ConfigMgr } from "./ConfigMgr";
 import { EventMgr } from "./EventMgr";
 import { GameAPI } from "./GameAPI";
 import { GameData } from "./GameData";
-import { GuideMgr } from "./GuideMgr";
+import { GuideMgr } from "./guide/GuideMgr";
 import { Help } from "./Help";
-import { i18n } from "./i18n";
+import { i18n } from "./i18n/i18n";
 import { LoginRedpointMgr } from "./LoginRedpointMgr";
-import { PanelMgr } from "./PanelMgr";
+import { PanelMgr } from "./dialogs/PanelMgr";
 import { RedPointMgr } from "./RedPointMgr";
 import { SceneMgr } from "./SceneMgr";
 

@@ -3,12 +3,12 @@ import { assetManager, find, Node, Sprite, Label } from "../engine";
 import { native } from "../platform/native/native";
 import { SimulatedWebHost, type AdPresenter } from "../platform/native/SimulatedWebHost";
 import { GameHarness } from "../testing/GameHarness";
-import { AdsMgr } from "./AdsMgr";
+import { AdsMgr } from "./ads/AdsMgr";
 import { AudioSubType } from "./AudioSubType";
 import { coco } from "./coco";
-import { DlgBase, MASK_ALPHA } from "./DlgBase";
-import { dialogPrefab } from "./dialogFixture";
-import { DlgLayout } from "./DlgLayout";
+import { DlgBase, MASK_ALPHA } from "./dialogs/DlgBase";
+import { dialogPrefab } from "./dialogs/dialogFixture";
+import { DlgLayout } from "./dialogs/DlgLayout";
 
 const LAYERS = "Canvas/Home/gui/dlgLayout";
 

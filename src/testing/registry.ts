@@ -2,7 +2,7 @@ import { director, Node, Scene } from "../engine";
 import { AudioMgr } from "../main/AudioMgr";
 import { coco } from "../main/coco";
 import { fillRegistry } from "../main/fillRegistry";
-import { GuideMgr } from "../main/GuideMgr";
+import { GuideMgr } from "../main/guide/GuideMgr";
 import { LoginRedpointMgr } from "../main/LoginRedpointMgr";
 import type { PlayerInfo } from "../main/PlayerInfo";
 import { CommonConfigMgr } from "../main/CommonConfigMgr";

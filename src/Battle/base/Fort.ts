@@ -12,7 +12,7 @@ import {
 } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import type { BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
 import { loadIcon } from "../core/iconSprite";

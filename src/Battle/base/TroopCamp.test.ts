@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { instantiate, setRandomSource, type ComponentClass, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { i18nLabel } from "../../main/i18nLabel";
+import { i18nLabel } from "../../main/i18n/i18nLabel";
 import { newBattleData, type BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
 import { FIELD_TABLES, countWood, makeField, touching, type Field } from "../core/fieldFixture";

@@ -1,5 +1,5 @@
 import { Layers, Node } from "../../engine";
-import { i18nLabel } from "../../main/i18nLabel";
+import { i18nLabel } from "../../main/i18n/i18nLabel";
 
 /** Title keys of the buildings that turn wood into units. */
 export const CAMP_TITLES: Readonly<Record<string, string>> = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Node, Scene, director, Sprite } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { newBattleData, type BattleData } from "./BattleData";
 import { BattleTools } from "./BattleTools";
 import { buildBattleTools } from "./BattleTools.prefab";

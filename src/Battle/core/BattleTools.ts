@@ -18,7 +18,7 @@ import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { board } from "./blackboard";
 import { collectibleFound } from "./foundCollectibles";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import type { LevelRow, StageRow } from "../../main/tables";
 import { barScroll, edgePlace, markerGap, markerX, waveFill } from "./hudGeometry";
 import { loadIcon } from "./iconSprite";

@@ -1,6 +1,6 @@
 import { coco } from "../../main/coco";
 import { board } from "./blackboard";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { LevelBattleDataMgr } from "./LevelBattleDataMgr";
 import { StateBase } from "./StateBase";
 import { TimeController } from "./TimeController";

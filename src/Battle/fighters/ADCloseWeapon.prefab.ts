@@ -1,6 +1,6 @@
 import { NodeBuilder, type Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
-import { closeButton } from "../../main/dialogFrame";
+import { tidLabel } from "../../main/i18n/layoutText";
+import { closeButton } from "../../main/dialogs/dialogFrame";
 import { ADCloseWeapon } from "./ADCloseWeapon";
 import { mapLook, offerView } from "./pickUpParts";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Node, Scene, director } from "../../engine";
-import { AdsMgr } from "../../main/AdsMgr";
+import { AdsMgr } from "../../main/ads/AdsMgr";
 import { coco } from "../../main/coco";
 import { Player } from "../core/Player";
 import { installRunServices, needDestoryNodes, TABLES } from "../core/runFixture";

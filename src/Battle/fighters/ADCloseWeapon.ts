@@ -1,8 +1,8 @@
 import { Component, type Button, type Collider, type Label, type Node, Sprite } from "../../engine";
-import { AdsMgr } from "../../main/AdsMgr";
+import { AdsMgr } from "../../main/ads/AdsMgr";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { BattleEvents } from "../core/BattleEvents";
 import { board } from "../core/blackboard";
 import { loadIcon } from "../core/iconSprite";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Node, Scene, Vec3, director } from "../../engine";
-import { AdsMgr } from "../../main/AdsMgr";
+import { AdsMgr } from "../../main/ads/AdsMgr";
 import { coco, type Coco } from "../../main/coco";
 import { newBattleData } from "../core/BattleData";
 import { Player } from "../core/Player";

@@ -1,9 +1,9 @@
 import { Component, Vec3, random, type Button, type Collider, type Label, type Node, type Sprite } from "../../engine";
-import { AdsMgr } from "../../main/AdsMgr";
+import { AdsMgr } from "../../main/ads/AdsMgr";
 import { AudioSubType } from "../../main/AudioSubType";
 import { guardMethod, throttle } from "../../main/callGuards";
 import { coco } from "../../main/coco";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import type { EventRow } from "../../main/tables";
 import { BattleEvents } from "../core/BattleEvents";
 import { board } from "../core/blackboard";

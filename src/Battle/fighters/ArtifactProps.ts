@@ -1,6 +1,6 @@
 import { Component, type Collider, type Node, type Sprite } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import type { ArtifactRow } from "../../main/tables";
 import { loadIcon } from "../core/iconSprite";
 import { CloseInWeapons } from "./CloseInWeapons";

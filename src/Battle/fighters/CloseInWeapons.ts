@@ -17,7 +17,7 @@ import {
 } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { AttackType } from "../../main/enums";
 import type { EquipRow } from "../../main/tables";
 import { Tree } from "../base/Tree";

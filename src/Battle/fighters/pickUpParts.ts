@@ -10,9 +10,9 @@ import {
   type Node,
   Sprite,
 } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { coco } from "../../main/coco";
-import type { DlgLayout } from "../../main/DlgLayout";
+import type { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 

@@ -2,7 +2,7 @@ import type { Button, Node } from "../../engine";
 import { qualityText } from "../../Home/artifactNumbers";
 import { loadIcon, setText } from "../../Home/artifactView";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import type { DrawProbilityRow } from "../../main/tables";
 
 /** A fraction as a percentage with at most two decimals: 0.15 gives "15%", not "15.000000000000002%". */

@@ -1,6 +1,6 @@
 import { Node, NodeBuilder, view } from "../../engine";
 import { buildArtifactCell } from "../../Home/ArtifactPanel.prefab";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { ArtifactDrawReward } from "./ArtifactDrawReward";
 import { artifactDialogFrame } from "./artifactDialogFrame";
 

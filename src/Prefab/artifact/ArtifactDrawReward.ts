@@ -5,7 +5,7 @@ import { CLICKED_KEY } from "../../Home/ArtifactList";
 import { loadIcon, setActive, setGrey, setText, spriteAt } from "../../Home/artifactView";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import type { ArtifactPart } from "../../main/PlayerInfo";
 import { BattleEvents } from "../../Battle/core/BattleEvents";
 import { GameEvents } from "../../main/GameEvents";

@@ -1,5 +1,5 @@
 import type { Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { ArtifactUpgrade } from "./ArtifactUpgrade";
 import { artifactDialogFrame, closeButton } from "./artifactDialogFrame";
 

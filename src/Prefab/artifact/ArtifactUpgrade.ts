@@ -2,7 +2,7 @@ import type { Button, Label, Node, RichText, Sprite } from "../../engine";
 import { ENOUGH_COLOR, SHORT_COLOR, artifactValue, formatArtifactValue, shardNeed } from "../../Home/artifactNumbers";
 import { EquipArtifactHttpEnum } from "../../Home/ArtifactPanel";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import type { ArtifactRow } from "../../main/tables";
 import { GameEvents } from "../../main/GameEvents";
 

@@ -1,5 +1,5 @@
 import { Color, NodeBuilder, SolidBox, view, type Button, type Node } from "../../engine";
-import { MaskClick } from "../../main/MaskClick";
+import { MaskClick } from "../../main/dialogs/MaskClick";
 
 /** The dimmed background ("mask", which swallows taps) and the body ("view") of an artifact dialog. */
 export function artifactDialogFrame(

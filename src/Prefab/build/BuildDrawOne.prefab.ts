@@ -1,5 +1,5 @@
 import { NodeBuilder, type Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { BuildDrawOne } from "./BuildDrawOne";
 import { buildCardLayout, dialogFrame, textButton } from "./buildCard.prefab";
 

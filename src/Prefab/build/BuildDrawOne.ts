@@ -1,6 +1,6 @@
 import type { Button, Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { BUILDTYPE, NETWORKTYPE } from "../../main/enums";
 import type { BuildRow } from "../../main/tables";
 import { atkCalcArray, buildRow, fillBuildCard, parseBuildKey, typeAttrMap, typeTextLabMap } from "./buildCard";

@@ -1,7 +1,7 @@
 import { instantiate, type Button, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgBase } from "../../main/dialogs/DlgBase";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { CommonTip } from "../../main/enums";
 import { buildRow, loadIcon, parseBuildKey, setLabel } from "./buildCard";
 

@@ -1,5 +1,5 @@
 import { Node, NodeBuilder } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { BuildDrawTenUpdate } from "./BuildDrawTenUpdate";
 import { buildCardLayout, CARD_H, CARD_W, dialogFrame, textButton } from "./buildCard.prefab";
 

@@ -1,6 +1,6 @@
 import { instantiate, Button, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { BUILDTYPE, NETWORKTYPE } from "../../main/enums";
 import type { BuildRow } from "../../main/tables";
 import {

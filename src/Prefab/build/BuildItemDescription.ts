@@ -1,6 +1,6 @@
 import { Vec3, type Button, type Label, type Node, type Sprite } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { CommonTip } from "../../main/enums";
 import type { BuildRow } from "../../main/tables";
 import {

@@ -1,6 +1,6 @@
 import type { Button, Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { loadIcon, setLabel } from "./buildCard";
 
 /** Rarity to its name's text key. */

@@ -1,6 +1,6 @@
 import { Color, NodeBuilder, SolidBox, view, type Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
-import { MaskClick } from "../../main/MaskClick";
+import { tidLabel } from "../../main/i18n/layoutText";
+import { MaskClick } from "../../main/dialogs/MaskClick";
 
 export const CARD_W = 300;
 export const CARD_H = 340;

@@ -1,7 +1,7 @@
 import type { Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import type { AdBuffPanel } from "./AdBuffPanel";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 
 const W = 600;
 const H = 640;

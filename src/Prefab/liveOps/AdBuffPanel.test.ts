@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, EventHandler, Prefab, Sprite, type Button } from "../../engine";
 import { lobbyWorld, stored } from "../../Home/lobbyFixture";
-import { AdsMgr } from "../../main/AdsMgr";
+import { AdsMgr } from "../../main/ads/AdsMgr";
 import { coco } from "../../main/coco";
 import type { AdBuffPanel } from "./AdBuffPanel";
 import { AdSiNanPanel } from "./AdSiNanPanel";

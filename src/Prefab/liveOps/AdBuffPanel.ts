@@ -1,8 +1,8 @@
 import type { Button, Label } from "../../engine";
-import { AdsMgr } from "../../main/AdsMgr";
+import { AdsMgr } from "../../main/ads/AdsMgr";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { labelAt, spriteAt } from "./liveOps";
 
 /** How long one advertisement keeps a buff running. */

@@ -1,6 +1,6 @@
 import type { Button, Label, Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import type { CommandAnswer } from "../../main/PlayerInfo";
 import { labelAt, logFail, spriteAt } from "./liveOps";
 

@@ -1,7 +1,7 @@
 import { Color, SolidBox, type Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { DailyTasksPanel } from "./DailyTasksPanel";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 
 const W = 660;
 const H = 1080;

@@ -1,8 +1,8 @@
 import { instantiate, tween, Button, type Node, type Label, type Sprite, type Tween } from "../../engine";
 import { analytics } from "../../Home/launchGlobals";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgBase } from "../../main/dialogs/DlgBase";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import type { TaskRow } from "../../main/tables";
 import { barItem, logFail, setText, spriteAt } from "./liveOps";
 import { GameEvents } from "../../main/GameEvents";

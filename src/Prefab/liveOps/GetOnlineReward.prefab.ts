@@ -1,5 +1,5 @@
 import { Button, Color, SolidBox, type Node } from "../../engine";
-import { listDialog } from "../../main/dialogFrame";
+import { listDialog } from "../../main/dialogs/dialogFrame";
 import { GetOnlineReward } from "./GetOnlineReward";
 
 const W = 640;

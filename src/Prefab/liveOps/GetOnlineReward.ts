@@ -1,7 +1,7 @@
 import { instantiate, Button, Label, type Node } from "../../engine";
 import { analytics } from "../../Home/launchGlobals";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { engineInterval } from "../../main/engineInterval";
 import type { OnlineRow } from "../../main/tables";
 import { barItem, logFail, setText, showIcon } from "./liveOps";

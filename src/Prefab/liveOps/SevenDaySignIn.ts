@@ -1,8 +1,8 @@
 import { Color, type Button, type Node } from "../../engine";
 import { analytics } from "../../Home/launchGlobals";
-import { AdsMgr } from "../../main/AdsMgr";
+import { AdsMgr } from "../../main/ads/AdsMgr";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { labelAt, logFail, setText, showIcon, spriteAt } from "./liveOps";
 import { GameEvents } from "../../main/GameEvents";
 

@@ -1,5 +1,5 @@
 import { Color, SolidBox, VerticalTextAlignment, type Node } from "../../engine";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 import { MailDetailPanel } from "./MailDetailPanel";
 
 const W = 620;

@@ -1,6 +1,6 @@
 import { instantiate, type Button, type Label, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import type { CommandAnswer, MailEntry } from "../../main/PlayerInfo";
 import { logFail, setText, showIcon } from "../liveOps/liveOps";
 import { hasItems } from "./mailStore";

@@ -1,6 +1,6 @@
 import { Color, SolidBox, type Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { tidLabel } from "../../main/i18n/layoutText";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 import { MailPanel } from "./MailPanel";
 
 const W = 640;

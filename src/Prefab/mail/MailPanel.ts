@@ -1,7 +1,7 @@
 import { instantiate, Button, type EventTouch, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgBase } from "../../main/dialogs/DlgBase";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import type { CommandAnswer, MailEntry } from "../../main/PlayerInfo";
 import { logFail, setText, showIcon } from "../liveOps/liveOps";
 import { hasItems, readMailList, storeMailList } from "./mailStore";

@@ -1,5 +1,5 @@
 import { Color, NodeBuilder, SolidBox, SpriteFrame, view, type Node, UIOpacity } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { BuffSelect } from "./BuffSelect";
 import { BuffSelectItem } from "./BuffSelectItem";
 

@@ -1,5 +1,5 @@
 import { Color, NodeBuilder, SolidBox, view, type Node, UIOpacity } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { buildPlayerSk } from "../../Home/PlayerSk.prefab";
 import { GameBackToLifePanel } from "./GameBackToLifePanel";
 

@@ -1,7 +1,7 @@
 import { Vec3, tween, type Button, type Node, type Skeleton, type UIOpacity } from "../../engine";
 import { playReward } from "../../Battle/core/runGlobals";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { BattleEvents } from "../../Battle/core/BattleEvents";
 
 /** The one revive a run offers: for a rewarded advertisement, or give up and lose the run. */

@@ -1,5 +1,5 @@
 import { Color, NodeBuilder, SolidBox, createSkeletonData, view, type Node, Skeleton } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { GameOverPanel } from "./GameOverPanel";
 
 function resultFigure(b: NodeBuilder, figure: "victory" | "defeat"): Skeleton {

@@ -5,7 +5,7 @@ import { GateReport, type ReportDialog } from "../../Battle/core/GateReport";
 import { LevelBattleDataMgr } from "../../Battle/core/LevelBattleDataMgr";
 import { playReward } from "../../Battle/core/runGlobals";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import type { CommandAnswer } from "../../main/PlayerInfo";
 
 export interface RewardEntry {

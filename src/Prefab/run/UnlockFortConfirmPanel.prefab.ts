@@ -1,6 +1,6 @@
 import { Label, type Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { tidLabel } from "../../main/i18n/layoutText";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 import { UnlockFortConfirmPanel } from "./UnlockFortConfirmPanel";
 
 /** The turret unlock question: title, "Unlock turret costs N wood", a confirm button and a close cross that declines. */

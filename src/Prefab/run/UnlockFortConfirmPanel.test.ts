@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { Button, EventHandler, Label, Prefab, director, type Node } from "../../engine";
 import { languageFiles } from "../../bundles";
 import { coco } from "../../main/coco";
-import { dialogFixture } from "../../main/dialogFixture";
-import { DlgLayout } from "../../main/DlgLayout";
-import { i18n } from "../../main/i18n";
+import { dialogFixture } from "../../main/dialogs/dialogFixture";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
+import { i18n } from "../../main/i18n/i18n";
 import { UnlockFortConfirmPanel, type UnlockFortData } from "./UnlockFortConfirmPanel";
 import { buildUnlockFortConfirmPanel } from "./UnlockFortConfirmPanel.prefab";
 

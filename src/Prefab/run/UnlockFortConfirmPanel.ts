@@ -1,6 +1,6 @@
 import type { Button, Label } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 
 export interface UnlockFortData {
   cb?: (() => void) | null;

@@ -1,6 +1,6 @@
 import { Color, SolidBox, type Node, type NodeBuilder } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { tidLabel } from "../../main/i18n/layoutText";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 import { FeedbackPanel } from "./FeedbackPanel";
 
 const W = 640;

@@ -1,6 +1,6 @@
 import type { Button, EditBox } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { tolvan } from "../../platform/tolvan/tolvan";
 
 /** The longest text the service takes. */

@@ -1,5 +1,5 @@
 import { Color, NodeBuilder, SolidBox, type Button, type Node } from "../../engine";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 import { GameTestDlg } from "./GameTestDlg";
 
 const W = 660;

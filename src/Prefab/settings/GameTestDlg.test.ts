@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, EventHandler, Node, Prefab, storage, sys, Button } from "../../engine";
 import { lobbyWorld } from "../../Home/lobbyFixture";
-import { AdsMgr } from "../../main/AdsMgr";
+import { AdsMgr } from "../../main/ads/AdsMgr";
 import { coco } from "../../main/coco";
 import { native } from "../../platform/native/native";
 import { NativeRecorder } from "../../platform/native/NativeRecorder";

@@ -1,8 +1,8 @@
 import { instantiate, storage, Button, type EditBox, type Node, type RichText } from "../../engine";
-import { AdsMgr } from "../../main/AdsMgr";
+import { AdsMgr } from "../../main/ads/AdsMgr";
 import { coco } from "../../main/coco";
 import type { CommandAnswer } from "../../main/PlayerInfo";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { labelAt } from "../liveOps/liveOps";
 
 /** What the selector offers, in order. */

@@ -1,5 +1,5 @@
 import type { Node } from "../../engine";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 import { PromotePanel } from "./PromotePanel";
 
 const W = 600;

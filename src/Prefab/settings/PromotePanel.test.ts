@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, EventHandler, Prefab, sys, type Button } from "../../engine";
 import { lobbyWorld } from "../../Home/lobbyFixture";
 import { coco } from "../../main/coco";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { native } from "../../platform/native/native";
 import { NativeRecorder } from "../../platform/native/NativeRecorder";
 import { PromotePanel } from "./PromotePanel";

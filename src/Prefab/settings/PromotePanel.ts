@@ -1,7 +1,7 @@
 import type { Button } from "../../engine";
 import { coco } from "../../main/coco";
-import { reportGroup } from "../../main/hostCalls";
-import { PopoutDlgBase } from "../../main/PopoutDlgBase";
+import { reportGroup } from "../../main/ads/hostCalls";
+import { PopoutDlgBase } from "../../main/dialogs/PopoutDlgBase";
 import { openWebLink } from "./webLink";
 
 /** Another app of ours: the button opens its page and tells the service about the visit. */

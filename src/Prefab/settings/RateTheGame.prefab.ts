@@ -1,6 +1,6 @@
 import type { Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { tidLabel } from "../../main/i18n/layoutText";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 import { RateTheGame } from "./RateTheGame";
 
 const W = 600;

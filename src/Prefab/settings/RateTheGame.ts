@@ -1,6 +1,6 @@
 import { Button, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { PopoutDlgBase } from "../../main/PopoutDlgBase";
+import { PopoutDlgBase } from "../../main/dialogs/PopoutDlgBase";
 
 /** From this many stars the player is sent on to the store's rating. */
 export const STORE_STARS = 4;

@@ -1,7 +1,7 @@
 import { Color, NodeBuilder, SolidBox, view, type Button, type Node, type Slider, type Sprite } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
-import type { LangEntry } from "../../main/LangCfg";
-import { MaskClick } from "../../main/MaskClick";
+import { tidLabel } from "../../main/i18n/layoutText";
+import type { LangEntry } from "../../main/i18n/LangCfg";
+import { MaskClick } from "../../main/dialogs/MaskClick";
 
 export const PANEL_W = 620;
 const ROW_H = 76;

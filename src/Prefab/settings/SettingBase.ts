@@ -1,8 +1,8 @@
 import { Label, type Node, Sprite, storage, sys, tween, Vec3, Button, type Slider, type Tween } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
-import { LangCfg, type LangEntry } from "../../main/LangCfg";
-import { deviceLanguageCode, languageOf } from "../../main/LanguageType";
+import { DlgBase } from "../../main/dialogs/DlgBase";
+import { LangCfg, type LangEntry } from "../../main/i18n/LangCfg";
+import { deviceLanguageCode, languageOf } from "../../main/i18n/LanguageType";
 
 /** Device-wide keys: the settings hold for every account on the device. */
 export const MUSIC_KEY = "music_level";

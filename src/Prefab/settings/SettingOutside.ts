@@ -1,6 +1,6 @@
 import type { Label } from "../../engine";
 import { coco } from "../../main/coco";
-import type { LangEntry } from "../../main/LangCfg";
+import type { LangEntry } from "../../main/i18n/LangCfg";
 import { SettingBase } from "./SettingBase";
 
 /** The lobby opens its settings by this path of the Prefab bundle. */

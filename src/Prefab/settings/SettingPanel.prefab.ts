@@ -1,5 +1,5 @@
 import type { NodeBuilder, Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
+import { tidLabel } from "../../main/i18n/layoutText";
 import { buildSettingBody } from "./SettingBase.prefab";
 import { runLanguages, SettingPanel } from "./SettingPanel";
 

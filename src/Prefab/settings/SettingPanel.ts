@@ -2,7 +2,7 @@ import type { Button } from "../../engine";
 import { GameState } from "../../Battle/core/GameState";
 import { StateSystem } from "../../Battle/core/StateSystem";
 import { coco } from "../../main/coco";
-import type { LangEntry } from "../../main/LangCfg";
+import type { LangEntry } from "../../main/i18n/LangCfg";
 import { allLanguages, SettingBase } from "./SettingBase";
 
 /** The run's pause dialog opens by this path of the Prefab bundle. */

@@ -1,6 +1,6 @@
 import type { Node } from "../../engine";
-import { tidLabel } from "../../main/layoutText";
-import { dialogFrame } from "../../main/dialogFrame";
+import { tidLabel } from "../../main/i18n/layoutText";
+import { dialogFrame } from "../../main/dialogs/dialogFrame";
 import { VersionUpdatePanel } from "./VersionUpdatePanel";
 
 const W = 600;

@@ -1,6 +1,6 @@
 import type { Button } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { openWebLink } from "./webLink";
 
 /** A required update: stands in place of the lobby and only opens the update link, as often as asked. */

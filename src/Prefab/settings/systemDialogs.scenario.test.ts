@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { find, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { GameHarness } from "../../testing/GameHarness";
 import { FeedbackPanel } from "./FeedbackPanel";
 

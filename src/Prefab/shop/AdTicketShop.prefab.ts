@@ -1,6 +1,6 @@
 import { Color, SolidBox, type Node } from "../../engine";
 import { AdTicketShop } from "./AdTicketShop";
-import { listDialog } from "../../main/dialogFrame";
+import { listDialog } from "../../main/dialogs/dialogFrame";
 
 const W = 640;
 const H = 960;

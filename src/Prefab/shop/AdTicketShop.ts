@@ -1,7 +1,7 @@
 import { instantiate, Label, Sprite, Button, type EventTouch, type Node } from "../../engine";
 import "../../main/adaptSprite";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import type { GoodsRow } from "../../main/tables";
 import { goodsRow, parseGoodsItems, shopTimes } from "../../Home/ShopPanelGoods";
 import { GameEvents } from "../../main/GameEvents";

@@ -1,4 +1,4 @@
-import { PopoutDlgBase } from "../../main/PopoutDlgBase";
+import { PopoutDlgBase } from "../../main/dialogs/PopoutDlgBase";
 import { offerPanel, openAdTicketTip } from "./giftOffer";
 
 /** The ad-removal offer, a queued pop-up: its goods' rewards fly to the counters once granted. */

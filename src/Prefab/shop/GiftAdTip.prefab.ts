@@ -1,5 +1,5 @@
 import { Overflow, type Node } from "../../engine";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 import { GiftAdTip } from "./GiftAdTip";
 
 const W = 520;

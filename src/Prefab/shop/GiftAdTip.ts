@@ -1,6 +1,6 @@
 import type { Button, Label } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import type { ItemRow } from "../../main/tables";
 
 /** A small card with one item's name and description. */

@@ -1,4 +1,4 @@
-import { PopoutDlgBase } from "../../main/PopoutDlgBase";
+import { PopoutDlgBase } from "../../main/dialogs/PopoutDlgBase";
 import { offerPanel } from "./giftOffer";
 
 /** The daily-deal offer, a queued pop-up: its goods' rewards fly to the counters once granted. */

@@ -1,4 +1,4 @@
-import { DlgBase } from "../../main/DlgBase";
+import { DlgBase } from "../../main/dialogs/DlgBase";
 import { offerPanel, openAdTicketTip } from "./giftOffer";
 
 /** The building pack: granted quietly, the dialog just closes. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { find } from "../../engine";
 import { coco } from "../../main/coco";
-import { DlgLayout } from "../../main/DlgLayout";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { InProcessTransport, type ServiceHandler } from "../../platform/tolvan/InProcessTransport";
 import type { Wire, WireAnswer } from "../../platform/tolvan/Wire";
 import { GameHarness } from "../../testing/GameHarness";

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { assetManager, Button, director, EventHandler, Label, Node, NodeBuilder, Prefab, Sprite } from "../../engine";
 import { coco } from "../../main/coco";
-import { buildPanelFrame } from "../../main/dialogFixture";
-import type { DlgBase } from "../../main/DlgBase";
+import { buildPanelFrame } from "../../main/dialogs/dialogFixture";
+import type { DlgBase } from "../../main/dialogs/DlgBase";
 import { giveTable } from "../../testing/registry";
 import { lobbyWorld } from "../../Home/lobbyFixture";
 import { GiftAdPanel } from "./GiftAdPanel";

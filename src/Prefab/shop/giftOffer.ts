@@ -1,7 +1,7 @@
 import { Button, instantiate, Label, Sprite, type Component, type EventTouch, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import type { DlgBase } from "../../main/DlgBase";
-import { DlgLayout } from "../../main/DlgLayout";
+import type { DlgBase } from "../../main/dialogs/DlgBase";
+import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import type { GoodsRow, ShopRow } from "../../main/tables";
 import {
   goodsRow,

@@ -1,7 +1,7 @@
 import type { Node } from "../../engine";
-import type { DlgBase } from "../../main/DlgBase";
+import type { DlgBase } from "../../main/dialogs/DlgBase";
 import type { OfferDialog } from "./giftOffer";
-import { closeButton, dialogFrame } from "../../main/dialogFrame";
+import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
 
 const W = 620;
 const H = 560;

@@ -1,5 +1,5 @@
-import { Font, JsonAsset, SpriteFrame, storage, sys, type AssetClass, type Label } from "../engine";
-import { coco } from "./coco";
+import { Font, JsonAsset, SpriteFrame, storage, sys, type AssetClass, type Label } from "../../engine";
+import { coco } from "../coco";
 import { I18nFontType } from "./I18nFontType";
 import { bundleOf, deviceLanguageCode, type LanguageType, languageOf } from "./LanguageType";
 

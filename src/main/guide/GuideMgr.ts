@@ -1,8 +1,8 @@
-import { find, onEngineReset, type Node } from "../engine";
+import { find, onEngineReset, type Node } from "../../engine";
 import { ensureGuideLayer } from "./GuideLayer";
-import { coco } from "./coco";
-import type { GuideConfigRow, GuideItemRow } from "./tables";
-import { GameEvents } from "./GameEvents";
+import { coco } from "../coco";
+import type { GuideConfigRow, GuideItemRow } from "../tables";
+import { GameEvents } from "../GameEvents";
 
 /** The tutorial layer markers copy their finger into, and the mask that blocks the lobby during a guide. */
 export const GUIDE_LAYER_PATH = "Canvas2/TouckSkPanel";

@@ -1,4 +1,4 @@
-import { Color, Component, type Node, Sprite, tween, Vec2, Vec3, Widget, type Tween } from "../engine";
+import { Color, Component, type Node, Sprite, tween, Vec2, Vec3, Widget, type Tween } from "../../engine";
 
 /** How far the view shrinks before it pops in, and how long the pop and the close take. */
 export const POP_FROM = 0.6;

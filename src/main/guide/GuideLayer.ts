@@ -1,4 +1,4 @@
-import { BlockInputEvents, director, find, Node, view } from "../engine";
+import { BlockInputEvents, director, find, Node, view } from "../../engine";
 import { GuidIMaskClick } from "./GuidIMaskClick";
 
 /**

@@ -1,9 +1,9 @@
-import { Component, game, onEngineReset } from "../engine";
-import { coco } from "./coco";
+import { Component, game, onEngineReset } from "../../engine";
+import { coco } from "../coco";
 import { helpGroup, maxAdLoadAd, maxAdLoadInterstitialAd, maxAdShowAd } from "./hostCalls";
-import { SimpleAPI } from "./SimpleAPI";
-import { TAMgr, type AdRevenue } from "./TAMgr";
-import { HostEvents } from "../platform/native/HostEvents";
+import { SimpleAPI } from "../SimpleAPI";
+import { TAMgr, type AdRevenue } from "../TAMgr";
+import { HostEvents } from "../../platform/native/HostEvents";
 
 /** Bag item 3: an ad ticket pays for an advertisement. */
 export const AD_TICKET = 3;

@@ -1,9 +1,9 @@
-import { Color, director, Node, NodeBuilder, prefab, type Prefab } from "../engine";
-import { coco } from "./coco";
+import { Color, director, Node, NodeBuilder, prefab, type Prefab } from "../../engine";
+import { coco } from "../coco";
 import { DlgBase } from "./DlgBase";
 import { PanelMgr } from "./PanelMgr";
 import { PopoutDlgBase } from "./PopoutDlgBase";
-import { servicesFixture } from "./servicesFixture";
+import { servicesFixture } from "../servicesFixture";
 
 /** A dialog that writes down what happened to it, in order. */
 export class ProbeDlg extends DlgBase {

@@ -1,4 +1,4 @@
-import { coco } from "./coco";
+import { coco } from "../coco";
 import { DlgBase } from "./DlgBase";
 import { DlgLayout } from "./DlgLayout";
 

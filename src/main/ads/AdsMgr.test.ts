@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import { director, Node, sys } from "../engine";
-import type { AnalyticsBatch } from "../platform/analytics/AnalyticsClient";
-import { native } from "../platform/native/native";
-import { NativeRecorder } from "../platform/native/NativeRecorder";
-import { SimulatedWebHost } from "../platform/native/SimulatedWebHost";
+import { director, Node, sys } from "../../engine";
+import type { AnalyticsBatch } from "../../platform/analytics/AnalyticsClient";
+import { native } from "../../platform/native/native";
+import { NativeRecorder } from "../../platform/native/NativeRecorder";
+import { SimulatedWebHost } from "../../platform/native/SimulatedWebHost";
 import { AdsMgr, androidRevenue, appleRevenue } from "./AdsMgr";
-import { coco, type Coco } from "./coco";
-import { servicesFixture } from "./servicesFixture";
-import { SimpleAPI } from "./SimpleAPI";
-import { TAMgr } from "./TAMgr";
+import { coco, type Coco } from "../coco";
+import { servicesFixture } from "../servicesFixture";
+import { SimpleAPI } from "../SimpleAPI";
+import { TAMgr } from "../TAMgr";
 
 type Answer = { ok: boolean };
 

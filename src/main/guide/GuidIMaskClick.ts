@@ -1,6 +1,6 @@
-import { Component, Node } from "../engine";
-import { coco } from "./coco";
-import { GameEvents } from "./GameEvents";
+import { Component, Node } from "../../engine";
+import { coco } from "../coco";
+import { GameEvents } from "../GameEvents";
 
 /** One tap per binding: the next taps wait this long after a step binds. */
 const REARM_SECONDS = 0.3;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { assetManager, director, view, type Node } from "../engine";
-import { coco } from "./coco";
+import { assetManager, director, view, type Node } from "../../engine";
+import { coco } from "../coco";
 import { dialogFixture, dialogPrefab, ProbeDlg, ProbePop } from "./dialogFixture";
 import { DlgLayout } from "./DlgLayout";
 import { PopoutDlgBase } from "./PopoutDlgBase";

@@ -1,4 +1,4 @@
-import { Color, Overflow, type NodeBuilder } from "../engine";
+import { Color, Overflow, type NodeBuilder } from "../../engine";
 import { i18nLabel } from "./i18nLabel";
 
 export interface TextOpts {

@@ -1,5 +1,5 @@
-import { sys } from "../engine";
-import { native } from "../platform/native/native";
+import { sys } from "../../engine";
+import { native } from "../../platform/native/native";
 
 // What the game asks of the host app. Android calls carry their JNI signature; Apple ones a selector.
 

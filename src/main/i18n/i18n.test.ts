@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { assetManager, director, Label, Node, RichText, sys, storage, Sprite } from "../engine";
-import { languageFiles } from "../bundles";
-import { coco } from "./coco";
+import { assetManager, director, Label, Node, RichText, sys, storage, Sprite } from "../../engine";
+import { languageFiles } from "../../bundles";
+import { coco } from "../coco";
 import { i18n, DEFAULT_FONT_FAMILY } from "./i18n";
 import { i18nLabel } from "./i18nLabel";
 import { i18nRichText } from "./i18nRichText";
 import { I18nFontType, UseDefaultFlag } from "./I18nFontType";
 import { LangCfg } from "./LangCfg";
 import { LanguageType } from "./LanguageType";
-import { servicesFixture } from "./servicesFixture";
-import { SpriteMgr, textIconName } from "./SpriteMgr";
+import { servicesFixture } from "../servicesFixture";
+import { SpriteMgr, textIconName } from "../SpriteMgr";
 
 const FONTS = ["gameFont", "aladin", "fzch", "cg", "font"];
 

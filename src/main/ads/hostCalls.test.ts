@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { director, Node, Scene, sys } from "../engine";
-import { native } from "../platform/native/native";
-import { NativeRecorder } from "../platform/native/NativeRecorder";
-import { settings } from "../platform/settings";
-import { Help } from "./Help";
-import { SimpleAPI } from "./SimpleAPI";
+import { director, Node, Scene, sys } from "../../engine";
+import { native } from "../../platform/native/native";
+import { NativeRecorder } from "../../platform/native/NativeRecorder";
+import { settings } from "../../platform/settings";
+import { Help } from "../Help";
+import { SimpleAPI } from "../SimpleAPI";
 
 const S = "Ljava/lang/String;";
 type Call = [string, string, string | null, ...unknown[]];

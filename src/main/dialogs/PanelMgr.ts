@@ -1,9 +1,9 @@
-import { Component, instantiate, view, type Node, type Prefab } from "../engine";
-import { coco } from "./coco";
+import { Component, instantiate, view, type Node, type Prefab } from "../../engine";
+import { coco } from "../coco";
 import { DlgBase } from "./DlgBase";
 import { DlgLayout } from "./DlgLayout";
 import { PopoutDlgBase } from "./PopoutDlgBase";
-import { SceneBase } from "./SceneBase";
+import { SceneBase } from "../SceneBase";
 
 const LAYER_TAGS = new Set<number>([DlgLayout.Normal, DlgLayout.Tip, DlgLayout.Top, DlgLayout.BattleDlg]);
 const DESIGN_W = 720;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Button, director, EventHandler, find, input, Node, NodeBuilder, Component } from "../engine";
-import { buildGuidItem } from "../Prefab/GuidItem.prefab";
-import type { GuidItem } from "../Prefab/GuidItem";
-import { giveTable, makeRegistry } from "../testing/registry";
-import { coco } from "./coco";
+import { Button, director, EventHandler, find, input, Node, NodeBuilder, Component } from "../../engine";
+import { buildGuidItem } from "../../Prefab/GuidItem.prefab";
+import type { GuidItem } from "../../Prefab/GuidItem";
+import { giveTable, makeRegistry } from "../../testing/registry";
+import { coco } from "../coco";
 import { STOP_MASK_PATH } from "./GuideMgr";
 
 class Pages extends Component {

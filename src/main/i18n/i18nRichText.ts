@@ -1,5 +1,5 @@
-import { RichText } from "../engine";
-import { coco, cocoReady } from "./coco";
+import { RichText } from "../../engine";
+import { coco, cocoReady } from "../coco";
 import { DEFAULT_FONT_FAMILY } from "./i18n";
 import { I18nFontType } from "./I18nFontType";
 

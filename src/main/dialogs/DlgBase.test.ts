@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Button, director, Node, Sprite, view, Widget } from "../engine";
-import { coco } from "./coco";
+import { Button, director, Node, Sprite, view, Widget } from "../../engine";
+import { coco } from "../coco";
 import { DlgBase, MASK_ALPHA } from "./DlgBase";
 import { dialogPrefab, ProbeDlg } from "./dialogFixture";
 import { MaskClick } from "./MaskClick";
-import { servicesFixture } from "./servicesFixture";
+import { servicesFixture } from "../servicesFixture";
 
 function open(parts: { view?: boolean; mask?: boolean } = {}) {
   const fx = servicesFixture();

@@ -1,5 +1,5 @@
-import { Color, NodeBuilder, SolidBox, view, type Button, type Node } from "../engine";
-import { tidLabel } from "./layoutText";
+import { Color, NodeBuilder, SolidBox, view, type Button, type Node } from "../../engine";
+import { tidLabel } from "../i18n/layoutText";
 import { MaskClick } from "./MaskClick";
 
 /** Dimmed background that swallows taps, and the dialog's body "view" of the given size. */

@@ -1,5 +1,5 @@
-import { BlockInputEvents, Component, view, type Button, type Node } from "../engine";
-import { coco } from "./coco";
+import { BlockInputEvents, Component, view, type Button, type Node } from "../../engine";
+import { coco } from "../coco";
 
 /** Wider than this (width / height) and the dark background is stretched to cover the sides. */
 export const WIDE_SCREEN_RATIO = 0.57;

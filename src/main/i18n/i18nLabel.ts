@@ -1,5 +1,5 @@
-import { Label } from "../engine";
-import { coco, cocoReady } from "./coco";
+import { Label } from "../../engine";
+import { coco, cocoReady } from "../coco";
 import { DEFAULT_FONT_FAMILY } from "./i18n";
 import { I18nFontType, UseDefaultFlag } from "./I18nFontType";
 

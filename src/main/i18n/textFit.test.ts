@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { assetManager, director, Label, Node, NodeBuilder, Overflow, Prefab, Scene } from "../engine";
-import { buildArtifactCell } from "../Home/ArtifactPanel.prefab";
-import { defineBundles, languageFiles, tableFiles } from "../bundles";
-import { LOGO_LANGS } from "../Scene/LoadingScene";
+import { assetManager, director, Label, Node, NodeBuilder, Overflow, Prefab, Scene } from "../../engine";
+import { buildArtifactCell } from "../../Home/ArtifactPanel.prefab";
+import { defineBundles, languageFiles, tableFiles } from "../../bundles";
+import { LOGO_LANGS } from "../../Scene/LoadingScene";
 import { i18nLabel } from "./i18nLabel";
 
 /** The smallest a label may shrink to and still read on a phone. */
