@@ -122,20 +122,19 @@ export class Sprite extends RenderComponent {
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
-    const r = this.contentRect();
-    if (r.width <= 0 || r.height <= 0) return;
-    const fill = this.getFillArea();
+    const n = this.node;
+    if (n.width <= 0 || n.height <= 0) return;
+    const filled = this._type === SpriteType.FILLED;
+    const fill = filled ? this.getFillArea() : WHOLE;
     if (fill.to - fill.from <= 0) return;
+    const r = this.contentRect();
     // only a fill's clip, grey or a see-through colour change state that must be put back
-    const guarded = this._type === SpriteType.FILLED || this._grayscale || this._color.a < 255;
+    const guarded = filled || this._grayscale || this._color.a < 255;
     if (guarded) ctx.save();
-    if (this._type === SpriteType.FILLED) this.clipFill(ctx, r, fill);
+    if (filled) this.clipFill(ctx, r, fill);
     if (this._grayscale) ctx.filter = "grayscale(1)";
     if (this._color.a < 255) ctx.globalAlpha *= this._color.a / 255;
-    const pic =
-      this._frame && Sprite.painter
-        ? Sprite.painter(picturePath(this._frame.path), Math.ceil(r.width), Math.ceil(r.height))
-        : null;
+    const pic = this.picture(Math.ceil(r.width), Math.ceil(r.height));
     if (pic) {
       const shown = this._color.isWhite()
         ? pic
@@ -147,6 +146,20 @@ export class Sprite extends RenderComponent {
       ctx.fill();
     }
     if (guarded) ctx.restore();
+  }
+
+  // the last picture asked of the painter, kept while the frame, the size and the painter stay
+  private _picOf: { painter: Painter; path: string; w: number; h: number; pic: CanvasImageSource | null } | null = null;
+
+  private picture(w: number, h: number): CanvasImageSource | null {
+    const painter = Sprite.painter;
+    if (!this._frame || !painter) return null;
+    const path = this._frame.path;
+    const k = this._picOf;
+    if (k && k.painter === painter && k.path === path && k.w === w && k.h === h && k.pic) return k.pic;
+    const pic = painter(picturePath(path), w, h);
+    this._picOf = { painter, path, w, h, pic };
+    return pic;
   }
 
   private clipFill(
@@ -178,6 +191,8 @@ export class Sprite extends RenderComponent {
     this.node.setContentSize(s.width, s.height);
   }
 }
+
+const WHOLE: FillArea = { from: 0, to: 1 };
 
 function clamp(v: number, lo: number, hi: number): number {
   if (!Number.isFinite(v)) return Number.isNaN(v) ? (lo < 0 ? 0 : lo) : v > 0 ? hi : lo;
