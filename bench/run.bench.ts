@@ -21,7 +21,7 @@ it("a run's frame: the full tree field, the hero walking a loop and cutting, the
     id: 1,
     isBattle: true,
     minionNum: 0,
-    enterGateInfo: { _id_: 1, stage: 1, show: "" },
+    enterGateInfo: { _id_: 1, stage: 1, show: "" } as never,
     gateInfo: [],
   });
   director.tick(1 / 60);

@@ -175,8 +175,8 @@ describe("the run launch", () => {
     expect(bb.id).toBe(2);
     // the table's own rows, not copies
     expect(bb.gateInfo).toHaveLength(2);
-    expect(bb.gateInfo[0]).toBe(coco.ConfigMgr.Config("data_stage")!.GetItem(3));
-    expect(bb.gateInfo[1]).toBe(coco.ConfigMgr.Config("data_stage")!.GetItem(4));
+    expect(bb.gateInfo![0]).toBe(coco.ConfigMgr.Config("data_stage")!.GetItem(3));
+    expect(bb.gateInfo![1]).toBe(coco.ConfigMgr.Config("data_stage")!.GetItem(4));
     expect(bb.enterGateInfo).toBe(coco.ConfigMgr.Config("data_stage")!.GetItem(3));
     expect(bb).toMatchObject({
       isBattle: true,
@@ -200,7 +200,7 @@ describe("the run launch", () => {
   it("gives every run fresh lists", () => {
     const { panel } = page();
     panel.clickChallenge();
-    const first = board().findArtifact;
+    const first = board().findArtifact!;
     first.push(1001);
     coco.GameData.setGameStartData({ isBattle: false });
     panel.clickChallenge();

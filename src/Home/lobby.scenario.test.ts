@@ -45,7 +45,7 @@ describe("a new player in the lobby", () => {
     const h = await GameHarness.boot({ service });
     // heard before the battle view hears it
     const launches: number[] = [];
-    coco.EventMgr.on("game.openBattle", () => launches.push(board().id));
+    coco.EventMgr.on("game.openBattle", () => launches.push(board().id!));
     await h.waitForLobby();
 
     // a new account's first run starts half a second after the lobby shows
@@ -104,8 +104,8 @@ describe("a new player in the lobby", () => {
     for (const k of RUN_KEYS) expect(bb, k).toHaveProperty(k);
     expect(bb.id).toBe(1);
     expect(bb.isBattle).toBe(true);
-    expect(bb.gateInfo.map((r: { stage: number }) => r.stage)).toEqual(bb.gateInfo.map(() => 1));
-    expect(bb.enterGateInfo._id_).toBe(1);
+    expect(bb.gateInfo!.map((r: { stage: number }) => r.stage)).toEqual(bb.gateInfo!.map(() => 1));
+    expect(bb.enterGateInfo!._id_).toBe(1);
     expect(coco.Help.getLocalStorage("challengeTimes_1")).toBe("2");
     expect(find(VIEW)!.active).toBe(false);
   });

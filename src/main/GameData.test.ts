@@ -197,14 +197,14 @@ describe("run blackboard and flags", () => {
   it("merges into a new record: new keys win, old ones stay, nested values are shared", () => {
     const gd = new GameData();
     const list = [1];
-    gd.setGameStartData({ login: false, a: 1, list });
+    gd.setGameStartData({ login: false, a: 1, list } as never);
     const before = gd.getGameStartData();
-    gd.setGameStartData({ a: 2, b: 3 });
+    gd.setGameStartData({ a: 2, b: 3 } as never);
     expect(gd.getGameStartData()).toEqual({ login: false, a: 2, b: 3, list: [1] });
     expect(gd.getGameStartData()).not.toBe(before);
-    expect(gd.getGameStartData().list).toBe(list);
+    expect((gd.getGameStartData() as Record<string, unknown>).list).toBe(list);
     gd.clearGameStartData();
-    expect(gd.getGameStartData().a).toBe(2);
+    expect((gd.getGameStartData() as Record<string, unknown>).a).toBe(2);
   });
 
   it("collects nodes to destroy and to hide at the run's end", () => {

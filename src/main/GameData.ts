@@ -7,12 +7,18 @@ import { onPageVisibility, pageVisible } from "./pageVisibility";
 import type { CommandAnswer, MailEntry, PlayerInfo, RecordParts } from "./PlayerInfo";
 import { GameEvents } from "./GameEvents";
 
-/** The run blackboard: keys written by the run's parts; `login` belongs to the start-up. */
-export type GameStartData = Record<string, any> & {
+/**
+ * The run blackboard. The start-up's keys are here; the run adds its own keys beside its code
+ * (Battle/core/blackboard.ts), so each key has one type wherever it is read.
+ */
+export interface GameStartData {
+  /** the start-up has logged in */
   login?: boolean;
+  /** nodes destroyed when the run ends */
   needDestoryNodes?: Node[];
+  /** nodes switched off when the run ends */
   needActiveFalseNodes?: Node[];
-};
+}
 
 /** The record has been fetched again after the daily reset; open daily views redraw on it. */
 const DAY_SEC = 86400;

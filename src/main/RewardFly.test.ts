@@ -188,7 +188,7 @@ describe("seeded spray", () => {
 describe("run counters", () => {
   function withRun() {
     const fx = setup();
-    coco.GameData.setGameStartData({ battleData: { coins: 0, woods: 5, allWood: 5, diamond: 0, hammer: 0 } });
+    coco.GameData.setGameStartData({ battleData: { coins: 0, woods: 5, allWood: 5, diamond: 0, hammer: 0 } as never });
     return fx;
   }
   const lab = (fly: RewardFly, n: "battleCoinLab" | "battleWoodLab") =>
@@ -244,7 +244,7 @@ describe("run counters", () => {
     fly.node.destroy();
     director.tick(0);
     coco.EventMgr.emit("game.addGold", 5);
-    expect(coco.GameData.getGameStartData().battleData.coins).toBe(0);
+    expect(coco.GameData.getGameStartData().battleData!.coins).toBe(0);
     expect(coco.RewardFly).toBeNull();
   });
 });

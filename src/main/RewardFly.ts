@@ -86,7 +86,7 @@ export class RewardFly extends Component {
   // ---- run counters ----
 
   private run(): RunRecord | null {
-    return (coco.GameData?.getGameStartData()?.battleData as RunRecord | undefined) ?? null;
+    return coco.GameData?.getGameStartData()?.battleData ?? null;
   }
 
   private addGold(n: number): void {

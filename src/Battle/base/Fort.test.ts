@@ -206,7 +206,7 @@ describe("volleys", () => {
   ])("with the full-base bonus %f (base damaged: %s) a shell deals %f", (bonus, damaged, dmg) => {
     const f = turret();
     y.build(f);
-    coco.GameData.setGameStartData({ baseBuild: { nowHp: damaged ? 900 : 1000, maxHp: 1000 } });
+    coco.GameData.setGameStartData({ baseBuild: { nowHp: damaged ? 900 : 1000, maxHp: 1000 } as never });
     coco.EventMgr.emit("game.baseFullAttackUp", bonus);
     const m = y.monster(0, 450);
     y.run(1.5, f);

@@ -13,7 +13,6 @@ import {
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { DlgLayout } from "../../main/dialogs/DlgLayout";
-import type { BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
 import { loadIcon } from "../core/iconSprite";
 import { MapState } from "../core/MapState";
@@ -172,7 +171,7 @@ export class Fort extends WoodBuilding {
 
   /** Seconds between volleys; every turret built this run speeds all of them up with the card. */
   firePeriod(): number {
-    const built = Array.isArray(board().fortArr) ? (board().fortArr as unknown[]).length : 0;
+    const built = board().fortArr?.length ?? 0;
     return num(this.config?.atkSpeed) / (1 + built * Player.instance.fortAtkSpeedAdd);
   }
 
@@ -225,7 +224,7 @@ export class Fort extends WoodBuilding {
   }
 
   private heldWood(): number {
-    return Number((board().battleData as BattleData | undefined)?.woods ?? 0);
+    return Number(board().battleData?.woods ?? 0);
   }
 
   private offerUnlock(): void {
@@ -378,7 +377,7 @@ export class Fort extends WoodBuilding {
     if (!shell.isValid) return;
     this.attack = this.rowAttack();
     shell.setPosition(PARKED, PARKED);
-    const base = board().baseBuild as { nowHp?: number; maxHp?: number } | undefined;
+    const base = board().baseBuild;
     const untouched = !!base && base.nowHp === base.maxHp;
     const damage =
       this.baseFullAttackUpNum !== 0 && untouched ? this.attack * (1 + this.baseFullAttackUpNum) : this.attack;

@@ -14,7 +14,6 @@ import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import { AttackType } from "../../main/enums";
 import type { MonsterRow } from "../../main/tables";
-import type { BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
 import { isReview, loadIcon, stageOfRun } from "../core/iconSprite";
 import { MapState } from "../core/MapState";
@@ -166,7 +165,7 @@ export class Tree extends Component {
     this.stumpRest.set(stump.position.x, stump.position.y, 0);
     const rest = this.stumpRest.clone();
     // only the run that felled the tree is credited
-    const run = board().battleData as BattleData | undefined;
+    const run = board().battleData;
     if (stump !== this.node)
       this.track(tween(stump).to(1, { position: new Vec3(rest.x, rest.y + 20, 0) }, { easing: "backOut" }));
     this.track(
@@ -259,7 +258,7 @@ export class Tree extends Component {
   /** Applies or removes the collectible's attack bonus for holding 100 wood. */
   holdWoodCheck(): void {
     const p = Player.instance;
-    const woods = Number((board().battleData as BattleData | undefined)?.woods ?? 0);
+    const woods = Number(board().battleData?.woods ?? 0);
     const bonus = p.holdWoodMore100AttackUp || 0;
     if (woods >= HOLD_WOOD && !p.isHoldWoodMore100AttackUp && bonus > 0) {
       const before = p["_attack"];

@@ -3,7 +3,6 @@ import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
 import type { BuildRow } from "../../main/tables";
 import { BaseEntityPartner } from "../core/BaseEntityPartner";
-import type { BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
 import { loadIcon } from "../core/iconSprite";
 import { PHY_GROUP } from "../core/PHY_GROUP";
@@ -148,7 +147,7 @@ export abstract class WoodBuilding extends BaseEntityPartner {
   updateSlef(dt: number): void {
     this.advance(dt);
     if (!this.isReduceBlood || this.bulidSuccess || !this.entryPassed() || !(this.time > this.buildSpeed)) return;
-    const bd = board().battleData as BattleData | undefined;
+    const bd = board().battleData;
     if (!bd || !(bd.woods > 0)) return;
     this.time = 0;
     coco.EventMgr.emit(GameEvents.addWood, -1);

@@ -22,8 +22,8 @@ function runStart(stageRow: Record<string, unknown> = { _id_: 1, stage: 1, show:
   coco.GameData.setGameStartData({
     id: 1,
     isBattle: true,
-    enterGateInfo: stageRow,
-    gateInfo: [stageRow],
+    enterGateInfo: stageRow as never,
+    gateInfo: [stageRow as never],
     needActiveFalseNodes: [],
   });
   f.battle.initBase();
@@ -113,7 +113,7 @@ describe("collectibles", () => {
     f.battle.bankCell.length = 2;
     f.battle.randomNoTreeAreas(50);
     setRandomSource(() => r);
-    coco.GameData.setGameStartData({ gateInfo: [{ _id_: 1, stage: 1, show }] });
+    coco.GameData.setGameStartData({ gateInfo: [{ _id_: 1, stage: 1, show } as never] });
     f.battle.initArtifact();
     setRandomSource(null);
     return f.battle.map.children.filter((n) => n.name.startsWith("ArtifactProps"));

@@ -1,6 +1,5 @@
 import { instantiate, random, type Node } from "../../engine";
 import { coco } from "../../main/coco";
-import type { StageRow } from "../../main/tables";
 import type { BankCell, Battle } from "./Battle";
 import { board } from "./blackboard";
 import { collectibleFound } from "./foundCollectibles";
@@ -112,7 +111,7 @@ export class BaseLayout {
 
   initBase(): void {
     const b = this.battle;
-    const kept = board().buildConfig as BuildEntry[] | undefined;
+    const kept = board().buildConfig;
     const config = Array.isArray(kept) ? kept : freshBuildConfig(b, isReview());
     for (const e of config) {
       if (!e.node || !e.node.isValid) {
@@ -138,7 +137,7 @@ export class BaseLayout {
 
   initFirstWeapon(): void {
     const b = this.battle;
-    const first = board().enterGateInfo as StageRow | undefined;
+    const first = board().enterGateInfo;
     if (first?._id_ !== 1 || !b.adCloseWeapon) return;
     const n = instantiate(b.adCloseWeapon);
     n.setPosition(FIRST_WEAPON_POS.x, FIRST_WEAPON_POS.y);
@@ -151,7 +150,7 @@ export class BaseLayout {
     const b = this.battle;
     const e = Math.floor(10 * random());
     const f = (e + 5) % 10;
-    const gate = board().gateInfo as StageRow[] | undefined;
+    const gate = board().gateInfo;
     const row = Array.isArray(gate) ? gate[0] : undefined;
     const show = row?.show;
     if (!show) return;

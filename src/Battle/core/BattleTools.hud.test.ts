@@ -19,8 +19,8 @@ function waves(show = "1001_1|1002_1") {
 function open(extra: Record<string, unknown> = {}): void {
   coco.GameData.setGameStartData({
     battleData: newBattleData(),
-    enterGateInfo: { stage: 2 },
-    gateInfo: waves(),
+    enterGateInfo: { stage: 2 } as never,
+    gateInfo: waves() as never,
     findArtifact: [],
     ...extra,
   });

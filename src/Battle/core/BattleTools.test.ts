@@ -33,7 +33,7 @@ function dialogs(): string[] {
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   fx = installRunServices();
-  coco.GameData.setGameStartData({ battleData: newBattleData(), enterGateInfo: { stage: 1 } });
+  coco.GameData.setGameStartData({ battleData: newBattleData(), enterGateInfo: { stage: 1 } as never });
   openDisplay();
 });
 

@@ -191,7 +191,7 @@ export class BattleTools extends Component {
 
   refHisBoutLab(): void {
     const bb = board();
-    const stage = (bb.enterGateInfo as { stage?: number } | undefined)?.stage;
+    const stage = bb.enterGateInfo?.stage;
     const stages = coco.GameData.GetPlayerInfo()?.data?.base?.stages as Record<string, { best?: number }> | undefined;
     const stored = stage !== undefined ? (stages?.[stage]?.best ?? 0) : 0;
     const cur = LevelBattleDataMgr.instance._curBout;
@@ -314,7 +314,7 @@ export class BattleTools extends Component {
     const first = this.waveRows()[0];
     if (!first) return;
     const parts = String(first.show ?? "").split("|");
-    const found = (Array.isArray(board().findArtifact) ? (board().findArtifact as unknown[]) : []).map(Number);
+    const found = (board().findArtifact ?? []).map(Number);
     this.artifactLayout.children.forEach((slot, k) => {
       const part = parts[k];
       if (part === undefined) return;
@@ -422,7 +422,7 @@ export class BattleTools extends Component {
   }
 
   private battleData(): BattleData | null {
-    return (board().battleData as BattleData | undefined) ?? null;
+    return board().battleData ?? null;
   }
 
   private levelRow(level: number): LevelRow | null {

@@ -30,7 +30,7 @@ beforeEach(() => {
     id: 1,
     battleData: newBattleData(),
     findArtifact: [],
-    enterGateInfo: { _id_: 1, boss: 0 },
+    enterGateInfo: { _id_: 1, boss: 0 } as never,
   });
 });
 
@@ -54,7 +54,7 @@ describe("the report's query", () => {
       isDouble: false,
       battleData: bd,
       findArtifact: [1005],
-      enterGateInfo: { boss: 0 },
+      enterGateInfo: { boss: 0 } as never,
       adTimes: 1,
     });
     LevelBattleDataMgr.instance._curBout = 10;
@@ -67,7 +67,7 @@ describe("the report's query", () => {
       id: 2,
       isDouble: true,
       battleData: bd,
-      enterGateInfo: { boss: 3011 },
+      enterGateInfo: { boss: 3011 } as never,
       adTimes: undefined,
     });
     LevelBattleDataMgr.instance._curBout = 4;

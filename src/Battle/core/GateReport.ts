@@ -1,7 +1,7 @@
 import { director, onEngineReset, type Node, type System } from "../../engine";
 import { coco } from "../../main/coco";
 import type { CommandAnswer } from "../../main/PlayerInfo";
-import type { SkinRow, StageRow } from "../../main/tables";
+import type { SkinRow } from "../../main/tables";
 import type { BattleData } from "./BattleData";
 import { board } from "./blackboard";
 import { collectiblesOfQuery, markCollectiblesFound } from "./foundCollectibles";
@@ -44,7 +44,7 @@ export function buildGateQuery(isWin: boolean): string {
   const bb = board();
   const bd = (bb.battleData ?? {}) as Partial<BattleData>;
   const waves = LevelBattleDataMgr.instance;
-  const enter = bb.enterGateInfo as Partial<StageRow> | undefined;
+  const enter = bb.enterGateInfo;
   const fields: Array<string | number> = [
     isWin ? 1 : 0,
     bb.isDouble ? 2 : 1,
@@ -97,7 +97,7 @@ export class GateReport {
   send(isWin: boolean, dlg: ReportDialog | null = null): boolean {
     const query = buildGateQuery(isWin);
     const bb = board();
-    const bd = bb.battleData as BattleData | undefined;
+    const bd = bb.battleData;
     console.log("结算了", bd?.coins ?? 0, query);
     const analytics = this.analyticsValues(isWin);
     const run: ReportRun = {
@@ -107,7 +107,7 @@ export class GateReport {
       ticks: 0,
       elapsed: 0,
       stage: n(bb.id),
-      found: (Array.isArray(bb.findArtifact) ? bb.findArtifact : []).map(n),
+      found: (bb.findArtifact ?? []).map(n),
       system: { tick: (dt: number) => this.watch(run, dt) },
     };
     this.current = run;

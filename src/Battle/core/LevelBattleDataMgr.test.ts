@@ -158,7 +158,10 @@ describe("spawns", () => {
     const { cd } = await world([row(1)], { x, y: 0 });
     recordSpawns();
     const node = { getComponent: () => ({ bulidSuccess: true }) };
-    coco.GameData.setGameStartData({ buildConfig: [{ comName: "Barricade", node }], isBoutCountdownTimeOver: true });
+    coco.GameData.setGameStartData({
+      buildConfig: [{ comName: "Barricade", node } as never],
+      isBoutCountdownTimeOver: true,
+    });
     mgr().enterNextBout();
     frames(1, cd);
     expect(mgr().spwanPos).toHaveLength(120);

@@ -1,7 +1,6 @@
 import { onEngineReset, random } from "../../engine";
 import { coco } from "../../main/coco";
 import type { SkillRow } from "../../main/tables";
-import type { BattleData } from "./BattleData";
 import { BuildingCardBonus } from "./BuildingCardBonus";
 import { board } from "./blackboard";
 import { applyCardEffect, SKIN_SWORD_ONLY, staysDrawable, wornSkin } from "./cardEffects";
@@ -135,7 +134,7 @@ export class LevelBuffSelectMgr {
     if (!num(equip[1])) add.push(...NEEDS.ranged);
     for (const type of [4, 5, 6, 8, 7] as const) if (!builds[type]) add.push(...NEEDS[type]);
     if (wornSkin() === SKIN_SWORD_ONLY) add.push(...NEEDS.swordOnly);
-    const level = num((board().battleData as BattleData | undefined)?.level);
+    const level = num(board().battleData?.level);
     const gate = num(this.buffPool.get(GATED_CARD)?.unlockLv);
     if (level <= gate) add.push(GATED_CARD);
     else this.isFirstSelectBuff1014 = true;

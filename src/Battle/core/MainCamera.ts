@@ -105,7 +105,7 @@ export class MainCamera extends Component {
     this.batttleNode.active = false;
     coco.PanelMgr.HideSccene("Home", true);
 
-    const trees = (board().treeNodes as Node[] | undefined) ?? [];
+    const trees = board().treeNodes ?? [];
     const pool: Node[] = [];
     trees.forEach((n, i) => {
       if (!n || !n.isValid) return;
@@ -124,13 +124,13 @@ export class MainCamera extends Component {
     if (battle?.map) for (const c of battle.map.children) if (c.name === "Cell") c.active = false;
 
     const bb = board();
-    for (const n of (bb.needDestoryNodes as Node[] | undefined) ?? []) {
+    for (const n of bb.needDestoryNodes ?? []) {
       if (!n || !n.isValid) continue;
       n.active = false;
       n.removeAllChildren();
       n.destroy();
     }
-    for (const n of (bb.needActiveFalseNodes as Node[] | undefined) ?? []) {
+    for (const n of bb.needActiveFalseNodes ?? []) {
       if (n && n.isValid) n.active = false;
     }
     // the lists would otherwise hold every run's dead nodes for the whole session

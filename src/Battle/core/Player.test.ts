@@ -20,10 +20,7 @@ function campfire(built: boolean): void {
   scene.addChild(node);
   node.addComponent(Bonfire).bulidSuccess = built;
   coco.GameData.setGameStartData({
-    buildConfig: [
-      { id: 1, comName: "Base", node: null },
-      { id: 2, comName: "Bonfire", node },
-    ],
+    buildConfig: [{ id: 1, comName: "Base", node: null } as never, { id: 2, comName: "Bonfire", node } as never],
   });
 }
 

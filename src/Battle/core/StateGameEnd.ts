@@ -4,7 +4,6 @@ import { DlgLayout } from "../../main/dialogs/DlgLayout";
 import { LevelBattleDataMgr } from "./LevelBattleDataMgr";
 import { StateBase } from "./StateBase";
 import { TimeController } from "./TimeController";
-import type { BattleData } from "./BattleData";
 
 /** Closes a run: stops its timers and monsters, then the result dialog, or the report at once when nothing was won. */
 export class StateGameEnd extends StateBase {
@@ -16,7 +15,7 @@ export class StateGameEnd extends StateBase {
     TimeController.inst.removeAllTimerByIsBattle();
     void LevelBattleDataMgr.instance.reset();
     const gd = coco.GameData;
-    const bd = board().battleData as BattleData | undefined;
+    const bd = board().battleData;
     const rewards = [bd?.coins ?? 0, bd?.diamond ?? 0, bd?.hammer ?? 0];
     if (!rewards.some((n) => n > 0)) {
       gd.setGameStartData({ isDouble: false });

@@ -60,7 +60,7 @@ describe("pause, run and trans", () => {
   it("pause leaves no state; run brings the playing state back without its entry", () => {
     const ss = startRun();
     for (let i = 0; i < 10; i++) frame(1 / 60);
-    board().skillAttackGens.push(() => {});
+    board().skillAttackGens!.push(() => {});
     ss.pause();
     expect(ss.state).toBeNull();
     ss.run();
@@ -98,7 +98,7 @@ describe("pause, run and trans", () => {
     ["with the result dialog open", "coins"],
   ] as const)("an ended run stays ended %s when something asks it to run, until the next start", (_n, won) => {
     const ss = startRun();
-    if (won) board().battleData[won] = 1;
+    if (won) (board().battleData as unknown as Record<string, number>)[won] = 1;
     ss.trans(GameState.GAME_FAIL);
     const clock = ss._gameTimer;
     ss.run();
@@ -178,7 +178,7 @@ describe("the playing frame", () => {
   it("resolves at most three queued melee hits per step, in order", () => {
     startRun();
     const hits: number[] = [];
-    for (let i = 1; i <= 5; i++) board().skillAttackGens.push(() => hits.push(i));
+    for (let i = 1; i <= 5; i++) board().skillAttackGens!.push(() => hits.push(i));
     frame(1 / 30);
     expect(hits).toEqual([1, 2, 3]);
     frame(1 / 30);
@@ -232,7 +232,7 @@ describe("the end of a run", () => {
 
   it.each(["coins", "diamond", "hammer"] as const)("one %s won opens the result dialog", (key) => {
     const ss = startRun();
-    board().battleData[key] = 1;
+    (board().battleData as unknown as Record<string, number>)[key] = 1;
     ss.trans(GameState.GAME_SUCCEED);
     expect(fx.panels.shown).toEqual([
       { bundle: "Battle", path: "Prefab/GameOverPanel", layout: 100, data: { isWin: true } },

@@ -189,14 +189,14 @@ export class TreeField {
    */
   private pool(): Node[] {
     const bb = board();
-    let pool = bb.treePool as Node[] | undefined;
+    let pool = bb.treePool;
     if (!Array.isArray(pool)) {
       pool = [];
       coco.GameData.setGameStartData({ treePool: pool });
     }
     if (this.battle.treeLayer && pool.length < POOL_SIZE) {
       const known = new Set(pool);
-      const live = new Set((bb.treeNodes as Node[] | undefined) ?? []);
+      const live = new Set(bb.treeNodes ?? []);
       for (const c of this.battle.treeLayer.children) {
         if (!c.active && c.name === "Tree" && !known.has(c) && !live.has(c) && c.getComponent(Tree)) pool.push(c);
       }

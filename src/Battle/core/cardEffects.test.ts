@@ -117,7 +117,7 @@ describe("cards that change the hero's numbers", () => {
     const p = run();
     p.addAtkFireBuild(25); // derived attack = 30 × (1 + 0.25) once the campfire stands
     const fire = { getComponent: () => ({ bulidSuccess: true }) };
-    coco.GameData.setGameStartData({ buildConfig: [{ comName: "Bonfire", node: fire }] });
+    coco.GameData.setGameStartData({ buildConfig: [{ comName: "Bonfire", node: fire } as never] });
     expect(p.attack).toBeCloseTo(37.5);
     pick(1020);
     expect(p.attack).toBeCloseTo((30 + 18.75) * 1.25);

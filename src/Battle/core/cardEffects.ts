@@ -27,7 +27,7 @@ function emit(name: string, v?: unknown): void {
 
 /** Cards that troops and buildings test by id in the picked list. */
 function markPicked(id: number): void {
-  const list = Array.isArray(board().selectskills) ? (board().selectskills as number[]) : [];
+  const list = board().selectskills ?? [];
   coco.GameData.setGameStartData({ selectskills: [...list, id] });
 }
 

@@ -86,7 +86,7 @@ export class ADCloseWeapon extends Component {
     coco.GameData.setGameStartData({ showRewardBox: true });
     const mark = v?.getChildByPath("box/adBtn/ad");
     if (mark) mark.active = this.firstClaimDone();
-    const list = board().needDestoryNodes as Node[] | undefined;
+    const list = board().needDestoryNodes;
     if (v && !(Array.isArray(list) && list.includes(v))) coco.GameData.pushNeedDestoryNode(v);
   }
 

@@ -132,7 +132,7 @@ describe("a chest's offer", () => {
     expect(grants).toEqual(grant ? [grant] : []);
     expect(fly.drops.map((d) => d.items[0].count)).toEqual(flown === null ? [] : [flown]);
     const bb = coco.GameData.getGameStartData();
-    expect(bb.battleData.gainRewardBoxNum).toBe(1);
+    expect(bb.battleData!.gainRewardBoxNum).toBe(1);
     expect(bb.adTimes).toBe(ad ? 1 : 0);
     expect(box.alreadyOpen).toBe(true);
   });
@@ -188,7 +188,12 @@ describe("a chest's offer", () => {
     seconds(1);
     const bb = coco.GameData.getGameStartData();
     expect(heard.filter(([e]) => e === "game.addGold")).toEqual([["game.addGold", 50]]);
-    expect([bb.adTimes, bb.battleData.gainRewardBoxNum, box.alreadyOpen, box.node.active]).toEqual([0, 1, false, true]);
+    expect([bb.adTimes, bb.battleData!.gainRewardBoxNum, box.alreadyOpen, box.node.active]).toEqual([
+      0,
+      1,
+      false,
+      true,
+    ]);
   });
 
   it.each([

@@ -170,7 +170,7 @@ export class ADRewardBox extends Component {
     if (event && g > 0) coco.EventMgr.emit(event, g);
     coco.AudioMgr.PlayEff?.(AudioSubType.HDJL);
     coco.EventMgr.emit(BattleEvents.updateTips);
-    const data = board().battleData as Record<string, number> | undefined;
+    const data = board().battleData;
     if (data) data.gainRewardBoxNum = (Number(data.gainRewardBoxNum) || 0) + 1;
   }
 

@@ -351,7 +351,7 @@ export class CloseInWeapons extends BaseEntityPartner {
 
   /** The wanted displacement with each axis that runs into a tree set to 0 (both when both do). */
   handleMovement(dx: number, dy: number): { x: number; y: number } {
-    const trees = board().viewTrees as TreeBox[] | undefined;
+    const trees = board().viewTrees;
     if (!Array.isArray(trees) || trees.length === 0) return { x: dx, y: dy };
     const { x, y } = this.node.position;
     let hBlocked = false;
@@ -574,7 +574,7 @@ export class CloseInWeapons extends BaseEntityPartner {
     if (!m) return;
     if (!m.isDie()) {
       const bb = board();
-      const gens: Array<() => void> = Array.isArray(bb.skillAttackGens) ? bb.skillAttackGens : [];
+      const gens: Array<() => void> = bb.skillAttackGens ?? [];
       gens.push(() => this.resolveHit(m));
       coco.GameData.setGameStartData({ skillAttackGens: gens });
     }

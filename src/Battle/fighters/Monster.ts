@@ -1,12 +1,11 @@
 import { Color, Prefab, Tween, Vec2, Vec3, assetManager, random, tween, type Node, Skeleton } from "../../engine";
 import { AudioSubType } from "../../main/AudioSubType";
 import { coco } from "../../main/coco";
-import type { MonsterRow, StageRow } from "../../main/tables";
+import type { MonsterRow } from "../../main/tables";
 import type { Animator } from "../core/Animator";
 import { AnimationType } from "../core/AnimationType";
 import { BATTLE_BUNDLE } from "../core/BaseEntity";
 import { BaseRole } from "../core/BaseRole";
-import type { BattleData } from "../core/BattleData";
 import { board } from "../core/blackboard";
 import { CardBonusManager } from "../core/CardBonusManager";
 import { checkLevelPass, currentWave } from "../core/runWaves";
@@ -115,8 +114,8 @@ export class Monster extends BaseRole {
   /** The hit-point factor of the wave being played; 0 when the stage has no row for it. */
   private waveHpFactor(): number {
     const bb = board();
-    const rows = Array.isArray(bb.gateInfo) ? (bb.gateInfo as StageRow[]) : [];
-    const first = (bb.enterGateInfo as StageRow | undefined)?._id_ ?? 0;
+    const rows = bb.gateInfo ?? [];
+    const first = bb.enterGateInfo?._id_ ?? 0;
     const id = currentWave() + first - 1;
     return num(rows.find((r) => r._id_ === id)?.hp2);
   }
@@ -282,7 +281,7 @@ export class Monster extends BaseRole {
     coco.EventMgr.emit(BattleEvents.addExp, exp);
     this.fly(EXPERIENCE, exp, this.pos);
     // counted before the pass test: a win reports at once and must include this kill
-    const bd = board().battleData as BattleData | undefined;
+    const bd = board().battleData;
     if (bd) bd.killMonsterNum += 1;
     if (board().playerSkin2013) {
       this.fly(RUN_WOOD, 1, this.pos);
@@ -316,7 +315,7 @@ export class Monster extends BaseRole {
     const until = Number(coco.Help.getLocalStorage("game.tungRefreshTime") ?? 0);
     const first = (Number.isFinite(until) && until > Date.now()) || random() <= BOSS_SKIN_CHANCE;
     const second = random() <= BOSS_SKIN_CHANCE;
-    const bd = board().battleData as BattleData | undefined;
+    const bd = board().battleData;
     if (!bd) return;
     if (first && !bd.killBossGetSkin1) bd.killBossGetSkin1 = BOSS_SKIN_1;
     if (second && !bd.killBossGetSkin2) bd.killBossGetSkin2 = BOSS_SKIN_2;

@@ -150,7 +150,7 @@ describe("stepping", () => {
 
 describe("goals", () => {
   beforeEach(() => {
-    coco.GameData.setGameStartData({ buildConfig: [{ comName: "Base", pos: { x: 0, y: 50 } }] });
+    coco.GameData.setGameStartData({ buildConfig: [{ comName: "Base", pos: { x: 0, y: 50 } } as never] });
   });
 
   it("a building attacker goes for the base while the hero is away from it, and back to the hero", async () => {

@@ -192,8 +192,8 @@ export async function monsterWorld(rows: Array<Record<string, unknown>> = STAGE_
   }
   coco.GameData.setGameStartData({
     id: 1,
-    gateInfo: rows,
-    enterGateInfo: rows[0],
+    gateInfo: rows as never,
+    enterGateInfo: rows[0] as never,
     battleData: newBattleData(),
     isBattle: true,
   });

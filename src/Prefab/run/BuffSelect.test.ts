@@ -29,7 +29,7 @@ function startRun(skills: Rows = skillTable as Rows): void {
   account.data.base.equip = [1, 2, 3];
   fx = installRunServices(account, { ...TABLES, data_skill: skills, data_skillProbability: oddsTable as Rows });
   for (const t of [4, 5, 6, 7, 8]) coco.GameData._myBuildTypeMap[t] = `${t}01_1`;
-  coco.GameData.setGameStartData({ battleData: newBattleData(), enterGateInfo: { stage: 1 } });
+  coco.GameData.setGameStartData({ battleData: newBattleData(), enterGateInfo: { stage: 1 } as never });
   const scene = new Scene("Battle");
   director.runScene(scene);
   const node = new Node("BattleTools");

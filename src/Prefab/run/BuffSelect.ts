@@ -1,5 +1,4 @@
 import { Component, tween, Vec3, type Node, type Button, UIOpacity } from "../../engine";
-import type { BattleData } from "../../Battle/core/BattleData";
 import { BattleEvents } from "../../Battle/core/BattleEvents";
 import { board } from "../../Battle/core/blackboard";
 import { LevelBuffSelectMgr } from "../../Battle/core/LevelBuffSelectMgr";
@@ -128,7 +127,7 @@ export class BuffSelect extends Component {
       adTimes: count(bb.adTimes) + 1,
     });
     this.applyRefreshRule();
-    const bd = board().battleData as BattleData | undefined;
+    const bd = board().battleData;
     if (bd) bd.changeBuffNum = count(bd.changeBuffNum) + 1;
   }
 

@@ -61,7 +61,7 @@ export class BuffSelectItem extends Component {
     const id = this._buffId;
     const apply = (): void => {
       this._callBackBegin = null;
-      const picked = Array.isArray(board().selectskills) ? (board().selectskills as number[]) : [];
+      const picked = board().selectskills ?? [];
       coco.GameData.setGameStartData({ selectskills: [...picked, id] });
       LevelBuffSelectMgr.inst.selectBuff(id);
     };

@@ -12,7 +12,11 @@ let fx: RunFixture;
 let fly: FlyRecorder;
 
 function open(bd: Partial<ReturnType<typeof newBattleData>>, isWin = true): GameOverPanel {
-  coco.GameData.setGameStartData({ id: 1, battleData: { ...newBattleData(), ...bd }, enterGateInfo: { boss: 0 } });
+  coco.GameData.setGameStartData({
+    id: 1,
+    battleData: { ...newBattleData(), ...bd },
+    enterGateInfo: { boss: 0 } as never,
+  });
   const node = new Prefab("Prefab/GameOverPanel", buildGameOverPanel).createNode();
   director.getScene()!.addChild(node);
   const dlg = node.getComponent(GameOverPanel)!;
