@@ -9,6 +9,7 @@ import { StateSystem } from "../core/StateSystem";
 import { Monster, MonsterType, type HitResult } from "../fighters/Monster";
 import { splitBuildKey } from "./WoodBuilding";
 import { BattleEvents } from "../core/BattleEvents";
+import { changeHp, showHpBar } from "./hpBar";
 
 const BASE_TYPE = 1;
 const DEFAULT_KEY = "3101_1";
@@ -75,14 +76,11 @@ export class Base extends BaseEntityPartner {
   }
 
   updateHp(delta: number): void {
-    if (this.nowHp === this.maxHp && delta > 0) return;
-    this.nowHp = Math.min(this.maxHp, Math.max(0, this.nowHp + delta));
-    this.refreshBar();
+    changeHp(this, delta, this.bloodBar);
   }
 
   private refreshBar(): void {
-    this.bloodBar.fillRange = this.maxHp > 0 ? this.nowHp / this.maxHp : 0;
-    this.barFrame().active = this.nowHp !== this.maxHp;
+    showHpBar(this.bloodBar, this);
   }
 
   private barFrame(): Node {

@@ -25,6 +25,7 @@ import { MonsterType } from "../fighters/MonsterType";
 import { WoodBuilding } from "./WoodBuilding";
 import { BattleEvents } from "../core/BattleEvents";
 import { GameEvents } from "../../main/GameEvents";
+import { changeHp, showHpBar } from "./hpBar";
 
 /** A turret slot's entry in the base layout. */
 export interface FortConfig {
@@ -419,16 +420,10 @@ export class Fort extends WoodBuilding {
   }
 
   updateHp(delta: number): void {
-    if (this.nowHp === this.maxHp && delta > 0) return;
-    this.nowHp = Math.min(this.maxHp, Math.max(0, this.nowHp + delta));
-    this.refreshBar();
+    changeHp(this, delta, this.bloodBar);
   }
 
   private refreshBar(): void {
-    const bar = this.bloodBar;
-    if (!bar) return;
-    bar.fillRange = this.maxHp > 0 ? this.nowHp / this.maxHp : 0;
-    const frame = bar.node.parent ?? bar.node;
-    frame.active = this.nowHp !== this.maxHp;
+    showHpBar(this.bloodBar, this);
   }
 }
