@@ -7,7 +7,7 @@ import type { ArtifactRow } from "../main/tables";
 import { ArtifactList } from "./ArtifactList";
 import { ENOUGH_COLOR, SHORT_COLOR } from "./artifactNumbers";
 import { labelAt, spriteAt } from "./artifactView";
-import { analytics } from "./launchGlobals";
+import { analytics } from "../main/launchGlobals";
 import { GameEvents } from "../main/GameEvents";
 
 /** The "op" field of the "artifact" command. */

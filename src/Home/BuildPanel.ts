@@ -6,7 +6,7 @@ import { BUILDTYPE, CommonTip, NETWORKTYPE, ResourceID } from "../main/enums";
 import type { CommandAnswer } from "../main/PlayerInfo";
 import { buildRow, defaultIconMap, keyPower, loadIcon, parseBuildKey, setLabel } from "../Prefab/build/buildCard";
 import { BuildChestAniEnum, BuildDrawEnum } from "./BuildPanelEnums";
-import { analytics } from "./launchGlobals";
+import { analytics } from "../main/launchGlobals";
 import { GameEvents } from "../main/GameEvents";
 import { HomeEvents } from "./HomeEvents";
 

@@ -3,7 +3,7 @@ import { AudioSubType } from "../main/AudioSubType";
 import { coco } from "../main/coco";
 import type { CommandAnswer, MailEntry } from "../main/PlayerInfo";
 import { HomeEvents, HomePage } from "./HomeEvents";
-import { analytics, nativeApi } from "./launchGlobals";
+import { analytics, nativeApi } from "../main/launchGlobals";
 import { resendPendingReport } from "../Battle/core/GateReport";
 import { storeMailList } from "../Prefab/mail/mailStore";
 

@@ -19,7 +19,7 @@ import { DlgLayout } from "../main/dialogs/DlgLayout";
 import type { StageRow } from "../main/tables";
 import "../main/adaptSprite";
 import { HomeEvents } from "./HomeEvents";
-import { analytics } from "./launchGlobals";
+import { analytics } from "../main/launchGlobals";
 import { GameEvents } from "../main/GameEvents";
 import { BattleEvents } from "../Battle/core/BattleEvents";
 

@@ -5,7 +5,7 @@ import { coco } from "../main/coco";
 import { DlgLayout } from "../main/dialogs/DlgLayout";
 import type { CommandAnswer } from "../main/PlayerInfo";
 import type { EquipRow, TimeRow } from "../main/tables";
-import { analytics } from "./launchGlobals";
+import { analytics } from "../main/launchGlobals";
 import { PlayerSk } from "./PlayerSk";
 import { GameEvents } from "../main/GameEvents";
 import { HomeEvents } from "./HomeEvents";

@@ -1,6 +1,6 @@
 import { instantiate, storage, view, Button, Label, type Node, Sprite } from "../engine";
 import { PlayerSk } from "../Home/PlayerSk";
-import { analytics } from "../Home/launchGlobals";
+import { analytics } from "../main/launchGlobals";
 import "../main/adaptSprite";
 import { coco } from "../main/coco";
 import { SceneBase } from "../main/SceneBase";

@@ -4,6 +4,7 @@ import { tolvan } from "../platform/tolvan/tolvan";
 import { coco } from "./coco";
 import type { CommandAnswer, PlayerInfo } from "./PlayerInfo";
 import { GameEvents } from "./GameEvents";
+import { nativeApi } from "./launchGlobals";
 
 export type QueryValue = string | number | boolean | Array<string | number>;
 export type SendSuccess = (answer: CommandAnswer) => void;
@@ -83,7 +84,7 @@ export class GameAPI {
 
   /** Attribution and login reports, through the bridge component once it has published itself. */
   private reportLogin(info: PlayerInfo): void {
-    const api = (globalThis as { SimpleAPI?: LoginReports }).SimpleAPI;
+    const api: LoginReports | undefined = nativeApi();
     if (!api) return;
     if (ANDROID_GROUP.has(sys.os)) {
       if (info.create) api.adjustSendEvent?.(settings.attributionCreateRole.ANDROID);

@@ -23,6 +23,7 @@ import { DlgLayout } from "./dialogs/DlgLayout";
 import { deviceLanguageCode } from "./i18n/LanguageType";
 import { fillRegistry } from "./fillRegistry";
 import { GameEvents } from "./GameEvents";
+import { publishLaunchGlobal } from "./launchGlobals";
 
 const APPLE = new Set<string>([sys.OS.IOS, sys.OS.OSX]);
 const POLL = 0.2;
@@ -77,7 +78,7 @@ export class Loading extends Component {
     const device = deviceLanguageCode(sys.languageCode);
     if (!storage.getItem("lang")) storage.setItem("lang", device);
 
-    (globalThis as Record<string, unknown>).DlgLayout = DlgLayout;
+    publishLaunchGlobal("DlgLayout", DlgLayout);
     game.addPersistRootNode(this.residentNode);
 
     const prefix = (storage.getItem("lang") ?? "").split("_")[0];

@@ -2,8 +2,8 @@ import { Component, game, onEngineReset } from "../engine";
 import { native } from "../platform/native/native";
 import { settings } from "../platform/settings";
 import { reportGroup } from "./ads/hostCalls";
-import type { TAMgr } from "./TAMgr";
 import { HostEvents } from "../platform/native/HostEvents";
+import { publishLaunchGlobal, withdrawLaunchGlobal, analytics } from "./launchGlobals";
 
 const S = "Ljava/lang/String;";
 const ONE_STRING = `(${S})V`;
@@ -47,7 +47,7 @@ export class SimpleAPI extends Component {
 
   onLoad() {
     SimpleAPI.inst = this;
-    (globalThis as Record<string, unknown>).SimpleAPI = this;
+    publishLaunchGlobal("SimpleAPI", this);
     game.events.on(HostEvents.attributionChanged, this.onAttributionChanged, this);
   }
 
@@ -103,7 +103,7 @@ export class SimpleAPI extends Component {
       return;
     }
     this.scheduleOnce(() => {
-      const ta = (globalThis as { TAMgr?: TAMgr }).TAMgr;
+      const ta = analytics();
       ta?.onAttributionChanged(record);
     }, REPORT_DELAY);
   }
@@ -111,7 +111,7 @@ export class SimpleAPI extends Component {
 
 onEngineReset(() => {
   SimpleAPI.inst = null;
-  delete (globalThis as Record<string, unknown>).SimpleAPI;
+  withdrawLaunchGlobal("SimpleAPI");
 });
 
 /** An advertisement's revenue to one of the Android reporters; the other hosts have none. */

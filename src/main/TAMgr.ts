@@ -5,6 +5,7 @@ import { tolvan } from "../platform/tolvan/tolvan";
 import { coco } from "./coco";
 import { helpGroup, versionName } from "./ads/hostCalls";
 import { pageVisible } from "./pageVisibility";
+import { publishLaunchGlobal, withdrawLaunchGlobal } from "./launchGlobals";
 
 /** User-property operations by name. */
 export const SetUserType = {
@@ -70,7 +71,7 @@ export class TAMgr extends Component {
 
   onLoad() {
     TAMgr.inst = this;
-    (globalThis as Record<string, unknown>).TAMgr = this;
+    publishLaunchGlobal("TAMgr", this);
     this.client = new AnalyticsClient({
       appId: settings.analyticsAppId,
       serverUrl: settings.analyticsEndpoint,
@@ -299,5 +300,5 @@ onEngineReset(() => {
   TAMgr.inst?.client?.stop();
   TAMgr.inst = null;
   TAMgr.clientConfig = {};
-  delete (globalThis as Record<string, unknown>).TAMgr;
+  withdrawLaunchGlobal("TAMgr");
 });

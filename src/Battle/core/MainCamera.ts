@@ -5,6 +5,7 @@ import { Tree } from "../base/Tree";
 import { Battle } from "./Battle";
 import { BattleEvents } from "./BattleEvents";
 import { MonsterRemoteBulletMgr } from "../fighters/MonsterRemoteBulletMgr";
+import { analytics } from "../../main/launchGlobals";
 
 /** The opening zoom starts close and widens to the run's view. */
 export const ZOOM_FROM = 400;
@@ -14,11 +15,6 @@ const CULL_STEP = 100;
 const REMOVE_ADS_GOODS = 2;
 
 type XY = Readonly<{ x: number; y: number; z?: number }>;
-
-/** The analytics wrapper publishes itself as a global when the launch scene loads; runs go on without it. */
-function analytics(): { insertAdLog?(): void } | undefined {
-  return (globalThis as { TAMgr?: { insertAdLog?(): void } }).TAMgr;
-}
 
 /**
  * Switches the one scene between the lobby and a run, and keeps the battle camera on the hero,

@@ -1,20 +1,15 @@
 // The launch scene's ad and analytics managers publish themselves as globals; a run reaches them by name and
 // carries on without them (headless runs, a host that has none).
-
-interface AdsLike {
-  PlayReward(placement: string, reward: () => void): void;
-}
+import { analytics, launchGlobal } from "../../main/launchGlobals";
 
 type Analytics = Record<string, ((...args: unknown[]) => void) | undefined>;
-
-type Globals = { AdsMgr?: Partial<AdsLike>; TAMgr?: Analytics };
 
 /**
  * Asks for a rewarded advertisement. The reward runs at most once, however often the host reports the end.
  * False when no advertisement can be asked for at all.
  */
 export function playReward(placement: string, reward: () => void): boolean {
-  const ads = (globalThis as Globals).AdsMgr;
+  const ads = launchGlobal("AdsMgr");
   if (!ads || typeof ads.PlayReward !== "function") return false;
   let done = false;
   try {
@@ -32,7 +27,8 @@ export function playReward(placement: string, reward: () => void): boolean {
 
 /** One analytics call by name; nothing when the wrapper is missing. */
 export function track(name: string, ...args: unknown[]): void {
-  const ta = (globalThis as Globals).TAMgr;
+  // called by name: the report builds its arguments as a list
+  const ta = analytics() as unknown as Analytics | undefined;
   try {
     ta?.[name]?.(...args);
   } catch (e) {

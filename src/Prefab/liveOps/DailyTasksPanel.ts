@@ -1,5 +1,5 @@
 import { instantiate, tween, Button, type Node, type Label, type Sprite, type Tween } from "../../engine";
-import { analytics } from "../../Home/launchGlobals";
+import { analytics } from "../../main/launchGlobals";
 import { coco } from "../../main/coco";
 import { DlgBase } from "../../main/dialogs/DlgBase";
 import { DlgLayout } from "../../main/dialogs/DlgLayout";

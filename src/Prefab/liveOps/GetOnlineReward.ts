@@ -1,5 +1,5 @@
 import { instantiate, Button, Label, type Node } from "../../engine";
-import { analytics } from "../../Home/launchGlobals";
+import { analytics } from "../../main/launchGlobals";
 import { coco } from "../../main/coco";
 import { DlgBase } from "../../main/dialogs/DlgBase";
 import { engineInterval } from "../../main/engineInterval";

@@ -1,5 +1,5 @@
 import { Color, type Button, type Node } from "../../engine";
-import { analytics } from "../../Home/launchGlobals";
+import { analytics } from "../../main/launchGlobals";
 import { AdsMgr } from "../../main/ads/AdsMgr";
 import { coco } from "../../main/coco";
 import { DlgBase } from "../../main/dialogs/DlgBase";

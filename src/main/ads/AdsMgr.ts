@@ -4,6 +4,7 @@ import { helpGroup, maxAdLoadAd, maxAdLoadInterstitialAd, maxAdShowAd } from "./
 import { SimpleAPI } from "../SimpleAPI";
 import { TAMgr, type AdRevenue } from "../TAMgr";
 import { HostEvents } from "../../platform/native/HostEvents";
+import { publishLaunchGlobal, withdrawLaunchGlobal } from "../launchGlobals";
 
 /** Bag item 3: an ad ticket pays for an advertisement. */
 export const AD_TICKET = 3;
@@ -74,7 +75,7 @@ export class AdsMgr extends Component {
 
   onLoad() {
     AdsMgr.inst = this;
-    (globalThis as Record<string, unknown>).AdsMgr = this;
+    publishLaunchGlobal("AdsMgr", this);
     game.events.on(HostEvents.adHasLoad, this.maxAdHasLoad, this);
     game.events.on(HostEvents.onRewardEnd, this.rewardEnd, this);
     if (helpGroup() === "apple") {
@@ -170,5 +171,5 @@ export class AdsMgr extends Component {
 
 onEngineReset(() => {
   AdsMgr.inst = null;
-  delete (globalThis as Record<string, unknown>).AdsMgr;
+  withdrawLaunchGlobal("AdsMgr");
 });
