@@ -8,7 +8,7 @@ import {
   SpriteType,
   NodeBuilder,
 } from "../../engine";
-import { Disc } from "../core/Disc";
+import { Disc } from "../../main/Disc";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { TRIGGER_RADIUS, type WoodBuilding } from "./WoodBuilding";

@@ -1,5 +1,5 @@
 import { Color, Node, Widget, NodeBuilder } from "../../engine";
-import { Disc } from "./Disc";
+import { Disc } from "../../main/Disc";
 import { Joystick } from "./Joystick";
 
 function disc(node: Node, fill: Color, rim: Color): void {

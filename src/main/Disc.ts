@@ -1,6 +1,6 @@
-import { Color, RenderComponent } from "../../engine";
+import { Color, RenderComponent } from "../engine";
 
-/** A filled circle with an optional rim, filling its node's box: the joystick's pad and the building circles. */
+/** A filled circle with an optional rim, filling its node's box: the joystick's pad, the building circles, the badge dot. */
 export class Disc extends RenderComponent {
   color = new Color(255, 255, 255, 80);
   rim = new Color(255, 255, 255, 200);
