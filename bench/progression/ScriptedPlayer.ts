@@ -94,13 +94,19 @@ export class ScriptedPlayer {
     this.quiet = 0;
     // the end state may be left for a pause at once (the result dialog holds the run): catch it on the way in
     let ended: GameState | null = null;
+    let endWave = 0;
     const trans = ss.trans;
     ss.trans = (v: GameState) => {
-      if (v === GameState.GAME_FAIL || v === GameState.GAME_SUCCEED) ended ??= v;
+      if ((v === GameState.GAME_FAIL || v === GameState.GAME_SUCCEED) && ended === null) {
+        ended = v;
+        endWave = LevelBattleDataMgr.instance._curBout;
+      }
       trans.call(ss, v);
     };
     try {
-      return await this.playThrough(stage, () => ended);
+      const r = await this.playThrough(stage, () => ended);
+      r.waves = Math.max(r.waves, endWave);
+      return r;
     } finally {
       ss.trans = trans;
     }
