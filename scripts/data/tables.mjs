@@ -100,7 +100,7 @@ const KINDS = {
 };
 
 // Hit points per stage, tuned against the progression bench: each stage asks for a few runs' worth of upgrades.
-const STAGE_HP = [0.85, 1.15, 1.9, 2.15, 2.7, 3.1, 3.4, 4.2];
+const STAGE_HP = [0.85, 1.15, 1.9, 2.15, 2.7, 3.0, 3.4, 4.2];
 const hpMul = (s) => STAGE_HP[s - 1];
 const atkMul = (s) => Math.pow(1.07, s - 1);
 const payMul = (s) => 1 + 0.4 * (s - 1);
