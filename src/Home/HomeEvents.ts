@@ -9,8 +9,11 @@ export const HomeEvents = {
   siwtch: "home.siwtch",
   /** payload: the tab bar's current page; the currency bar shows its rates button on page 5. */
   isShowArtifactTip: "game.isShowArtifactTip",
+  /** timed ad buff dialog → lobby side buttons: its countdown moved; nothing */
   siNanRemainTime: "refresh.HomeSiNanRemainTime",
+  /** timed ad buff dialog → lobby side buttons: its countdown moved; nothing */
   tungRemainTime: "refresh.HomeTungRemainTime",
+  /** online reward dialog → lobby side buttons: its countdown moved; nothing */
   onlineRewardRemainTime: "refresh.HomeGetOnlineRewardRemainTime",
   /** building draws → gift offer; nothing */
   showGiftPanel: "build.showGiftPanel",

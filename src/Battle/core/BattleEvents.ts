@@ -3,26 +3,45 @@
  * the rest of the game (coins, wood, the result) are in main/GameEvents.ts.
  */
 export const BattleEvents = {
+  /** combat page → main camera: start a run; nothing */
   openBattle: "game.openBattle",
+  /** result report → main camera, hero: the run is over; nothing */
   closeBattle: "game.closeBattle",
+  /** hero → main camera; the hero's position */
   mainCameraMove: "game.mainCameraMove",
+  /** pet card → battle view; nothing */
   createPet: "game.createPet",
+  /** lumberjack hut → battle view; the hut's table row */
   createWoodman: "game.createWoodman",
+  /** troop camps → battle view; the camp's place */
   createSoldier: "game.createSoldier",
   /** map → troop camps: an announced unit could not be made (no row, no figure); payload its `SoldierType` */
   soldierNotMade: "game.SoldierRole.notMade",
+  /** battle view at run start → hero, ranged weapon; nothing */
   initCloseInWeapons: "game.initCloseInWeapons",
+  /** hero stats after a sword count change → hero; nothing */
   initWeapon: "game.initWeapon",
+  /** hero stats → chest offers; nothing */
   updateBaseCount: "updateBaseCount",
+  /** hero stats → campfire; nothing */
   updateFireRange: "Battle.updateFireRange",
+  /** turret question, offers → run display: hold the run; nothing */
   pause: "battle.pause",
+  /** dialogs closing → run display: go on; nothing */
   continue: "battle.continue",
+  /** wave director → run display: a wave begins; nothing */
   newBoutArrive: "newBout.arrive",
+  /** trees, monsters → run display; experience */
   addExp: "game.addExp",
+  /** direction tips → run display; the direction home */
   showHomeTip: "move.showHomeTip",
+  /** direction tips → run display; nothing */
   hideHomeTip: "move.hideHomeTip",
+  /** direction tips → run display; the chests' directions */
   showADBoxTip: "move.showADBoxTip",
+  /** home base → run display: the base is hit; nothing */
   baseBeAttacking: "game.baseBeAttacking",
+  /** chests, run display → hero: read the tips again; nothing */
   updateTips: "game.updateTips",
   /** Joystick → hero; the unit direction of the stick (zero when let go) */
   handleMoveDir: "HandleMove.Dir",
