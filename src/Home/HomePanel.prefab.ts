@@ -131,7 +131,7 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
 
   // above the two columns: the drop-down toggle and the boss-skin buff
   const more = sideButton(b, "moreBtn", "···", -288, top - 198, "#B0B0B0", true);
-  const tung = sideButton(b, "tungBtn", "Boss Skin", 288, top - 198, "#F0C87F", true);
+  const tung = sideButton(b, "tungBtn", "lab1224", 288, top - 198, "#F0C87F");
   redDot(tung, ["homeRedpoint.tung"], 36, 36, 26);
   // the drop-down hangs beside the left column
   const moreDlg = b
@@ -141,7 +141,7 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
   moreDlg.component(SolidBox).color = new Color(0, 0, 0, 120);
   const feedBack = sideButton(moreDlg, "feedBackBtn", "lab1428", 0, 112, "#9FD0A0");
   const buildReward = sideButton(moreDlg, "buildRewardBtn", "lab1342", 0, 0, "#F0A0C0");
-  const promote = sideButton(moreDlg, "promoteBtn", "More Games", 0, -112, "#C0A0F0", true);
+  const promote = sideButton(moreDlg, "promoteBtn", "lab1225", 0, -112, "#C0A0F0");
   const gem = sideButton(b, "isGemResource", "GM", 180, top - 310, "#FF7070", true);
 
   // the equipped campfire beside the hero, and the equipped sword turning at its side

@@ -2,6 +2,7 @@ import { Color, NodeBuilder, SolidBox, view, type Button, type Node, type Slider
 import { tidLabel } from "../../main/i18n/layoutText";
 import type { LangEntry } from "../../main/i18n/LangCfg";
 import { MaskClick } from "../../main/dialogs/MaskClick";
+import { SHOCK_ON_TID } from "./shockText";
 
 export const PANEL_W = 620;
 const ROW_H = 76;
@@ -52,7 +53,7 @@ function shockSwitch(parent: NodeBuilder, y: number): Node {
   const b = parent.child("shockNode").pos(-50, y).size(140, 60);
   const layout = b.child("layout").size(140, 60);
   layout.child("bg").size(140, 60).sprite({ frame: "common/shock_bg-001", sizeMode: "custom" });
-  layout.child("text").size(70, 40).label({ text: "ON", fontSize: 24, color: "#FFFFFF", outline: true });
+  tidLabel(layout.child("text").size(70, 40), SHOCK_ON_TID, { fontSize: 24, outline: true, shrink: true });
   layout.child("icon").size(56, 56).sprite({ frame: "common/shock_btn-001", sizeMode: "custom" });
   layout.button({ transition: "none" });
   return b.node;

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Button, director, Label, Node, Prefab, Sprite, storage, sys, type Slider } from "../../engine";
 import { AudioMgr } from "../../main/AudioMgr";
+import { languageFiles } from "../../bundles";
+import { i18n } from "../../main/i18n/i18n";
+import { LOGO_LANGS } from "../../Scene/LoadingScene";
 import { coco } from "../../main/coco";
 import { dialogFixture } from "../../main/dialogs/dialogFixture";
 import { DlgLayout } from "../../main/dialogs/DlgLayout";
@@ -30,6 +33,8 @@ const LOBBY_NAMES = [
   "繁體中文",
 ];
 
+const TEXT_BUNDLES = Object.fromEntries(LOGO_LANGS.map((code) => [code, { json: languageFiles(code) }]));
+
 let audio: AudioMgr;
 
 /** The lobby frame with both dialogs in the Prefab bundle, the icon bundle, and an audio manager at given volumes. */
@@ -40,7 +45,7 @@ function setup(stored: Record<string, string> = {}, volumes: { music?: number; e
       SettingOutside: new Prefab("SettingOutside", buildSettingOutside),
       SettingPanel: new Prefab("SettingPanel", buildSettingPanel),
     },
-    { bundles: { Icon: { pictures: true } }, uid: "1001" },
+    { bundles: { Icon: { pictures: true }, ...TEXT_BUNDLES }, uid: "1001" },
   );
   const n = new Node("AudioMgr");
   fx.root.addChild(n);
@@ -49,6 +54,10 @@ function setup(stored: Record<string, string> = {}, volumes: { music?: number; e
   if (volumes.music !== undefined) audio.MusicVolume = volumes.music;
   if (volumes.effect !== undefined) audio.EffVolume = volumes.effect;
   fx.load("Prefab", "Icon");
+  // the shipped text table of the stored language
+  coco.i18n = new i18n("");
+  coco.i18n.Init(() => {});
+  director.frames(3);
   return fx;
 }
 
@@ -250,6 +259,19 @@ describe("vibration switch", () => {
       expect(storage.getItem("is_sys_shock")).toBe(to);
     },
   );
+
+  it.each([
+    ["de", "AN", "AUS"],
+    ["ja", "オン", "オフ"],
+  ])("in %s it reads %s, and %s after a tap", (lang, on, off) => {
+    const { run } = setup({ lang, is_sys_shock: "1" });
+    const d = open(LOBBY);
+    const text = part(d, "layout/text").getComponent(Label)!;
+    expect(text.string).toBe(on);
+    tap(part(d, "layout"));
+    run(0.3);
+    expect(text.string).toBe(off);
+  });
 
   it("two taps within the knob's move both turn it the same way", () => {
     const { run } = setup({ is_sys_shock: "1" });

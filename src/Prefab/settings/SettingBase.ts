@@ -1,6 +1,7 @@
 import { Label, type Node, Sprite, storage, sys, tween, Vec3, Button, type Slider, type Tween } from "../../engine";
 import { coco } from "../../main/coco";
 import { DlgBase } from "../../main/dialogs/DlgBase";
+import { showShockText } from "./shockText";
 import { LangCfg, type LangEntry } from "../../main/i18n/LangCfg";
 import { deviceLanguageCode, languageOf } from "../../main/i18n/LanguageType";
 
@@ -176,7 +177,7 @@ export class SettingBase extends DlgBase {
     icon?.setPosition(on ? this.iconOffsetX : -this.iconOffsetX, icon.position.y);
     text?.setPosition(on ? -this.textOffsetX : this.textOffsetX, text.position.y);
     const lab = text?.getComponent(Label);
-    if (lab) lab.string = on ? "ON" : "OFF";
+    showShockText(lab, on);
     this.setShockPictures(on);
     const btn = this.shockPart("layout")?.getComponent(Button);
     if (btn) coco.Help.ListenBtnClick(this.node, btn, this, "changeShockStatus");
@@ -213,7 +214,7 @@ export class SettingBase extends DlgBase {
         tween(text)
           .to(TEXT_TIME, { position: new Vec3(x, text.position.y, text.position.z) }, { easing: "sineInOut" })
           .call(() => {
-            if (lab) lab.string = turnOn ? "ON" : "OFF";
+            showShockText(lab, turnOn);
           })
           .start(),
       );

@@ -4,9 +4,20 @@ import { buildArtifactCell } from "../../Home/ArtifactPanel.prefab";
 import { defineBundles, languageFiles, tableFiles } from "../../bundles";
 import { LOGO_LANGS } from "../../Scene/LoadingScene";
 import { i18nLabel } from "./i18nLabel";
+import { LangCfg } from "./LangCfg";
 
 /** The smallest a label may shrink to and still read on a phone. */
 const MIN_READABLE = 18;
+
+/**
+ * Fixed captions that are right in every language: each language's own name, the test-build button, and the
+ * promotion's play button (the promoted game's own wording).
+ */
+const FIXED_OK = new Set(["GM", "Free to Play", ...Object.values(LangCfg).map((e) => e.name)]);
+/** Test builds only: never shown to a player. */
+const TEST_ONLY = new Set(["GameTestDlg"]);
+/** Node names of button captions. */
+const CAPTIONS = new Set(["label", "text", "Label"]);
 
 interface Slot {
   where: string;
@@ -18,8 +29,8 @@ interface Slot {
   wrap: boolean;
 }
 
-/** Every localised label that shrinks to fit, in the shipped lobby and dialog prefabs. */
-function shrinkingSlots(): Slot[] {
+/** Every localised label that shrinks to fit in the shipped lobby and dialog prefabs, and the captions left fixed. */
+function shrinkingSlots(): Slot[] & { fixed: string[] } {
   vi.spyOn(console, "log").mockImplementation(() => {});
   defineBundles();
   director.runScene(new Scene("Loading"));
@@ -35,7 +46,7 @@ function shrinkingSlots(): Slot[] {
     );
   }
   for (let f = 0; f < 20 && waiting > 0; f++) director.tick(1 / 60);
-  const slots: Slot[] = [];
+  const slots = Object.assign([] as Slot[], { fixed: [] as string[] });
   for (const p of prefabs) {
     // built but never shown: the layout alone, none of the dialog's behaviour runs
     const root = p.createNode();
@@ -43,6 +54,16 @@ function shrinkingSlots(): Slot[] {
     while (stack.length) {
       const n = stack.pop()!;
       const l = n.getComponent(i18nLabel);
+      const plain = n.getComponent(Label);
+      if (
+        !l &&
+        plain &&
+        !TEST_ONLY.has(p.name) &&
+        CAPTIONS.has(n.name) &&
+        /\p{L}{2,}/u.test(plain.string) &&
+        !FIXED_OK.has(plain.string)
+      )
+        slots.fixed.push(`${p.name}:${n.parent?.name ?? ""}/${n.name} "${plain.string}"`);
       if (l && l.tid && l.overflow === Overflow.SHRINK) {
         slots.push({
           where: `${p.name}:${n.parent?.name ?? ""}/${n.name}`,
@@ -90,6 +111,10 @@ describe("texts that read on a phone", () => {
       }
     }
     expect(small).toEqual([]);
+  });
+
+  it("no worded caption of the lobby or a dialog is a fixed text", () => {
+    expect(shrinkingSlots().fixed).toEqual([]);
   });
 
   it("collectible names read in their cell, in any language", () => {
