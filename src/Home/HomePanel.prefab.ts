@@ -133,10 +133,10 @@ export function buildHomePanel(b: NodeBuilder, width: number, height: number): H
   const more = sideButton(b, "moreBtn", "···", -288, top - 198, "#B0B0B0", true);
   const tung = sideButton(b, "tungBtn", "lab1224", 288, top - 198, "#F0C87F");
   redDot(tung, ["homeRedpoint.tung"], 36, 36, 26);
-  // the drop-down hangs beside the left column
+  // the drop-down hangs beside the left column, clear of its captions at their full width
   const moreDlg = b
     .child("moreDlg")
-    .pos(-180, top - 480)
+    .pos(-160, top - 480)
     .size(110, 340);
   moreDlg.component(SolidBox).color = new Color(0, 0, 0, 120);
   const feedBack = sideButton(moreDlg, "feedBackBtn", "lab1428", 0, 112, "#9FD0A0");

@@ -115,6 +115,21 @@ describe("the drop-down", () => {
     expect(page({}, store).panel.moreDlg.active).toBe(open);
   });
 
+  it("hangs clear of the left column's captions at their full width, and the captions stay on the page", () => {
+    const { panel } = page();
+    const spans = (["moreBtn", "getOnlineRewardBtn", "dailyTasksBtn", "sevenDaySignInBtn", "mailBtn"] as const).map(
+      (name) => {
+        const btn = panel[name].node;
+        const cap = btn.getChildByName("label")!;
+        const x = btn.x + cap.x;
+        return [x - cap.width / 2, x + cap.width / 2];
+      },
+    );
+    const box = panel.moreDlg;
+    expect(Math.max(...spans.map((s) => s[1]))).toBeLessThanOrEqual(box.x - box.width / 2);
+    expect(Math.min(...spans.map((s) => s[0]))).toBeGreaterThanOrEqual(-720 / 2);
+  });
+
   it("the more button toggles it, and showing the page again recomputes it from the tags", () => {
     const { panel, node, frames } = page({}, { mail_redpoint: "1" });
     panel.moreBtn.click();
