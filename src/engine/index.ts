@@ -101,5 +101,5 @@ export { VirtualListItem } from "./widgets/VirtualListItem";
 export { Layout, LayoutType, ResizeMode, Constraint } from "./widgets/Layout";
 export { Widget, AlignMode } from "./widgets/Widget";
 export { prefab } from "./layout/prefab";
-export { NodeBuilder } from "./layout/NodeBuilder";
+export { NodeBuilder, withRefs, type ComponentRefs } from "./layout/NodeBuilder";
 export { EventWheel } from "./input/EventWheel";

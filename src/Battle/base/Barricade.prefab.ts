@@ -1,4 +1,4 @@
-import { CircleCollider, type Node, SpriteType } from "../../engine";
+import { CircleCollider, type Node, SpriteType, withRefs } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { PHY_GROUP } from "../core/PHY_GROUP";
 import { Barricade, POST_RADIUS } from "./Barricade";
@@ -32,6 +32,6 @@ export function extendBarricade(root: Node): Barricade {
   hpBar.type = SpriteType.FILLED;
   hpBar.fillRange = 1;
 
-  Object.assign(b, { inCircleCollider, hpBar });
+  withRefs(b, { inCircleCollider, hpBar });
   return b;
 }

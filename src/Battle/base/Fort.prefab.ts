@@ -1,4 +1,4 @@
-import { type Node, Skeleton, createSkeletonData, SpriteType } from "../../engine";
+import { type Node, Skeleton, createSkeletonData, SpriteType, withRefs } from "../../engine";
 import { gameChild, gameSprite } from "../core/gameNodes";
 import { Fort } from "./Fort";
 
@@ -41,6 +41,6 @@ export function extendFort(root: Node): Fort {
   gameSprite(slow, "common/tower_6_bullet");
   slow.active = false;
 
-  Object.assign(fort, { bullet, tower_6_bullet: slow, towerSk, towerSkJsons, bloodBar });
+  withRefs(fort, { bullet, tower_6_bullet: slow, towerSk, towerSkJsons, bloodBar });
   return fort;
 }

@@ -1,4 +1,4 @@
-import { NodeBuilder, type Node } from "../../engine";
+import { NodeBuilder, type Node, withRefs } from "../../engine";
 import { tidLabel } from "../../main/i18n/layoutText";
 import { closeButton } from "../../main/dialogs/dialogFrame";
 import { ADCloseWeapon } from "./ADCloseWeapon";
@@ -14,6 +14,6 @@ export function buildADCloseWeapon(root: Node): ADCloseWeapon {
   o.count.node.active = false;
   const closeBtn = closeButton(box, 240, 280);
   const c = root.getComponent(ADCloseWeapon) ?? root.addComponent(ADCloseWeapon);
-  Object.assign(c, { boxCollider: collider, initView, ...o, closeBtn });
+  withRefs(c, { boxCollider: collider, initView, ...o, closeBtn });
   return c;
 }

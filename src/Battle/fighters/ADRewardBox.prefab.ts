@@ -1,4 +1,4 @@
-import type { Node } from "../../engine";
+import { type Node, withRefs } from "../../engine";
 import { ADRewardBox } from "./ADRewardBox";
 import { mapLook, offerView } from "./pickUpParts";
 
@@ -7,6 +7,6 @@ export function buildADRewardBox(root: Node): ADRewardBox {
   const { initView, collider } = mapLook(root, "ADRewardBox", "Battle/box", 70);
   const o = offerView(root, "lab1295", "lab1322", "lab1325");
   const c = root.getComponent(ADRewardBox) ?? root.addComponent(ADRewardBox);
-  Object.assign(c, { boxCollider: collider, initView, ...o });
+  withRefs(c, { boxCollider: collider, initView, ...o });
   return c;
 }

@@ -1,4 +1,4 @@
-import { type Node, Sprite } from "../../engine";
+import { type Node, Sprite, withRefs } from "../../engine";
 import { ArtifactProps } from "./ArtifactProps";
 import { mapLook } from "./pickUpParts";
 
@@ -7,6 +7,6 @@ export function buildArtifactProps(root: Node, name: string, picture: string): A
   const { initView, collider } = mapLook(root, name, picture, 55);
   const icon = initView.getChildByName("box_reward")!.getComponent(Sprite)!;
   const c = root.getComponent(ArtifactProps) ?? root.addComponent(ArtifactProps);
-  Object.assign(c, { boxCollider: collider, initView, icon });
+  withRefs(c, { boxCollider: collider, initView, icon });
   return c;
 }

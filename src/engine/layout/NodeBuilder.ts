@@ -22,6 +22,13 @@ type ColorLike = string | Readonly<Color>;
 type Props<T> = {
   [K in keyof T]?: T[K] extends (...a: never[]) => unknown ? never : T[K] | (K extends "color" ? string : never);
 };
+/** The references a prefab hands a component: its fields, typed, never its methods. */
+export type ComponentRefs<T> = Props<T>;
+
+/** Hands a component that already stands on the node its references (a template built in steps). */
+export function withRefs<T extends Component>(comp: T, refs: ComponentRefs<T>): T {
+  return Object.assign(comp, refs);
+}
 type Align = "left" | "center" | "right" | HorizontalTextAlignment;
 type VAlign = "top" | "center" | "bottom" | VerticalTextAlignment;
 
@@ -170,8 +177,7 @@ export class NodeBuilder {
   /** Adds a component and assigns `props` onto it. */
   component<T extends Component>(cls: ComponentClass<T>, props?: Props<T>): T {
     const c = this.node.addComponent(cls);
-    if (props) Object.assign(c, props);
-    return c;
+    return props ? withRefs(c, props) : c;
   }
 
   sprite(o: SpriteOpts = {}): Sprite {
