@@ -90,7 +90,9 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ regex: "^(\\.\\./)+engine/", message: "Import the engine through its index." }] },
+        {
+          patterns: [{ regex: "^(\\.\\./)+(src/)?engine/(?!index$)", message: "Import the engine through its index." }],
+        },
       ],
     },
   },
