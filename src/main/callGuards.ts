@@ -1,6 +1,6 @@
 // Wrappers that drop calls made too often. Usable as method decorators or by hand on a prototype.
 
-type Method = (this: object, ...args: any[]) => any;
+type Method = (this: object, ...args: any[]) => unknown;
 
 function methodName(context: unknown, fallback: string): string {
   const n = (context as { name?: unknown } | undefined)?.name;
