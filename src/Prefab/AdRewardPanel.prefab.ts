@@ -2,6 +2,7 @@ import { Color, createSkeletonData, SolidBox, type Node, Skeleton } from "../eng
 import { tidLabel } from "../main/i18n/layoutText";
 import type { AdRewardPanel } from "./AdRewardPanel";
 import { closeButton, dialogFrame } from "../main/dialogs/dialogFrame";
+import { adClaimButton } from "../main/dialogs/adClaimButton";
 
 const W = 560;
 const H = 620;
@@ -30,19 +31,7 @@ export function buildAdRewardPanel(rootNode: Node, Comp: new () => AdRewardPanel
     .pos(0, -90)
     .size(400, 56)
     .label({ text: "X 0", fontSize: 40, color: "#FFFFFF", outline: true });
-  const claim = item
-    .child("claimBtn")
-    .pos(0, -H / 2 + 100)
-    .size(260, 90);
-  claim.child("bg").size(260, 90).sprite({ frame: "common/btn_claim", color: "#4CAF50", sizeMode: "custom" });
-  const content = claim.child("content").size(240, 80);
-  content
-    .child("icon")
-    .pos(-80, 0)
-    .size(50, 50)
-    .sprite({ frame: "common/icon_ad", color: "#FFD54F", sizeMode: "custom" });
-  content.child("text").pos(20, 0).size(160, 70).label({ text: "", fontSize: 34, color: "#FFFFFF", outline: true });
-  const claimBtn = claim.button({ transition: "scale" });
+  const claimBtn = adClaimButton(item, -H / 2 + 100, -80);
   const closeBtn = closeButton(item, W / 2 - 40, H / 2 - 40);
 
   const skB = v.child("sk").size(400, 400);

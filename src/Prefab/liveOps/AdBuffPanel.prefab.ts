@@ -2,6 +2,7 @@ import type { Node } from "../../engine";
 import { tidLabel } from "../../main/i18n/layoutText";
 import type { AdBuffPanel } from "./AdBuffPanel";
 import { closeButton, dialogFrame } from "../../main/dialogs/dialogFrame";
+import { adClaimButton } from "../../main/dialogs/adClaimButton";
 
 const W = 600;
 const H = 640;
@@ -26,18 +27,6 @@ export function buildAdBuffPanel(rootNode: Node, Comp: new () => AdBuffPanel, pi
     .pos(0, -140)
     .size(500, 44)
     .label({ text: "", fontSize: 30, color: "#71FF5E", outline: true });
-  const claim = v
-    .child("claimBtn")
-    .pos(0, -H / 2 + 90)
-    .size(260, 90);
-  claim.child("bg").size(260, 90).sprite({ frame: "common/btn_claim", color: "#4CAF50", sizeMode: "custom" });
-  const content = claim.child("content").size(240, 80);
-  content
-    .child("icon")
-    .pos(-85, 0)
-    .size(50, 50)
-    .sprite({ frame: "common/icon_ad", color: "#FFD54F", sizeMode: "custom" });
-  content.child("text").pos(20, 0).size(160, 70).label({ text: "", fontSize: 34, color: "#FFFFFF", outline: true });
-  const claimBtn = claim.button({ transition: "scale" });
+  const claimBtn = adClaimButton(v, -H / 2 + 90, -85);
   root.component(Comp, { closeBtn, claimBtn, remainTimeLab: remainTimeLab });
 }
