@@ -1,16 +1,10 @@
-import { Color, NodeBuilder, SolidBox, view, type Node } from "../../engine";
+import type { Node } from "../../engine";
+import { tooltipFrame } from "../../main/dialogs/dialogFrame";
 import { BuildItemDescription } from "./BuildItemDescription";
 
 /** The slot tooltip: a full-screen tap area that closes it and a small panel with picture, name, level and stats. */
 export function buildBuildItemDescription(rootNode: Node): void {
-  const root = new NodeBuilder(rootNode);
-  const vis = view.getVisibleSize();
-  root.size(vis.width, vis.height);
-  const mask = root.child("mask").size(vis.width, vis.height);
-  mask.sprite({ frame: "common/mask", color: new Color(0, 0, 0, 0), sizeMode: "custom" });
-  const maskBtn = mask.button({ transition: "none" });
-  const panel = root.child("view").size(340, 200);
-  panel.component(SolidBox).color = new Color(20, 24, 32, 235);
+  const { root, panel, maskBtn } = tooltipFrame(rootNode, 340, 200);
   const iconBg = panel
     .child("iconBg")
     .pos(-100, 0)

@@ -2,6 +2,16 @@ import { Color, NodeBuilder, SolidBox, view, type Button, type Node } from "../.
 import { tidLabel } from "../i18n/layoutText";
 import { MaskClick } from "./MaskClick";
 
+/** A screen-sized root and a clear "mask" over the whole screen whose button takes the taps outside the body. */
+function screenMask(rootNode: Node): { root: NodeBuilder; mask: NodeBuilder; maskBtn: Button } {
+  const root = new NodeBuilder(rootNode);
+  const vis = view.getVisibleSize();
+  root.size(vis.width, vis.height);
+  const mask = root.child("mask").size(vis.width, vis.height);
+  mask.sprite({ frame: "common/mask", color: new Color(0, 0, 0, 0), sizeMode: "custom" });
+  return { root, mask, maskBtn: mask.button({ transition: "none" }) };
+}
+
 /** Dimmed background that swallows taps, and the dialog's body "view" of the given size. */
 export function dialogFrame(
   rootNode: Node,
@@ -9,15 +19,23 @@ export function dialogFrame(
   h: number,
   color = "#2B2F3A",
 ): { root: NodeBuilder; v: NodeBuilder } {
-  const root = new NodeBuilder(rootNode);
-  const vis = view.getVisibleSize();
-  root.size(vis.width, vis.height);
-  const mask = root.child("mask").size(vis.width, vis.height);
-  mask.sprite({ frame: "common/mask", color: new Color(0, 0, 0, 0), sizeMode: "custom" });
-  mask.component(MaskClick, { root: rootNode, closeBtn: mask.button({ transition: "none" }) });
+  const { root, mask, maskBtn } = screenMask(rootNode);
+  mask.component(MaskClick, { root: rootNode, closeBtn: maskBtn });
   const v = root.child("view").size(w, h);
   v.component(SolidBox).color = new Color(color);
   return { root, v };
+}
+
+/** A tooltip: the mask's button is the tooltip's own to close it by, and the dark body "view" of the given size. */
+export function tooltipFrame(
+  rootNode: Node,
+  w: number,
+  h: number,
+): { root: NodeBuilder; panel: NodeBuilder; maskBtn: Button } {
+  const { root, maskBtn } = screenMask(rootNode);
+  const panel = root.child("view").size(w, h);
+  panel.component(SolidBox).color = new Color(20, 24, 32, 235);
+  return { root, panel, maskBtn };
 }
 
 export function closeButton(parent: NodeBuilder, x: number, y: number): Button {
