@@ -8,12 +8,6 @@ import { importX } from "eslint-plugin-import-x";
 /** Where JSON comes in (answers, storage, test wires): the only place `any` may stand. */
 const jsonEdges = ["src/main/GameData.ts", "src/platform/tolvan/TolvanClient.ts", "src/testing/ScriptedWire.ts"];
 
-// Still to mend; each list only shrinks. A file leaves its list when its last finding goes.
-const pending = {
-  /** `any` outside the JSON edges: the tween's arbitrary targets and their properties. */
-  anyTypes: ["src/engine/tween/Tween.ts", "src/engine/tween/actions.ts"],
-};
-
 const src = (...dirs) => dirs.map((d) => `./src/${d}`);
 const above = {
   engine: src("platform", "main", "Battle", "Home", "Prefab", "Scene", "testing", "bundles.ts"),
@@ -86,14 +80,7 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      ...jsonEdges,
-      ...pending.anyTypes,
-      "**/*.test.ts",
-      "**/*[Ff]ixture.ts",
-      "server/src/testing/**",
-      "bench/**",
-    ],
+    files: [...jsonEdges, "**/*.test.ts", "**/*[Ff]ixture.ts", "server/src/testing/**", "bench/**"],
     rules: { "@typescript-eslint/no-explicit-any": "off" },
   },
 );

@@ -1,4 +1,4 @@
-import { Component, random, tween, Vec3, type Tween } from "../engine";
+import { Component, random, tween, Vec3, type Node, type Tween } from "../engine";
 
 export enum BobRepeatType {
   Once = 0,
@@ -35,7 +35,7 @@ export class ani_updown extends Component {
     this.node.setPosition(this.originPos);
     this.aniTween?.stop();
     const half = this.period / 2;
-    const once = tween()
+    const once = tween<Node>()
       .by(half, { position: new Vec3(0, this.updownDis, 0) }, { easing: "sineInOut" })
       .by(half, { position: new Vec3(0, -this.updownDis, 0) }, { easing: "sineInOut" });
     const t = tween(this.node);

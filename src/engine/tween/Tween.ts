@@ -10,6 +10,7 @@ import {
   SetAction,
   type Action,
   type TweenOptions,
+  type TweenProps,
 } from "./actions";
 
 /** Whether a target still exists (nodes and components report `isValid`). */
@@ -19,7 +20,7 @@ function alive(target: unknown): boolean {
 }
 
 class TweenSystem {
-  readonly running = new Set<Tween<any>>();
+  readonly running = new Set<Tween>();
   tick(dt: number): void {
     for (const t of [...this.running]) t._advance(dt);
   }
@@ -41,9 +42,9 @@ onEngineReset(() => {
  * Chained property animation on engine time: `tween(node).to(0.2, { scale: v3(1.2, 1.2, 1) }).call(done).start()`.
  * Tweens never pause with the run, and stop by themselves when their target node (or component) is destroyed.
  */
-export class Tween<T extends object = any> {
-  private actions: Action[] = [];
-  private root: Action | null = null;
+export class Tween<T extends object = object> {
+  private actions: Action<T>[] = [];
+  private root: Action<T> | null = null;
   private _running = false;
 
   constructor(private _target: T | null = null) {}
@@ -59,24 +60,16 @@ export class Tween<T extends object = any> {
     return this;
   }
 
-  to(
-    duration: number,
-    props: Partial<Record<keyof T, unknown>> | Record<string, unknown>,
-    opts?: TweenOptions<T>,
-  ): this {
-    this.actions.push(new PropAction(duration, props as Record<string, unknown>, false, opts));
+  to(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
+    this.actions.push(new PropAction(duration, props, false, opts));
     return this;
   }
-  by(
-    duration: number,
-    props: Partial<Record<keyof T, unknown>> | Record<string, unknown>,
-    opts?: TweenOptions<T>,
-  ): this {
-    this.actions.push(new PropAction(duration, props as Record<string, unknown>, true, opts));
+  by(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
+    this.actions.push(new PropAction(duration, props, true, opts));
     return this;
   }
-  set(props: Partial<Record<keyof T, unknown>> | Record<string, unknown>): this {
-    this.actions.push(new SetAction(props as Record<string, unknown>));
+  set(props: TweenProps<T>): this {
+    this.actions.push(new SetAction(props));
     return this;
   }
   delay(duration: number): this {
@@ -88,27 +81,27 @@ export class Tween<T extends object = any> {
     return this;
   }
   /** Appends the given tweens one after another, as one step of this tween. */
-  sequence(...tweens: Tween<any>[]): this {
+  sequence(...tweens: Tween<T>[]): this {
     this.actions.push(new SequenceAction(tweens.map((t) => t.toAction())));
     return this;
   }
   /** Appends the given tweens side by side, as one step of this tween. */
-  parallel(...tweens: Tween<any>[]): this {
+  parallel(...tweens: Tween<T>[]): this {
     this.actions.push(new ParallelAction(tweens.map((t) => t.toAction())));
     return this;
   }
   /** Appends another tween's steps after these. */
-  then(other: Tween<any>): this {
+  then(other: Tween<T>): this {
     this.actions.push(other.toAction());
     return this;
   }
   /** Repeats the given tween `times` times, or, without one, the last step. */
-  repeat(times: number, embed?: Tween<any>): this {
+  repeat(times: number, embed?: Tween<T>): this {
     const a = embed ? embed.toAction() : this.actions.pop();
     if (a) this.actions.push(new RepeatAction(a, Math.max(1, times)));
     return this;
   }
-  repeatForever(embed?: Tween<any>): this {
+  repeatForever(embed?: Tween<T>): this {
     const a = embed ? embed.toAction() : this.actions.pop();
     if (a) this.actions.push(new RepeatAction(a, Infinity));
     return this;
@@ -145,7 +138,7 @@ export class Tween<T extends object = any> {
   }
 
   /** @internal */
-  toAction(): Action {
+  toAction(): Action<T> {
     return new SequenceAction(this.actions);
   }
 

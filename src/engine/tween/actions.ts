@@ -4,7 +4,7 @@ import { Vec2 } from "../math/Vec2";
 import { Vec3 } from "../math/Vec3";
 import { resolveEasing, type EasingFn, type EasingName } from "./easing";
 
-export interface TweenOptions<T = any> {
+export interface TweenOptions<T = object> {
   easing?: EasingName | EasingFn;
   /** Called after every step with the eased ratio. */
   onUpdate?: (target: T, ratio: number) => void;
@@ -12,14 +12,22 @@ export interface TweenOptions<T = any> {
   onComplete?: (target: T) => void;
 }
 
+/** Some of the target's properties, each as a value of its own type (for `by`, the amount to add). */
+export type TweenProps<T> = { [K in keyof T]?: T[K] };
+
 /**
  * One step of a tween. `step` advances it by dt and returns the time left over once it has finished,
  * or -1 while it still runs. `reset` makes it ready to run again (repeat) on the given target.
  */
-export interface Action {
+export interface Action<T> {
   readonly duration: number;
-  reset(target: any): void;
+  reset(target: T): void;
   step(dt: number): number;
+}
+
+// Steps write properties by name; a written value has the kind of the one read from the same property.
+function bag(target: object): Record<string, unknown> {
+  return target as Record<string, unknown>;
 }
 
 type Value = number | Vec2 | Vec3 | Color | Size;
@@ -65,8 +73,8 @@ function snapshot(v: unknown): Value | null {
 }
 
 /** Moves numeric properties (or vectors and colours, channel by channel) to or by the given values. */
-export class PropAction implements Action {
-  private target: any = null;
+export class PropAction<T extends object> implements Action<T> {
+  private target: T | null = null;
   private elapsed = 0;
   private started = false;
   private from = new Map<string, Value>();
@@ -75,27 +83,29 @@ export class PropAction implements Action {
 
   constructor(
     readonly duration: number,
-    private readonly props: Record<string, unknown>,
+    private readonly props: TweenProps<T>,
     private readonly relative: boolean,
-    private readonly opts: TweenOptions = {},
+    private readonly opts: TweenOptions<T> = {},
   ) {
     this.ease = resolveEasing(opts.easing);
   }
 
-  reset(target: any): void {
+  reset(target: T): void {
     this.target = target;
     this.elapsed = 0;
     this.started = false;
   }
 
   step(dt: number): number {
-    const t = this.target;
+    const t = this.target!;
+    const props = bag(t);
     if (!this.started) {
       this.started = true;
       this.from.clear();
       this.to.clear();
-      for (const [k, goal] of Object.entries(this.props)) {
-        const cur = snapshot(t[k]);
+      const goals: [string, unknown][] = Object.entries(this.props);
+      for (const [k, goal] of goals) {
+        const cur = snapshot(props[k]);
         const g = snapshot(goal);
         if (cur === null || g === null) continue;
         this.from.set(k, cur);
@@ -109,8 +119,8 @@ export class PropAction implements Action {
     for (const [key, a] of this.from) {
       const b = this.to.get(key)!;
       // a lerped value is already fresh; the stored goal is handed out as a copy
-      if (raw < 1) t[key] = lerpValue(a, b, k);
-      else t[key] = typeof b === "number" ? b : b.clone();
+      if (raw < 1) props[key] = lerpValue(a, b, k);
+      else props[key] = typeof b === "number" ? b : b.clone();
     }
     this.opts.onUpdate?.(t, k);
     if (raw < 1) return -1;
@@ -119,23 +129,25 @@ export class PropAction implements Action {
   }
 }
 
-export class SetAction implements Action {
+export class SetAction<T extends object> implements Action<T> {
   readonly duration = 0;
-  private target: any = null;
-  constructor(private readonly props: Record<string, unknown>) {}
-  reset(target: any): void {
+  private target: T | null = null;
+  constructor(private readonly props: TweenProps<T>) {}
+  reset(target: T): void {
     this.target = target;
   }
   step(dt: number): number {
-    for (const [k, v] of Object.entries(this.props)) {
+    const props = bag(this.target!);
+    const values: [string, unknown][] = Object.entries(this.props);
+    for (const [k, v] of values) {
       const s = snapshot(v);
-      this.target[k] = s === null ? v : typeof s === "number" ? s : s.clone();
+      props[k] = s === null ? v : typeof s === "number" ? s : s.clone();
     }
     return dt;
   }
 }
 
-export class DelayAction implements Action {
+export class DelayAction implements Action<unknown> {
   private elapsed = 0;
   constructor(readonly duration: number) {}
   reset(): void {
@@ -147,27 +159,27 @@ export class DelayAction implements Action {
   }
 }
 
-export class CallAction implements Action {
+export class CallAction<T> implements Action<T> {
   readonly duration = 0;
-  private target: any = null;
-  constructor(private readonly fn: (target: any) => void) {}
-  reset(target: any): void {
+  private target: T | null = null;
+  constructor(private readonly fn: (target: T) => void) {}
+  reset(target: T): void {
     this.target = target;
   }
   step(dt: number): number {
-    this.fn(this.target);
+    this.fn(this.target!);
     return dt;
   }
 }
 
-export class SequenceAction implements Action {
+export class SequenceAction<T> implements Action<T> {
   readonly duration: number;
   private index = 0;
-  private target: any = null;
-  constructor(private readonly actions: Action[]) {
+  private target: T | null = null;
+  constructor(private readonly actions: Action<T>[]) {
     this.duration = actions.reduce((s, a) => s + a.duration, 0);
   }
-  reset(target: any): void {
+  reset(target: T): void {
     this.target = target;
     this.index = 0;
     if (this.actions.length) this.actions[0].reset(target);
@@ -178,19 +190,19 @@ export class SequenceAction implements Action {
       if (left < 0) return -1;
       dt = left;
       this.index++;
-      if (this.index < this.actions.length) this.actions[this.index].reset(this.target);
+      if (this.index < this.actions.length) this.actions[this.index].reset(this.target!);
     }
     return dt;
   }
 }
 
-export class ParallelAction implements Action {
+export class ParallelAction<T> implements Action<T> {
   readonly duration: number;
   private left: number[] = [];
-  constructor(private readonly actions: Action[]) {
+  constructor(private readonly actions: Action<T>[]) {
     this.duration = actions.reduce((m, a) => Math.max(m, a.duration), 0);
   }
-  reset(target: any): void {
+  reset(target: T): void {
     this.left = this.actions.map(() => -1);
     for (const a of this.actions) a.reset(target);
   }
@@ -207,17 +219,17 @@ export class ParallelAction implements Action {
 }
 
 /** Runs its action `times` times (Infinity: forever). A zero-length action repeats once per frame at most. */
-export class RepeatAction implements Action {
+export class RepeatAction<T> implements Action<T> {
   readonly duration: number;
   private count = 0;
-  private target: any = null;
+  private target: T | null = null;
   constructor(
-    private readonly action: Action,
+    private readonly action: Action<T>,
     private readonly times: number,
   ) {
     this.duration = action.duration * times;
   }
-  reset(target: any): void {
+  reset(target: T): void {
     this.target = target;
     this.count = 0;
     this.action.reset(target);
@@ -228,7 +240,7 @@ export class RepeatAction implements Action {
       if (left < 0) return -1;
       this.count++;
       if (this.count >= this.times) return left;
-      this.action.reset(this.target);
+      this.action.reset(this.target!);
       if (this.action.duration <= 0) return -1;
       dt = left;
       if (dt <= 0) return -1;
