@@ -34,6 +34,8 @@ export interface BootOptions {
   language?: string;
   seed?: number;
   frameSize?: { width: number; height: number };
+  /** Start time (ms) of a fresh service whose clock runs with the game's frames, so a run's report fits its window. */
+  clockStart?: number;
 }
 
 type XY = { x: number; y: number };
@@ -64,7 +66,9 @@ export class GameHarness {
 
   /** Starts the game on a fresh engine. */
   static async boot(opts: BootOptions = {}): Promise<GameHarness> {
-    const service = opts.wire ? null : (opts.service ?? (await GameHarness.freshService()));
+    let now = opts.clockStart ?? 0;
+    const clock = opts.clockStart === undefined ? undefined : () => now;
+    const service = opts.wire ? null : (opts.service ?? (await GameHarness.freshService({}, clock)));
     resetEngineForTest();
     const store = opts.storage ?? new MemoryStorage();
     storage.backend = store;
@@ -81,6 +85,7 @@ export class GameHarness {
           (await h.wire.post("/api/collect", batch, token ? `Bearer ${token}` : undefined)).status === 200,
       };
     startGame();
+    if (clock) director.addSystem("input", { tick: (dt: number) => void (now += dt * 1000) });
     return h;
   }
 
@@ -99,13 +104,14 @@ export class GameHarness {
     return h;
   }
 
-  static async freshService(settings: Record<string, unknown> = {}): Promise<ServiceHandler> {
+  static async freshService(settings: Record<string, unknown> = {}, clock?: () => number): Promise<ServiceHandler> {
     const { createGameService } = await import("../../server/src/GameService.ts");
     const { Logger } = await import("../../server/src/Logger.ts");
     return createGameService({
       dbPath: ":memory:",
       settings: { sessionRate: 1_000_000, ...settings },
       logger: new Logger("silent"),
+      ...(clock ? { clock } : {}),
     }) as ServiceHandler;
   }
 

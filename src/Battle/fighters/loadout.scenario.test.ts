@@ -67,17 +67,7 @@ function answerDialogs(): void {
 async function boot(): Promise<GameHarness> {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
-  let now = Date.now();
-  const { createGameService } = await import("../../../server/src/GameService.ts");
-  const { Logger } = await import("../../../server/src/Logger.ts");
-  const service = createGameService({
-    dbPath: ":memory:",
-    settings: { sessionRate: 1_000_000 },
-    logger: new Logger("silent"),
-    clock: () => now,
-  });
-  const h = await GameHarness.boot({ service: service as never });
-  director.addSystem("input", { tick: (dt: number) => void (now += dt * 1000) });
+  const h = await GameHarness.boot({ clockStart: Date.now() });
   director.addSystem("input", { tick: answerDialogs });
   await h.waitForLobby();
   return h;
