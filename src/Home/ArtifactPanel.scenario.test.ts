@@ -30,14 +30,7 @@ describe("collecting artifacts", () => {
       service: await GameHarness.freshService({ testAll: true, sessionRate: 1e6 }),
     });
 
-    let given = false;
-    coco.GameAPI.Send(
-      "gm",
-      { cmd: "additem,2,150" },
-      () => (given = true),
-      () => {},
-    );
-    expect(await h.until(() => given, 2)).toBe(true);
+    expect(await h.gm("additem,2,150")).toBe(true);
 
     await h.tap(`${VIEW}/content/Tabbar/tab_5`);
     await h.frames(2);

@@ -15,14 +15,7 @@ describe("drawing buildings on the building page", () => {
       service: await GameHarness.freshService({ testAll: true, sessionRate: 1e6 }),
     });
 
-    let given = false;
-    coco.GameAPI.Send(
-      "gm",
-      { cmd: "additem,5,12" },
-      () => (given = true),
-      () => {},
-    );
-    expect(await h.until(() => given, 2)).toBe(true);
+    expect(await h.gm("additem,5,12")).toBe(true);
     const tickets = coco.GameData.GetItem(5);
     expect(tickets).toBeGreaterThanOrEqual(10);
     const before = [...(h.player!.data.build?.list ?? [])];

@@ -14,14 +14,7 @@ describe("spending coins on the upgrade page", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const h = await GameHarness.bootToLobby({ service: await GameHarness.freshService({ testAll: true }) });
 
-    let given = false;
-    coco.GameAPI.Send(
-      "gm",
-      { cmd: "additem,1,100000" },
-      () => (given = true),
-      () => {},
-    );
-    expect(await h.until(() => given, 2)).toBe(true);
+    expect(await h.gm("additem,1,100000")).toBe(true);
     const coins = () => coco.GameData.GetItem(1);
     const base = () => h.player!.data.base;
     const start = coins();

@@ -68,14 +68,7 @@ describe("a new player in the lobby", () => {
     }
 
     // a test account unlocks every skin and stage
-    let opened = false;
-    coco.GameAPI.Send(
-      "gm",
-      { cmd: "openall" },
-      () => (opened = true),
-      () => {},
-    );
-    expect(await h.until(() => opened, 2)).toBe(true);
+    expect(await h.gm("openall")).toBe(true);
     expect(h.player!.data.skin.list).toContain(2002);
 
     await h.tap(TAB(2));

@@ -10,17 +10,6 @@ const TAB = (page: number) => `${VIEW}/content/Tabbar/tab_${page}`;
 const SIDE = (name: string) => `${VIEW}/content/panels/HomePanel/${name}`;
 const dot = (path: string) => find(`${path}/redPoint`)!.active;
 
-function send(h: GameHarness, cmd: string, query: Record<string, string>): Promise<boolean> {
-  let done = false;
-  coco.GameAPI.Send(
-    cmd,
-    query,
-    () => (done = true),
-    () => (done = true),
-  );
-  return h.until(() => done, 2);
-}
-
 describe("badges and the tab tour in a running lobby", () => {
   it("lights the badges the record makes due, follows a grant, and walks the tabs on taps anywhere", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
@@ -34,12 +23,12 @@ describe("badges and the tab tour in a running lobby", () => {
     expect(dot(SIDE("sinanBtn"))).toBe(false);
 
     expect(dot(TAB(2))).toBe(false);
-    expect(await send(h, "gm", { cmd: "additem,1,100000000" })).toBe(true);
+    expect(await h.gm("additem,1,100000000")).toBe(true);
     await h.frames(2);
     expect(dot(TAB(2))).toBe(true);
     expect(coco.Help.getLocalStorage("skill.atkUpgrade")).toBe("1");
 
-    expect(await send(h, "gm", { cmd: "additem,2,1000" })).toBe(true);
+    expect(await h.gm("additem,2,1000")).toBe(true);
     await h.frames(2);
     expect(dot(TAB(5))).toBe(true);
 

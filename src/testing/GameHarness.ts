@@ -1,4 +1,5 @@
 import {
+  assetManager,
   director,
   find,
   game,
@@ -12,6 +13,7 @@ import {
   type Node,
 } from "../engine";
 import { coco } from "../main/coco";
+import type { QueryValue } from "../main/GameAPI";
 import { TAMgr } from "../main/TAMgr";
 import type { Loading } from "../main/Loading";
 import type { PlayerInfo } from "../main/PlayerInfo";
@@ -21,6 +23,9 @@ import type { Wire } from "../platform/tolvan/Wire";
 import { startGame } from "../Scene/startGame";
 import { GameState } from "../Battle/core/GameState";
 import { StateSystem } from "../Battle/core/StateSystem";
+import { Battle } from "../Battle/core/Battle";
+import { battlePrefabs, fillBattleFrame } from "../Battle/battleFrame";
+import { runResultPrefabs } from "../bundles";
 
 export interface BootOptions {
   /** The device's storage; pass the one of an earlier start to start the same device again. */
@@ -89,7 +94,6 @@ export class GameHarness {
     return h;
   }
 
-  /** An in-memory game service with the shipped tables. */
   /**
    * Boots a new player into the lobby. The lobby sends a new account straight into its first run: this loses
    * that run at once and lets the lobby settle.
@@ -104,6 +108,35 @@ export class GameHarness {
     return h;
   }
 
+  /**
+   * Boots a new player into a run of stage 1 with the battle frame and bundle in place. The lobby sends a new
+   * account there by itself; when it did not, the run is launched as the lobby's start button would.
+   */
+  static async bootIntoFirstRun(opts: BootOptions = {}, start: Record<string, unknown> = {}): Promise<GameHarness> {
+    const h = await GameHarness.boot(opts);
+    if (!assetManager.getBundle("Battle"))
+      assetManager.defineBundle("Battle", { prefabs: { ...battlePrefabs, ...runResultPrefabs }, pictures: true });
+    const lobby = await h.waitForLobby();
+    if (!lobby.getChildByPath("gui/sceneLayout/Battle")!.getComponent(Battle)) fillBattleFrame(lobby);
+    if (!(await h.until(() => find(BATTLE_TOOLS) !== null, 2))) {
+      const rows = [...(coco.ConfigMgr.Config("data_stage")?.GetAll().values() ?? [])].filter((r) => r.stage === 1);
+      coco.GameData.setGameStartData({
+        id: 1,
+        gateInfo: rows,
+        isBattle: true,
+        isDouble: false,
+        enterGateInfo: rows.find((r) => r.wave === 1),
+        minionNum: 0,
+        ...start,
+      });
+      coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BattleTools");
+      coco.EventMgr.emit("game.openBattle");
+      if (!(await h.until(() => find(BATTLE_TOOLS) !== null, 5))) throw new Error("the run did not start");
+    }
+    return h;
+  }
+
+  /** An in-memory game service with the shipped tables. */
   static async freshService(settings: Record<string, unknown> = {}, clock?: () => number): Promise<ServiceHandler> {
     const { createGameService } = await import("../../server/src/GameService.ts");
     const { Logger } = await import("../../server/src/Logger.ts");
@@ -113,6 +146,24 @@ export class GameHarness {
       logger: new Logger("silent"),
       ...(clock ? { clock } : {}),
     }) as ServiceHandler;
+  }
+
+  /** Sends a command to the service and waits for its answer: true when it succeeded. */
+  async send(cmd: string, query: Record<string, QueryValue> = {}, maxSeconds = 2): Promise<boolean> {
+    let answer: boolean | null = null;
+    coco.GameAPI.Send(
+      cmd,
+      query,
+      () => (answer = true),
+      () => (answer = false),
+    );
+    await this.until(() => answer !== null, maxSeconds);
+    return answer === true;
+  }
+
+  /** A test command (the service must allow them): "additem,ID,COUNT", "openall", … */
+  gm(cmd: string): Promise<boolean> {
+    return this.send("gm", { cmd });
   }
 
   /** The same device started again: same storage and service, a fresh app. */

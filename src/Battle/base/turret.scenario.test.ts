@@ -2,9 +2,6 @@ import { describe, expect, it, vi } from "vitest";
 import { assetManager, find } from "../../engine";
 import { coco } from "../../main/coco";
 import { GameHarness } from "../../testing/GameHarness";
-import { Battle } from "../core/Battle";
-import { runResultPrefabs } from "../../bundles";
-import { battlePrefabs, fillBattleFrame } from "../battleFrame";
 import type { BuildEntry } from "../core/BaseLayout";
 import { board } from "../core/blackboard";
 import { GameState } from "../core/GameState";
@@ -16,21 +13,6 @@ import { Fort } from "./Fort";
 
 const TOOLS = "Canvas/Home/gui/dlgLayout/normalLayout/BattleTools";
 const DIALOG = "Canvas/Home/gui/dlgLayout/normalLayout/UnlockFortConfirmPanel";
-
-function launchStage(stage: number): void {
-  const rows = [...(coco.ConfigMgr.Config("data_stage")?.GetAll().values() ?? [])].filter((r) => r.stage === stage);
-  coco.GameData.setGameStartData({
-    id: stage,
-    gateInfo: rows,
-    isBattle: true,
-    isDouble: false,
-    enterGateInfo: rows.find((r) => r.wave === 1),
-    minionNum: 0,
-    fortArr: [],
-  });
-  coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BattleTools");
-  coco.EventMgr.emit("game.openBattle");
-}
 
 async function walkTo(h: GameHarness, x: number, y: number, near: number): Promise<boolean> {
   for (let i = 0; i < 80; i++) {
@@ -46,15 +28,7 @@ async function walkTo(h: GameHarness, x: number, y: number, near: number): Promi
 describe("a turret in a run", () => {
   it("built with wood in slot 5, it shoots the first monsters that come in range and hurts them", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const h = await GameHarness.boot();
-    if (!assetManager.getBundle("Battle"))
-      assetManager.defineBundle("Battle", { prefabs: { ...battlePrefabs, ...runResultPrefabs }, pictures: true });
-    const lobby = await h.waitForLobby();
-    if (!lobby.getChildByPath("gui/sceneLayout/Battle")!.getComponent(Battle)) fillBattleFrame(lobby);
-    if (!(await h.until(() => find(TOOLS) !== null, 2))) {
-      launchStage(1);
-      expect(await h.until(() => find(TOOLS) !== null, 5)).toBe(true);
-    }
+    const h = await GameHarness.bootIntoFirstRun({}, { fortArr: [] });
     await h.frames(30);
 
     const slot = (board().buildConfig as BuildEntry[]).find((e) => e.comName === "Fort" && e.id === 5)!;

@@ -1,33 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { assetManager, find, type Node } from "../../engine";
-import { coco } from "../../main/coco";
+import type { Node } from "../../engine";
 import { GameHarness } from "../../testing/GameHarness";
-import { Battle } from "../core/Battle";
 import type { BattleData } from "../core/BattleData";
-import { runResultPrefabs } from "../../bundles";
-import { battlePrefabs, fillBattleFrame } from "../battleFrame";
 import { board } from "../core/blackboard";
 import { MapState } from "../core/MapState";
 import { Player } from "../core/Player";
 import type { BuildEntry } from "../core/BaseLayout";
 import { Bonfire } from "./Bonfire";
 import { Tree } from "./Tree";
-
-const TOOLS = "Canvas/Home/gui/dlgLayout/normalLayout/BattleTools";
-
-function launchStage(stage: number): void {
-  const rows = [...(coco.ConfigMgr.Config("data_stage")?.GetAll().values() ?? [])].filter((r) => r.stage === stage);
-  coco.GameData.setGameStartData({
-    id: stage,
-    gateInfo: rows,
-    isBattle: true,
-    isDouble: false,
-    enterGateInfo: rows.find((r) => r.wave === 1),
-    minionNum: 0,
-  });
-  coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Battle, "Prefab/BattleTools");
-  coco.EventMgr.emit("game.openBattle");
-}
 
 function hero(): { x: number; y: number } {
   return Player.instance.curPlayerPos;
@@ -70,16 +50,7 @@ async function walkTo(
 describe("walking, cutting and building on stage 1", () => {
   it("fells the nearest tree, counts its wood 2 s later, and feeds the campfire until it is built", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const h = await GameHarness.boot();
-    if (!assetManager.getBundle("Battle"))
-      assetManager.defineBundle("Battle", { prefabs: { ...battlePrefabs, ...runResultPrefabs }, pictures: true });
-    const lobby = await h.waitForLobby();
-    if (!lobby.getChildByPath("gui/sceneLayout/Battle")!.getComponent(Battle)) fillBattleFrame(lobby);
-    // a new player is sent into stage 1 by the lobby itself
-    if (!(await h.until(() => find(TOOLS) !== null, 2))) {
-      launchStage(1);
-      expect(await h.until(() => find(TOOLS) !== null, 5)).toBe(true);
-    }
+    const h = await GameHarness.bootIntoFirstRun();
     await h.frames(60);
 
     const trees = (board().viewTrees as Node[]).filter((n) => n.active);

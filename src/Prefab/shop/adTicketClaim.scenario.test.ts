@@ -35,14 +35,7 @@ describe("an advertisement ticket before a claim", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const wire = new HoldingWire(await GameHarness.freshService({ testAll: true }));
     const h = await GameHarness.bootToLobby({ wire });
-    let given = false;
-    coco.GameAPI.Send(
-      "gm",
-      { cmd: "additem,3,5" },
-      () => (given = true),
-      () => {},
-    );
-    expect(await h.until(() => given, 2)).toBe(true);
+    expect(await h.gm("additem,3,5")).toBe(true);
     const tickets = coco.GameData.GetItem(3);
 
     coco.PanelMgr.ShowDlg(coco.AssetMgr.bundleType.Prefab, "SevenDaySignIn", DlgLayout.Normal);
