@@ -6,6 +6,7 @@ import { DlgLayout } from "../main/dialogs/DlgLayout";
 import type { CommandAnswer } from "../main/PlayerInfo";
 import type { EquipRow, TimeRow } from "../main/tables";
 import { analytics } from "../main/launchGlobals";
+import { wearSkin } from "../main/wearSkin";
 import { PlayerSk } from "./PlayerSk";
 import { GameEvents } from "../main/GameEvents";
 import { HomeEvents } from "./HomeEvents";
@@ -370,16 +371,7 @@ export class SkillPanel extends Component {
 
   /** Dresses the hero in the tier just reached; `currentId` was refreshed by the ascension's own answer. */
   changeCultivateSkin(): void {
-    const id = this.currentId;
-    coco.GameAPI.Send(
-      "skin",
-      { op: "use", id: String(id) },
-      () => {
-        const row = coco.ConfigMgr.Config("data_skin")?.GetItem(id);
-        if (row) analytics()?.change_skin(row.nameZh);
-      },
-      (err) => console.log("fail: ", err),
-    );
+    wearSkin(this.currentId);
   }
 
   onSkillUpBtnClick(_e: unknown, slot: number | string): void {

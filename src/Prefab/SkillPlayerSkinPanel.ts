@@ -1,6 +1,6 @@
 import { instantiate, storage, view, Button, Label, type Node, Sprite } from "../engine";
 import { PlayerSk } from "../Home/PlayerSk";
-import { analytics } from "../main/launchGlobals";
+import { wearSkin } from "../main/wearSkin";
 import "../main/adaptSprite";
 import { coco } from "../main/coco";
 import { SceneBase } from "../main/SceneBase";
@@ -172,16 +172,7 @@ export class SkillPlayerSkinPanel extends SceneBase {
   }
 
   useBtnClick(): void {
-    const id = this.currentSkinId;
-    coco.GameAPI.Send(
-      "skin",
-      { op: "use", id: String(id) },
-      () => {
-        const row = coco.ConfigMgr.Config("data_skin")?.GetItem(id);
-        if (row) analytics()?.change_skin(row.nameZh);
-      },
-      (err) => console.log("skin use failed", err),
-    );
+    wearSkin(this.currentSkinId);
   }
 
   closePanel(): void {
