@@ -14,6 +14,12 @@ const EMPTY = -1;
 export class CrowdGrid<T extends Placed> {
   /** Members by slot, as of the last build. */
   members: T[] = [];
+  /**
+   * Each slot's position as of the last build or move, so a neighbour scan reads a small array instead of
+   * touching every member object. Replaced when the grid grows: read it after `build`.
+   */
+  xs = new Float64Array(0);
+  ys = new Float64Array(0);
 
   // per table entry
   private keys = new Int32Array(0);
@@ -38,6 +44,8 @@ export class CrowdGrid<T extends Placed> {
       this.next = new Int32Array(size);
       this.prev = new Int32Array(size);
       this.entry = new Int32Array(size);
+      this.xs = new Float64Array(size);
+      this.ys = new Float64Array(size);
     }
     const want = tableSize(n);
     if (this.keys.length < want) this.resizeTable(want, false);
@@ -49,7 +57,11 @@ export class CrowdGrid<T extends Placed> {
       const m = list[i];
       members[i] = m;
       m.gridSlot = i;
-      this.link(i, this.cellEntry(this.keyAt(m.pos.x, m.pos.y)));
+      const x = m.pos.x;
+      const y = m.pos.y;
+      this.xs[i] = x;
+      this.ys[i] = y;
+      this.link(i, this.cellEntry(this.keyAt(x, y)));
     }
   }
 
@@ -57,7 +69,11 @@ export class CrowdGrid<T extends Placed> {
   move(m: T): void {
     const s = m.gridSlot;
     if (!(s >= 0 && s < this.members.length && this.members[s] === m)) return;
-    const key = this.keyAt(m.pos.x, m.pos.y);
+    const x = m.pos.x;
+    const y = m.pos.y;
+    this.xs[s] = x;
+    this.ys[s] = y;
+    const key = this.keyAt(x, y);
     const old = this.entry[s];
     if (this.keys[old] === key) return;
     this.unlink(s);

@@ -128,15 +128,18 @@ export class EnemyMgr {
     const y1 = Math.floor((y + reach) / CELL);
     const grid = this.grid;
     const members = grid.members;
+    const xs = grid.xs;
+    const ys = grid.ys;
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
         for (let s = grid.firstIn(cx, cy); s >= 0; s = grid.after(s)) {
-          const o = members[s];
-          if (o === m || o.monsterType === MonsterType.Remote || o.isDie()) continue;
-          const ox = x - o.pos.x;
-          const oy = y - o.pos.y;
+          // distance first: most of a cell is out of reach, and the member objects are the costly reads
+          const ox = x - xs[s];
+          const oy = y - ys[s];
           const d2 = ox * ox + oy * oy;
           if (d2 >= r2 || d2 <= 1e-10) continue;
+          const o = members[s];
+          if (o === m || o.monsterType === MonsterType.Remote || o.isDie()) continue;
           const d = Math.sqrt(d2);
           const k = (0.5 * (reach - d)) / d;
           px += ox * k;
