@@ -13,7 +13,7 @@ class SkeletonRuntime {
   onEvent: SkeletonEventListener | null = null;
   hooks: SkeletonHooks[] = [];
 }
-const runtimes = new WeakMap<object, SkeletonRuntime>();
+const NO_EVENTS: ReadonlyArray<{ name: string; time: number }> = [];
 
 export type CompleteListener = (entry: TrackEntry) => void;
 export type SkeletonEventListener = (entry: TrackEntry, event: { name: string; time: number }) => void;
@@ -47,11 +47,12 @@ export class Skeleton extends RenderComponent {
   private _skin = "default";
   private _color = new Color(255, 255, 255, 255);
 
-  /** What plays and who listens, kept off the instance so a copy made by instantiate starts silent. */
-  private get rt(): SkeletonRuntime {
-    let r = runtimes.get(this);
-    if (!r) runtimes.set(this, (r = new SkeletonRuntime()));
-    return r;
+  /** What plays and who listens; not enumerable, so a copy made by instantiate starts silent. */
+  declare private readonly rt: SkeletonRuntime;
+
+  constructor() {
+    super();
+    Object.defineProperty(this, "rt", { value: new SkeletonRuntime(), enumerable: false });
   }
   private get _tracks(): Array<TrackEntry | null> {
     return this.rt.tracks;
@@ -274,7 +275,7 @@ export class Skeleton extends RenderComponent {
       if (entry.loop || entry.completions === 0) this.complete(entry);
       return;
     }
-    const events = this._data?.events[entry.name] ?? [];
+    const events = this._data?.events[entry.name] ?? NO_EVENTS;
     const lastCycle = entry.loop ? Math.floor(t1 / d) : 0;
     for (let k = Math.floor(from / d); k <= lastCycle; k++) {
       for (const ev of events) {
@@ -297,22 +298,44 @@ export class Skeleton extends RenderComponent {
     return this._tracks[entry.trackIndex] === entry && this.isValid;
   }
 
+  // Hooks are walked on the list as it was when the call began: `removeHooks` replaces the list and
+  // `addHooks` appends past the length read here, so neither reaches this walk (as a copy would).
   private complete(entry: TrackEntry): void {
     entry.completions++;
-    this.safe(() => this.rt.onComplete?.(entry));
-    for (const h of [...this.rt.hooks]) this.safe(() => h.complete?.(entry));
+    const rt = this.rt;
+    try {
+      rt.onComplete?.(entry);
+    } catch (e) {
+      failed(e);
+    }
+    const hooks = rt.hooks;
+    for (let i = 0, n = hooks.length; i < n; i++) {
+      try {
+        hooks[i].complete?.(entry);
+      } catch (e) {
+        failed(e);
+      }
+    }
   }
 
   private fireEvent(entry: TrackEntry, ev: { name: string; time: number }): void {
-    this.safe(() => this.rt.onEvent?.(entry, ev));
-    for (const h of [...this.rt.hooks]) this.safe(() => h.event?.(entry, ev));
-  }
-
-  private safe(fn: () => void): void {
+    const rt = this.rt;
     try {
-      fn();
+      rt.onEvent?.(entry, ev);
     } catch (e) {
-      console.error("skeleton listener failed", e);
+      failed(e);
+    }
+    const hooks = rt.hooks;
+    for (let i = 0, n = hooks.length; i < n; i++) {
+      try {
+        hooks[i].event?.(entry, ev);
+      } catch (e) {
+        failed(e);
+      }
     }
   }
+}
+
+function failed(e: unknown): void {
+  console.error("skeleton listener failed", e);
 }

@@ -16,7 +16,6 @@ class AnimatorRuntime {
   hooked: Skeleton | null = null;
   hooks: SkeletonHooks = {};
 }
-const runtimes = new WeakMap<object, AnimatorRuntime>();
 
 /**
  * Drives the skeleton on its node through a state machine of trigger transitions.
@@ -32,19 +31,18 @@ export class SkeletonAnimator extends Component {
   /** Start the machine when the node loads. */
   playOnLoad = false;
 
-  /** Machine state and callbacks, kept off the instance so a copy made by instantiate starts unset. */
-  private get rt(): AnimatorRuntime {
-    let r = runtimes.get(this);
-    if (!r) {
-      r = new AnimatorRuntime();
-      const handlerOf = () => this.eventHandler;
-      r.hooks = {
-        complete: (e) => handlerOf().onAnimationComplete(e.name, e),
-        event: (e, ev) => handlerOf().onAnimationEvent(ev.name, e),
-      };
-      runtimes.set(this, r);
-    }
-    return r;
+  /** Machine state and callbacks; not enumerable, so a copy made by instantiate starts unset. */
+  declare private readonly rt: AnimatorRuntime;
+
+  constructor() {
+    super();
+    const r = new AnimatorRuntime();
+    const handlerOf = () => this.eventHandler;
+    r.hooks = {
+      complete: (e) => handlerOf().onAnimationComplete(e.name, e),
+      event: (e, ev) => handlerOf().onAnimationEvent(ev.name, e),
+    };
+    Object.defineProperty(this, "rt", { value: r, enumerable: false });
   }
 
   get eventHandler(): AnimationEventHandler {
@@ -73,7 +71,8 @@ export class SkeletonAnimator extends Component {
   }
 
   update(dt: number) {
-    if (this.rt.current) this.rt.logics[this.rt.current.name]?.onUpdate(dt);
+    const rt = this.rt;
+    if (rt.current) rt.logics[rt.current.name]?.onUpdate(dt);
   }
 
   onDestroy() {
