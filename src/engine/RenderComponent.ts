@@ -1,4 +1,5 @@
 import { Component } from "./Component";
+import type { DrawContext } from "./render/DrawContext";
 
 /**
  * A component that draws its node. The renderer walks each camera's nodes in sibling order and, for every
@@ -15,9 +16,9 @@ import { Component } from "./Component";
 export abstract class RenderComponent extends Component {
   clipsChildren = false;
 
-  abstract draw(ctx: CanvasRenderingContext2D): void;
+  abstract draw(ctx: DrawContext): void;
 
-  clip(_ctx: CanvasRenderingContext2D): void {}
+  clip(_ctx: DrawContext): void {}
 
   /** The content box in draw space (y down). */
   contentRect(): { x: number; y: number; width: number; height: number } {

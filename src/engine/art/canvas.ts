@@ -1,3 +1,5 @@
+import type { DrawContext } from "../render/DrawContext";
+
 /** Small drawing helpers shared by the picture and figure painters. */
 
 export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -15,6 +17,18 @@ export function makeSurface(w: number, h: number): Surface | null {
     return c;
   }
   return null;
+}
+
+/**
+ * Screen pixels per unit under the context's transform, rounded up to a quarter so a picture painted at it
+ * is never enlarged on screen (sharp at a high-density screen) and a slow zoom repaints only now and then.
+ */
+export function pixelScale(ctx: DrawContext): number {
+  const t = typeof ctx.getTransform === "function" ? ctx.getTransform() : null;
+  if (!t) return 1;
+  const s = Math.sqrt(Math.max(t.a * t.a + t.b * t.b, t.c * t.c + t.d * t.d));
+  // a hair of slack so 2.0000001 stays 2
+  return Math.max(0.25, Math.min(8, Math.ceil(s * 4 - 1e-6) / 4));
 }
 
 export function context2d(s: Surface): Ctx | null {

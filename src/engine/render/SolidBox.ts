@@ -1,3 +1,4 @@
+import type { DrawContext } from "./DrawContext";
 import { Color } from "../math/Color";
 import { RenderComponent } from "../RenderComponent";
 
@@ -5,7 +6,7 @@ import { RenderComponent } from "../RenderComponent";
 export class SolidBox extends RenderComponent {
   color = new Color(255, 255, 255, 255);
 
-  draw(ctx: CanvasRenderingContext2D): void {
+  draw(ctx: DrawContext): void {
     const r = this.contentRect();
     const c = this.color;
     if (c.a <= 0 || r.width <= 0 || r.height <= 0) return;

@@ -1,4 +1,6 @@
+import type { DrawContext } from "../render/DrawContext";
 import { director } from "../director";
+import { paintedPicture } from "../art/painted";
 import { Color } from "../math/Color";
 import { RenderComponent } from "../RenderComponent";
 
@@ -72,28 +74,46 @@ export class MotionTrail extends RenderComponent {
     this.samples = list;
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
+  draw(ctx: DrawContext): void {
     if (!this._shown || this.samples.length < 2) return;
     const now = director.totalTime;
     const pts = this.samples.map((s) => {
       const l = this.node.convertToNodeSpaceAR(s);
       return { x: l.x, y: -l.y, age: Math.min(1, (now - s.t) / this.fadeTime) };
     });
-    ctx.save();
-    ctx.lineCap = "round";
     const c = this.color;
+    const rgb = `rgb(${c.r},${c.g},${c.b})`;
+    // each segment is a box along it with a half disc on either end: a stroke with round ends
+    const cap = paintedPicture(`trail|${rgb}`, CAP * 2, CAP * 2, 1, (p) => {
+      p.beginPath();
+      p.arc(CAP, CAP, CAP, 0, Math.PI * 2);
+      p.fillStyle = rgb;
+      p.fill();
+    });
+    const m = ctx.getTransform();
+    const alpha = ctx.globalAlpha;
+    ctx.save();
+    ctx.fillStyle = rgb;
     for (let i = 1; i < pts.length; i++) {
       const a = pts[i - 1];
       const b = pts[i];
       const life = 1 - (a.age + b.age) / 2;
       if (life <= 0) continue;
-      ctx.strokeStyle = `rgba(${c.r},${c.g},${c.b},${((c.a / 255) * life).toFixed(3)})`;
-      ctx.lineWidth = Math.max(1, this.stroke * life);
-      ctx.beginPath();
-      ctx.moveTo(a.x, a.y);
-      ctx.lineTo(b.x, b.y);
-      ctx.stroke();
+      const w = Math.max(1, this.stroke * life);
+      const len = Math.sqrt((b.x - a.x) ** 2 + (b.y - a.y) ** 2);
+      ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+      ctx.translate(a.x, a.y);
+      ctx.rotate(Math.atan2(b.y - a.y, b.x - a.x));
+      ctx.globalAlpha = alpha * (c.a / 255) * life;
+      ctx.fillRect(0, -w / 2, len, w);
+      if (cap) {
+        ctx.drawImage(cap, 0, 0, CAP, CAP * 2, -w / 2, -w / 2, w / 2, w);
+        ctx.drawImage(cap, CAP, 0, CAP, CAP * 2, len, -w / 2, w / 2, w);
+      }
     }
     ctx.restore();
   }
 }
+
+/** The round end's radius in its picture, in pixels: trails are soft, so one size serves every width. */
+const CAP = 32;

@@ -1,3 +1,4 @@
+import type { DrawContext } from "../render/DrawContext";
 import type { AnimationInfo, SkeletonData } from "../assets/SkeletonData";
 import { Color } from "../math/Color";
 import { RenderComponent } from "../RenderComponent";
@@ -206,7 +207,7 @@ export class Skeleton extends RenderComponent {
     return null;
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
+  draw(ctx: DrawContext): void {
     if (!this._data) return;
     const n = this.node;
     const fig = getFigure(this._data.figure || this._data.name);

@@ -106,7 +106,7 @@ describe("Label text bitmaps", () => {
     return { calls, screen: context("screen"), done: () => delete (globalThis as { document?: unknown }).document };
   }
 
-  it("paints a label's text once, again only when it changes, and a copy paints its own", () => {
+  it("paints a label's text once, again into a new bitmap only when it changes, and a copy paints its own", () => {
     const l = label(200, 40, {});
     l.string = "Wood";
     const copy = instantiate(l.node).getComponent(Label)!;
@@ -127,7 +127,8 @@ describe("Label text bitmaps", () => {
       ]);
       expect(frame()).toEqual(["screen.drawImage", "screen.drawImage"]);
       l.string = "Stone";
-      expect(frame()).toEqual(["bitmap1.fillText Stone", "screen.drawImage", "screen.drawImage"]);
+      // never over the bitmap already drawn: a renderer may have uploaded it
+      expect(frame()).toEqual(["bitmap3.fillText Stone", "screen.drawImage", "screen.drawImage"]);
     } finally {
       p.done();
     }

@@ -1,8 +1,9 @@
+import type { DrawContext } from "../render/DrawContext";
 import type { Font } from "../assets/Font";
 import { Node } from "../Node";
 import { Color } from "../math/Color";
 import { cssFont, measureText, wrapParagraph } from "./text";
-import { TextBitmap } from "./TextBitmap";
+import type { Ctx } from "../art/canvas";
 import { TextComponent } from "./TextComponent";
 
 export enum HorizontalTextAlignment {
@@ -34,13 +35,6 @@ export class Label extends TextComponent {
   static readonly VerticalAlign = VerticalTextAlignment;
   static readonly Overflow = Overflow;
 
-  /** Not enumerable, so a cloned label paints its own. */
-  declare private readonly bitmap: TextBitmap;
-
-  constructor() {
-    super();
-    Object.defineProperty(this, "bitmap", { value: new TextBitmap(), enumerable: false });
-  }
   private _useSystemFont = true;
   private _font: Font | null = null;
   private _overflow = Overflow.NONE;
@@ -143,7 +137,7 @@ export class Label extends TextComponent {
 
   onDestroy() {
     this.node.off(Node.EventType.SIZE_CHANGED, this.onSizeChanged, this);
-    this.bitmap.release();
+    super.onDestroy();
   }
 
   /**
@@ -191,7 +185,7 @@ export class Label extends TextComponent {
     }
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
+  draw(ctx: DrawContext): void {
     this.flush();
     if (!this._string) return;
     const r = this.contentRect();
@@ -220,7 +214,7 @@ export class Label extends TextComponent {
     const clamp = this._overflow === Overflow.CLAMP;
     const lines = this._lines;
     const key = `${lines.join("\n")}|${font}|${fill}|${stroke}|${outline}|${align}|${x}|${top}|${lh}|${clamp ? `${r.x},${r.y},${r.width},${r.height}` : ""}`;
-    const paint = (c: CanvasRenderingContext2D): void => {
+    const paint = (c: Ctx): void => {
       if (clamp) {
         c.beginPath();
         c.rect(r.x, r.y, r.width, r.height);

@@ -1,3 +1,4 @@
+import type { DrawContext } from "../render/DrawContext";
 import { RenderComponent } from "../RenderComponent";
 
 export enum MaskType {
@@ -12,9 +13,9 @@ export class Mask extends RenderComponent {
   type = MaskType.RECT;
   clipsChildren = true;
 
-  draw(_ctx: CanvasRenderingContext2D): void {}
+  draw(_ctx: DrawContext): void {}
 
-  clip(ctx: CanvasRenderingContext2D): void {
+  clip(ctx: DrawContext): void {
     const r = this.contentRect();
     ctx.beginPath();
     if (this.type === MaskType.ELLIPSE)

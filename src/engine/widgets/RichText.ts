@@ -1,3 +1,5 @@
+import type { DrawContext } from "../render/DrawContext";
+import type { Ctx } from "../art/canvas";
 import { Color } from "../math/Color";
 import { HorizontalTextAlignment } from "./Label";
 import { parseRichText, type RichSpan, sameStyle } from "./richTextParse";
@@ -87,34 +89,61 @@ export class RichText extends TextComponent {
     );
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
+  draw(ctx: DrawContext): void {
     const lines = this.lines;
     const r = this.contentRect();
-    ctx.save();
-    ctx.textBaseline = "middle";
-    ctx.textAlign = "left";
-    lines.forEach((line, i) => {
+    const lh = this._lineHeight;
+    const family = this._fontFamily;
+    const base = this.fontColor.toCSS();
+    const shifts = lines.map((line) => {
       const lw = line.reduce((s, p) => s + p.width, 0);
-      const dx =
-        this.horizontalAlign === HorizontalTextAlignment.CENTER
-          ? (r.width - lw) / 2
-          : this.horizontalAlign === HorizontalTextAlignment.RIGHT
-            ? r.width - lw
-            : 0;
-      const y = r.y + this._lineHeight * (i + 0.5);
-      for (const p of line) {
-        ctx.font = cssFont(p.size ?? this._fontSize, this._fontFamily, p.bold, p.italic);
-        if (p.outlineColor && p.outlineWidth > 0) {
-          ctx.strokeStyle = p.outlineColor;
-          ctx.lineWidth = p.outlineWidth * 2;
-          ctx.lineJoin = "round";
-          ctx.strokeText(p.text, r.x + dx + p.x, y);
-        }
-        ctx.fillStyle = p.color ?? this.fontColor.toCSS();
-        ctx.fillText(p.text, r.x + dx + p.x, y);
-      }
+      return this.horizontalAlign === HorizontalTextAlignment.CENTER
+        ? (r.width - lw) / 2
+        : this.horizontalAlign === HorizontalTextAlignment.RIGHT
+          ? r.width - lw
+          : 0;
     });
-    ctx.restore();
+    let key = `${r.x},${r.y},${r.width},${lh}|${family}|${base}`;
+    for (let i = 0; i < lines.length; i++) {
+      key += `\n${shifts[i]}`;
+      for (const p of lines[i])
+        key += `|${p.text}\u0001${p.x}\u0001${p.size ?? ""}\u0001${p.bold ? 1 : 0}${p.italic ? 1 : 0}\u0001${p.color ?? ""}\u0001${p.outlineColor ?? ""}\u0001${p.outlineWidth}`;
+    }
+    const paint = (c: Ctx): void => {
+      c.textBaseline = "middle";
+      c.textAlign = "left";
+      lines.forEach((line, i) => {
+        const y = r.y + lh * (i + 0.5);
+        for (const p of line) {
+          c.font = cssFont(p.size ?? this._fontSize, family, p.bold, p.italic);
+          if (p.outlineColor && p.outlineWidth > 0) {
+            c.strokeStyle = p.outlineColor;
+            c.lineWidth = p.outlineWidth * 2;
+            c.lineJoin = "round";
+            c.strokeText(p.text, r.x + shifts[i] + p.x, y);
+          }
+          c.fillStyle = p.color ?? base;
+          c.fillText(p.text, r.x + shifts[i] + p.x, y);
+        }
+      });
+    };
+    const bounds = () => {
+      // the lines' reach, with room for glyphs above and below their line and for outlines
+      let left = r.x;
+      let right = r.x;
+      let reach = 0;
+      lines.forEach((line, i) => {
+        for (const p of line) {
+          left = Math.min(left, r.x + shifts[i] + p.x);
+          right = Math.max(right, r.x + shifts[i] + p.x + p.width);
+          const size = p.size ?? this._fontSize;
+          reach = Math.max(reach, (p.outlineColor ? p.outlineWidth * 2 : 0) + Math.max(0, size - lh / 2));
+        }
+      });
+      const pad = reach + this._fontSize * 0.5 + 2;
+      return { x: left - pad, y: r.y - pad, width: right - left + pad * 2, height: lines.length * lh + pad * 2 };
+    };
+    this.bitmap.draw(ctx, key, bounds, paint);
   }
 
   /** @internal */

@@ -1,4 +1,6 @@
+import type { DrawContext } from "../render/DrawContext";
 import { context2d, makeSurface, rounded } from "../art/canvas";
+import { drawPainted } from "../art/painted";
 import { Color } from "../math/Color";
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import { RenderComponent } from "../RenderComponent";
@@ -121,7 +123,7 @@ export class Sprite extends RenderComponent {
     return { from: clamp(Math.min(a, b), 0, 1), to: clamp(Math.max(a, b), 0, 1) };
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
+  draw(ctx: DrawContext): void {
     const n = this.node;
     if (n.width <= 0 || n.height <= 0) return;
     const filled = this._type === SpriteType.FILLED;
@@ -141,9 +143,19 @@ export class Sprite extends RenderComponent {
         : (tinted(pic, this._frame!.path, r.width, r.height, this._color) ?? pic);
       ctx.drawImage(shown, r.x, r.y, r.width, r.height);
     } else if (this._frame) {
-      ctx.fillStyle = this._color.isWhite() ? hashColor(this._frame.path) : this._color.toCSS();
-      rounded(ctx, r.x, r.y, r.width, r.height, Math.min(12, r.width / 4, r.height / 4));
-      ctx.fill();
+      // no painter: a rounded box in the picture's own colour
+      const fill = this._color.isWhite() ? hashColor(this._frame.path) : this._color.toCSS();
+      const w = r.width;
+      const h = r.height;
+      const drawn = drawPainted(ctx, `box|${fill}`, r.x, r.y, w, h, (c) => {
+        c.fillStyle = fill;
+        rounded(c, 0, 0, w, h, Math.min(12, w / 4, h / 4));
+        c.fill();
+      });
+      if (!drawn) {
+        ctx.fillStyle = fill;
+        ctx.fillRect(r.x, r.y, w, h);
+      }
     }
     if (guarded) ctx.restore();
   }
@@ -162,11 +174,7 @@ export class Sprite extends RenderComponent {
     return pic;
   }
 
-  private clipFill(
-    ctx: CanvasRenderingContext2D,
-    r: { x: number; y: number; width: number; height: number },
-    f: FillArea,
-  ): void {
+  private clipFill(ctx: DrawContext, r: { x: number; y: number; width: number; height: number }, f: FillArea): void {
     ctx.beginPath();
     if (this._fillType === FillType.HORIZONTAL) {
       ctx.rect(r.x + r.width * f.from, r.y, r.width * (f.to - f.from), r.height);

@@ -1,7 +1,11 @@
+import { pixelScale, type Ctx } from "../art/canvas";
+import type { DrawContext } from "../render/DrawContext";
+
 /**
- * A label's text drawn once into a bitmap and reused until the text, its look, its box or the screen scale
- * changes, so a frame draws one picture instead of shaping the text again. Headless (no document) it
- * draws straight through.
+ * A text drawn once into a bitmap and reused until the text, its look, its box or the screen scale changes,
+ * so a frame draws one picture instead of shaping the text again. A changed text is painted into a new
+ * bitmap, never over the old one: a renderer may key what it uploaded by the bitmap. Headless (no
+ * document) nothing is drawn.
  */
 export class TextBitmap {
   private canvas: HTMLCanvasElement | null = null;
@@ -16,23 +20,17 @@ export class TextBitmap {
    * box it can reach, in that space. `key` names everything the picture depends on.
    */
   draw(
-    ctx: CanvasRenderingContext2D,
+    ctx: DrawContext,
     key: string,
     bounds: () => { x: number; y: number; width: number; height: number },
-    paint: (c: CanvasRenderingContext2D) => void,
+    paint: (c: Ctx) => void,
   ): void {
-    if (typeof document === "undefined" || typeof ctx.getTransform !== "function") {
-      ctx.save();
-      paint(ctx);
-      ctx.restore();
-      return;
-    }
-    const t = ctx.getTransform();
-    // the screen pixels per unit, in quarter steps so a slow zoom does not repaint every frame
-    const scale = Math.max(0.25, Math.ceil(Math.sqrt(Math.max(t.a * t.a + t.b * t.b, t.c * t.c + t.d * t.d)) * 4) / 4);
+    if (typeof document === "undefined" || typeof ctx.getTransform !== "function") return;
+    const scale = pixelScale(ctx);
     const full = `${key}|${scale}|${fontEpoch}`;
-    if (full !== this.key || !this.canvas) {
+    if (full !== this.key) {
       this.key = full;
+      this.canvas = null;
       const b = bounds();
       this.x = b.x;
       this.y = b.y;
@@ -40,30 +38,21 @@ export class TextBitmap {
       this.h = b.height;
       const pw = Math.min(MAX_SIDE, Math.ceil(b.width * scale));
       const ph = Math.min(MAX_SIDE, Math.ceil(b.height * scale));
-      if (pw <= 0 || ph <= 0) {
-        this.w = this.h = 0;
-        return;
-      }
-      const canvas = (this.canvas ??= document.createElement("canvas"));
+      if (pw <= 0 || ph <= 0) return;
+      const canvas = document.createElement("canvas");
       canvas.width = pw;
       canvas.height = ph;
       const c = canvas.getContext("2d");
-      if (!c) {
-        this.canvas = null;
-        ctx.save();
-        paint(ctx);
-        ctx.restore();
-        return;
-      }
+      if (!c) return;
       c.setTransform(pw / b.width, 0, 0, ph / b.height, (-b.x * pw) / b.width, (-b.y * ph) / b.height);
       paint(c);
+      this.canvas = canvas;
     }
-    if (this.w > 0 && this.h > 0) ctx.drawImage(this.canvas!, this.x, this.y, this.w, this.h);
+    if (this.canvas) ctx.drawImage(this.canvas, this.x, this.y, this.w, this.h);
   }
 
-  /** Lets go of the bitmap (the label went away). */
+  /** Lets go of the bitmap (the text went away); it is dropped, not cleared, as a renderer may still hold it. */
   release(): void {
-    if (this.canvas) this.canvas.width = this.canvas.height = 0;
     this.canvas = null;
     this.key = "";
   }
@@ -71,7 +60,7 @@ export class TextBitmap {
 
 const MAX_SIDE = 4096;
 
-// a web font arriving redraws every label's bitmap with it
+// a web font arriving redraws every text's bitmap with it
 let fontEpoch = 0;
 if (typeof document !== "undefined" && document.fonts && typeof document.fonts.addEventListener === "function") {
   document.fonts.addEventListener("loadingdone", () => fontEpoch++);

@@ -1,5 +1,6 @@
 import { director } from "../director";
 import { RenderComponent } from "../RenderComponent";
+import { TextBitmap } from "./TextBitmap";
 
 /**
  * What the label and the rich text share: the text, its size, line height and family, and a layout that waits
@@ -11,6 +12,14 @@ export abstract class TextComponent extends RenderComponent {
   protected _lineHeight = 40;
   protected _fontFamily = "Arial";
   protected _dirty = false;
+
+  /** Not enumerable, so a cloned text paints its own. */
+  declare protected readonly bitmap: TextBitmap;
+
+  constructor() {
+    super();
+    Object.defineProperty(this, "bitmap", { value: new TextBitmap(), enumerable: false });
+  }
 
   get string(): string {
     return this._string;
@@ -47,6 +56,10 @@ export abstract class TextComponent extends RenderComponent {
     // a copy made by instantiate arrives dirty with nothing queued
     this._dirty = false;
     this.markDirty();
+  }
+
+  onDestroy() {
+    this.bitmap.release();
   }
 
   /** Lays the text out now and puts the measured size on the node. */
