@@ -32,6 +32,7 @@ beforeAll(async () => {
   // 9:16 so the visible design height is 1280, at double density for a legible screenshot
   page = await browser.newPage({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
   page.on("pageerror", (e) => errors.push(String(e)));
+  await page.addInitScript(recordOffSurface);
   const url = server.resolvedUrls!.local[0];
   await page.goto(`${url}e2e/gallery/index.html`);
   await page.waitForFunction(() => (window as unknown as { __gallery?: { ready: boolean } }).__gallery?.ready === true);
@@ -42,6 +43,37 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
+
+/**
+ * Counts what the game's canvas is asked beyond the drawing surface parts draw through (pictures, boxes,
+ * simple clips): paths filled or stroked, text, gradients. Runs in the page before its scripts.
+ */
+function recordOffSurface(): void {
+  const seen: Record<string, number> = {};
+  (window as unknown as { __offSurface: Record<string, number> }).__offSurface = seen;
+  const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+  const off = [
+    "fill",
+    "stroke",
+    "strokeRect",
+    "fillText",
+    "strokeText",
+    "lineTo",
+    "arcTo",
+    "quadraticCurveTo",
+    "bezierCurveTo",
+    "roundRect",
+    "createLinearGradient",
+    "createRadialGradient",
+  ];
+  for (const m of off) {
+    const own = proto[m];
+    proto[m] = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+      if ((this.canvas as HTMLCanvasElement).id === "game") seen[m] = (seen[m] ?? 0) + 1;
+      return own.apply(this, a);
+    };
+  }
+}
 
 /** The canvas pixel under a point in UI coordinates (design units, origin lower-left). */
 async function pixel(p: XY): Promise<RGB> {
@@ -71,6 +103,11 @@ describe("the gallery", () => {
     });
     expect(errors).toEqual([]);
     expect(colours).toBeGreaterThan(50);
+  });
+
+  it("every widget and figure reaches the screen as pictures and boxes, never as paths or text", async () => {
+    const off = await page.evaluate(() => (window as unknown as { __offSurface: Record<string, number> }).__offSurface);
+    expect(off).toEqual({});
   });
 
   it("a sprite filled to half shows its left half only", async () => {
