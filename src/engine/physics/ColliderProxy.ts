@@ -28,8 +28,8 @@ const { CX, CY, R, MIN_X, MIN_Y, MAX_X, MAX_Y, PX, PY, IN } = SLOTS;
 let nextId = 1;
 
 /**
- * The world's record of one collider: its shape in world space as of the last sync, its bounds, the hash
- * cells it covers and its contact listeners. Made once per collider and kept for its life, so a
+ * The world's record of one collider: its shape in world space as of the last sync, its bounds and its
+ * contact listeners. Made once per collider and kept for its life, so a
  * collider switched off and on again costs no allocation.
  */
 export class ColliderProxy {
@@ -46,27 +46,15 @@ export class ColliderProxy {
   inWorld = false;
   /** Index in the world's list while in the world. */
   worldIndex = -1;
-  /** Registered in the hash (cells or the oversize list). */
-  tracked = false;
-
-  // filter: the collider's group, the groups it meets, and its bucket in the hash cells
+  // filter: the collider's group and the groups it meets
   bit = 0;
   mask = 0;
-  slot = -2;
-  /** Offset of its bounds in the world's bounds array while in the world (min x, min y, max x, max y). */
-  bi = -1;
+  /** Its slot in the broad phase's arrays while in the world. */
+  slot = -1;
   /** The node's world revision the shape was last computed from. */
   rev = -1;
-
-  // hash cells covered, inclusive; oversize proxies sit outside the grid
-  c0x = 0;
-  c0y = 0;
-  c1x = -1;
-  c1y = -1;
-  oversize = false;
-
-  /** Stamp of the last query that returned this proxy (dedupes across cells). */
-  queryStamp = 0;
+  /** Steps in a row it has not moved (or changed shape or group). */
+  still = 0;
 
   constructor(readonly collider: Collider) {}
 

@@ -404,6 +404,96 @@ describe("the hash finds exactly the pairs every-pair checking finds", () => {
   });
 });
 
+describe("colliders that stand still", () => {
+  /** Two touching colliders left standing long enough to settle, then one change. */
+  it.each([
+    ["radius shrinks", (c: CircleCollider) => (c.radius = 1)],
+    ["group no longer meets", (c: CircleCollider) => (c.group = PHYSICS_GROUP.TREE)],
+    ["node moves away", (c: CircleCollider) => c.node.setPosition(300, 0)],
+    ["parent moves away", (c: CircleCollider) => c.node.parent!.setPosition(300, 0)],
+    ["offset moves the shape", (c: CircleCollider) => (c.offset.x = 300)],
+    ["matrix no longer meets", () => physics.setCollisionPairs({ ENEMY: ["ENEMY_TREE"] })],
+  ])("still end at the next step when %s", (_name, change) => {
+    const s = world();
+    physics.setGroupNames(GAME_GROUPS);
+    physics.setCollisionPairs({ ENEMY: ["ENEMY"] });
+    const holder = new Node("holder");
+    s.addChild(holder);
+    circle(s, "a", 0, 0, 10, PHYSICS_GROUP.ENEMY);
+    const b = circle(holder, "b", 15, 0, 10, PHYSICS_GROUP.ENEMY);
+    for (let i = 0; i < 10; i++) step();
+    expect(log).toEqual(["begin a>b", "begin b>a"]);
+    log.length = 0;
+    change(b);
+    expect(log).toEqual([]);
+    step();
+    expect(log).toEqual(["end a>b", "end b>a"]);
+  });
+
+  it("meet one that comes to them, and part when it leaves, however long they stood", () => {
+    const s = world();
+    circle(s, "tree", 0, 0, 10);
+    const m = circle(s, "m", 500, 0, 10);
+    for (let i = 0; i < 10; i++) step();
+    m.node.setPosition(15, 0);
+    step();
+    expect(log).toEqual(["begin tree>m", "begin m>tree"]);
+    // the monster stops at the tree long enough to settle beside it, then walks off
+    for (let i = 0; i < 10; i++) step();
+    m.node.setPosition(500, 0);
+    step();
+    expect(log.slice(2)).toEqual(["end tree>m", "end m>tree"]);
+  });
+
+  it("keep their pairs through a change of cell size", () => {
+    const s = world();
+    circle(s, "a", 0, 0, 10);
+    circle(s, "b", 15, 0, 10);
+    for (let i = 0; i < 10; i++) step();
+    physics.cellSize = 16;
+    step();
+    step();
+    expect(log).toEqual(["begin a>b", "begin b>a"]);
+  });
+});
+
+describe("the grid reports what every-pair checking reports, in the same order", () => {
+  /** A scripted crowd: colliders stand, walk, grow, change group and switch off by turns. */
+  function run(useGrid: boolean): string[] {
+    const s = world();
+    physics.setGroupNames(GAME_GROUPS);
+    physics.setCollisionPairs(GAME_MEETS);
+    physics.useSpatialHash = useGrid;
+    const G = [PHYSICS_GROUP.ENEMY, PHYSICS_GROUP.PLAYER_BULLET, PHYSICS_GROUP.TREE, PHYSICS_GROUP.ENEMY_TREE, 1];
+    const all: Collider[] = [];
+    for (let i = 0; i < 80; i++) {
+      const x = (i * 97) % 400;
+      const y = (i * 61) % 400;
+      const g = G[i % G.length];
+      all.push(i % 3 ? circle(s, `c${i}`, x, y, 8 + (i % 20), g) : box(s, `c${i}`, x, y, 20, 12, i * 17, g));
+    }
+    for (let f = 0; f < 90; f++) {
+      for (const [i, c] of all.entries()) {
+        const phase = (Math.floor(f / 7) + i) % 4;
+        if (phase === 0) c.node.setPosition((c.node.x + 13) % 400, (c.node.y + (i % 3) * 9) % 400);
+        if (phase === 1 && f % 7 === 3 && c instanceof CircleCollider) c.radius = 8 + ((c.radius + 5) % 20);
+        if (i % 11 === f % 11) c.group = G[(i + f) % G.length];
+        if (i % 13 === f % 13) c.enabled = !c.enabled;
+      }
+      step();
+      log.push("step");
+    }
+    return log.slice();
+  }
+
+  it("through a run of standing, walking and changes", () => {
+    const byGrid = run(true);
+    const byAll = run(false);
+    expect(byGrid.filter((l) => l.startsWith("end")).length).toBeGreaterThan(100);
+    expect(byGrid).toEqual(byAll);
+  });
+});
+
 describe("groups in a shared cell", () => {
   it("meet by the matrix, including a several-bit group and a group changed in place", () => {
     const s = world();

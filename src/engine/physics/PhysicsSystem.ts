@@ -3,30 +3,33 @@ import { director, type System } from "../director";
 import type { Rect } from "../math/Rect";
 import { Vec2 } from "../math/Vec2";
 import { onEngineReset } from "../testReset";
+import { BroadPhase } from "./BroadPhase";
 import type { Collider } from "./Collider";
 import { type ColliderProxy, SLOTS } from "./ColliderProxy";
 import { Contact } from "./Contact";
 import { shapesOverlap } from "./narrowPhase";
 import { groupBit, groupIndex, matrixFromNames, PHYSICS_GROUP } from "./physicsGroups";
-import { slotOf } from "./HashCell";
-import { SpatialHash } from "./SpatialHash";
 
 // Imported bindings are looked up on every use under the test runner; hot loops read local copies.
 const { MIN_X, MIN_Y, MAX_X, MAX_Y } = SLOTS;
 const overlap = shapesOverlap;
 const indexOfGroup = groupIndex;
-const slotOfGroup = slotOf;
 
 const BEGIN = "begin-contact";
 const END = "end-contact";
 const DEFAULT_STEP = 1 / 30;
 const DEFAULT_CELL = 128;
+/** Steps a collider stays put before it is settled in the grid (a monster pausing to hit is not). */
+const SETTLE_AFTER = 4;
 
 /**
  * The trigger-only physics world.
  * - Steps on its own fixed step, at most one step per frame however long the frame was.
- * - A step: bring every collider's world shape up to date, find candidate pairs with the spatial hash,
+ * - A step: bring every collider's world shape up to date, find candidate pairs with the broad phase,
  *   test them exactly, then diff against the previous step's pairs: new pairs get begin, lost ones end.
+ *   A pair of colliders that both stayed put is not looked at: it stands as it stood.
+ * - Within a step, ends come first, in the order their pairs began; then begins, ordered by the older
+ *   collider of each pair, then the younger (by when the colliders were made), wherever they stand.
  * - Callbacks go to both colliders of a pair, `a` then `b`. What a callback changes (a collider switched
  *   off, a node destroyed) applies once that pair's callbacks return; the ends it causes come in the same step.
  * - A collider leaving the world outside callbacks ends its contacts at once.
@@ -54,11 +57,18 @@ export class PhysicsSystem implements System {
   private meets = new Int32Array(32);
 
   private proxies: ColliderProxy[] = [];
-  /** Every proxy's bounds side by side, four numbers each, by `bi`. */
-  private bounds = new Float64Array(4 * 256);
-  private freeBounds: number[] = [];
-  private boundsUsed = 0;
-  private hash = new SpatialHash(DEFAULT_CELL);
+  /** Proxies by their broad-phase slot. */
+  private bySlot: ColliderProxy[] = [];
+  private freeSlots: number[] = [];
+  private slotsUsed = 0;
+  private broad = new BroadPhase(DEFAULT_CELL);
+  /** The next sync files every proxy again (a new broad phase). */
+  private refile = false;
+  /** Slots of this step's proxies that look for pairs in the grid. */
+  private moving = new Int32Array(256);
+  private movingCount = 0;
+  /** This step's proxies too big or too far out for the grid. */
+  private outside: ColliderProxy[] = [];
   private _useHash = true;
   /** Live contacts in the order they began (ended ones are dropped lazily). */
   private live: Contact[] = [];
@@ -66,12 +76,6 @@ export class PhysicsSystem implements System {
   private contactSeq = 0;
   private begins: Contact[] = [];
   private ends: Contact[] = [];
-  // where each new pair of a step's cell walk sits: cell, then both places in the cell's list
-  private beginCell: number[] = [];
-  private beginLo: number[] = [];
-  private beginHi: number[] = [];
-  private beginOrder: number[] = [];
-  private sorted: Contact[] = [];
 
   // changes asked for inside callbacks wait here until the callback returns
   private emitting = 0;
@@ -91,12 +95,11 @@ export class PhysicsSystem implements System {
 
   /** Side of a hash cell in world units. */
   get cellSize(): number {
-    return this.hash.cellSize;
+    return this.broad.cellSize;
   }
   set cellSize(v: number) {
     if (!(v > 0)) throw new Error(`physics cell size must be positive, got ${v}`);
-    this.hash.clear();
-    this.hash.cellSize = v;
+    this.newBroadPhase(v);
   }
 
   /** Off: every pair is tested (slow; benchmarks compare it with the hash). */
@@ -106,7 +109,7 @@ export class PhysicsSystem implements System {
   set useSpatialHash(v: boolean) {
     if (v === this._useHash) return;
     this._useHash = v;
-    this.hash.clear();
+    this.newBroadPhase(this.broad.cellSize);
   }
 
   /** Joins the director's frame; colliders do it by themselves when they first enter the world. */
@@ -135,15 +138,18 @@ export class PhysicsSystem implements System {
     try {
       const stamp = ++this.stepId;
       this._stepCount++;
-      this.syncAll();
-      if (this._useHash) this.pairsByHash(stamp);
+      this.syncAll(true);
+      if (this._useHash) this.pairsByGrid(stamp);
       else this.pairsByAll(stamp);
+      this.enterBegins();
 
       const ends = this.ends;
       const live = this.live;
+      const settled = this.broad.settled;
       for (let i = 0; i < live.length; i++) {
         const c = live[i];
-        if (!c.dead && c.stamp !== stamp) ends.push(c);
+        // a pair of two settled colliders was not looked at: it stands
+        if (!c.dead && c.stamp !== stamp && (settled[c.a.slot] === 0 || settled[c.b.slot] === 0)) ends.push(c);
       }
       for (let i = 0; i < ends.length; i++) {
         const c = ends[i];
@@ -166,23 +172,20 @@ export class PhysicsSystem implements System {
     }
   }
 
-  /** Colliders whose world bounds touch the rectangle, as things stand now. */
+  /** Colliders whose world bounds touch the rectangle, as things stand now, oldest first. */
   queryAABB(r: Readonly<Rect>): Collider[] {
-    this.syncAll();
+    this.syncAll(false);
     const minX = r.x;
     const minY = r.y;
     const maxX = r.x + r.width;
     const maxY = r.y + r.height;
-    const out: Collider[] = [];
-    if (this._useHash) {
-      for (const p of this.hash.query(minX, minY, maxX, maxY, [])) out.push(p.collider);
-    } else {
-      for (const p of this.proxies) {
-        const f = p.f;
-        if (f[MIN_X] <= maxX && minX <= f[MAX_X] && f[MIN_Y] <= maxY && minY <= f[MAX_Y]) out.push(p.collider);
-      }
+    const found: ColliderProxy[] = [];
+    for (const p of this.proxies) {
+      const f = p.f;
+      if (f[MIN_X] <= maxX && minX <= f[MAX_X] && f[MIN_Y] <= maxY && minY <= f[MAX_Y]) found.push(p);
     }
-    return out;
+    found.sort((x, y) => x.id - y.id);
+    return found.map((p) => p.collider);
   }
 
   // ---- groups ----
@@ -245,13 +248,16 @@ export class PhysicsSystem implements System {
     for (const p of this.proxies) {
       p.inWorld = false;
       p.worldIndex = -1;
-      p.bi = -1;
+      p.slot = -1;
     }
-    this.bounds = new Float64Array(4 * 256);
-    this.freeBounds = [];
-    this.boundsUsed = 0;
     this.proxies = [];
-    this.hash = new SpatialHash(DEFAULT_CELL);
+    this.bySlot = [];
+    this.freeSlots = [];
+    this.slotsUsed = 0;
+    this.broad = new BroadPhase(DEFAULT_CELL);
+    this.refile = false;
+    this.outside.length = 0;
+    this.movingCount = 0;
     this._useHash = true;
     for (const c of this.live) {
       c.a.contacts.length = 0;
@@ -276,9 +282,6 @@ export class PhysicsSystem implements System {
     this.sleepThreshold = 0.1;
     this.masks = [1];
     this.setGroupNames(["DEFAULT"]);
-    this.beginCell.length = 0;
-    this.beginLo.length = 0;
-    this.beginHi.length = 0;
   }
 
   // ---- internals ----
@@ -298,7 +301,14 @@ export class PhysicsSystem implements System {
       }
       meets[i] = m;
     }
-    for (const p of this.proxies) p.mask = this.maskOf(p.bit);
+    const broad = this.broad;
+    for (const p of this.proxies) {
+      // settled pairs stand on the old matrix: everyone is looked at again
+      if (broad.settled[p.slot] === 1) broad.unsettle(p.slot);
+      p.mask = this.maskOf(p.bit);
+      broad.mask[p.slot] = p.mask;
+      p.still = 0;
+    }
   }
 
   private maskOf(bit: number): number {
@@ -306,176 +316,83 @@ export class PhysicsSystem implements System {
     return i >= 0 ? (this.masks[i] ?? 0) : 0;
   }
 
-  private syncAll(): void {
+  /** An empty grid: every proxy is filed again at the next sync and settles anew. */
+  private newBroadPhase(cellSize: number): void {
+    this.broad = new BroadPhase(cellSize);
+    this.broad.reserve(this.slotsUsed);
+    this.refile = true;
+    for (const p of this.proxies) p.still = 0;
+  }
+
+  /**
+   * Brings every proxy up to date. For a step (`forStep`), also counts how long each stayed put, settles
+   * the ones that stayed long enough and lists the rest, which look for pairs.
+   */
+  private syncAll(forStep: boolean): void {
     const proxies = this.proxies;
-    const useHash = this._useHash;
+    const broad = this.broad;
+    const settled = broad.settled;
+    const outsideGrid = broad.outside;
+    const bits = broad.bit;
+    const masks = broad.mask;
+    const refile = this.refile;
+    this.refile = false;
+    const maySettle = forStep && this._useHash;
+    if (this.moving.length < proxies.length) this.moving = new Int32Array(2 * proxies.length);
+    const moving = this.moving;
+    const outside = this.outside;
+    outside.length = 0;
+    let n = 0;
     for (let i = 0; i < proxies.length; i++) {
       const p = proxies[i];
       const c = p.collider;
+      const s = p.slot;
+      let changed = refile;
       // a group change applies at the next step
       const group = c.group;
       if (group !== p.bit) {
         p.bit = group;
         p.mask = this.maskOf(group);
-        this.hash.regroup(p, slotOfGroup(group));
+        changed = true;
       }
       const node = c.node;
       const m = node.getWorldMatrix();
-      const moved = p.sync(m, node.worldRevision, c._kind, c.offset.x, c.offset.y, c._shapeW(), c._shapeH());
-      if (moved) this.copyBounds(p);
-      if (useHash && (moved || !p.tracked)) this.hash.update(p);
+      if (p.sync(m, node.worldRevision, c._kind, c.offset.x, c.offset.y, c._shapeW(), c._shapeH())) changed = true;
+      if (changed) {
+        if (settled[s] === 1) broad.unsettle(s);
+        bits[s] = p.bit;
+        masks[s] = p.mask;
+        const f = p.f;
+        broad.place(s, f[MIN_X], f[MIN_Y], f[MAX_X], f[MAX_Y]);
+        p.still = 0;
+      } else if (maySettle && settled[s] === 0 && ++p.still >= SETTLE_AFTER) {
+        if (outsideGrid[s] === 0 && bits[s] !== 0 && masks[s] !== 0) broad.settle(s);
+      }
+      if (!forStep || settled[s] === 1) continue;
+      if (outsideGrid[s] === 1) outside.push(p);
+      else if (bits[s] !== 0 && masks[s] !== 0) moving[n++] = s;
     }
+    this.movingCount = n;
   }
 
-  private pairsByHash(stamp: number): void {
-    const cells = this.hash.cells;
-    const meets = this.meets;
-    for (let k = 0; k < cells.length; k++) {
-      const cell = cells[k];
-      const items = cell.items;
-      if (items.length < 2) continue;
-      if (cell.odd > 0) {
-        this.cellEveryPair(cell.items, cell.cx, cell.cy, k, stamp);
-        continue;
-      }
-      const present = cell.present;
-      let rest = present;
-      while (rest !== 0) {
-        const low = rest & -rest;
-        rest ^= low;
-        const s = 31 - Math.clz32(low);
-        // slots at or above this one, so each bucket pair is walked once
-        let with_ = meets[s] & present & ~(low - 1);
-        while (with_ !== 0) {
-          const lowT = with_ & -with_;
-          with_ ^= lowT;
-          const t = 31 - Math.clz32(lowT);
-          const bb = cell.bucketBounds;
-          if (t === s) this.bucketSelf(cell.buckets[s], bb[s], cell.cx, cell.cy, k, stamp, items);
-          else this.bucketCross(cell.buckets[s], bb[s], cell.buckets[t], bb[t], cell.cx, cell.cy, k, stamp, items);
-        }
-      }
-    }
-    this.settleBegins();
-    const big = this.hash.oversize;
+  private pairsByGrid(stamp: number): void {
+    const broad = this.broad;
+    broad.collect(this.moving, this.movingCount);
+    const A = broad.pairA;
+    const B = broad.pairB;
+    const bySlot = this.bySlot;
+    for (let k = 0, n = broad.pairCount; k < n; k++) this.touch(bySlot[A[k]], bySlot[B[k]], stamp);
+    const big = this.outside;
     if (big.length === 0) return;
+    const outsideGrid = broad.outside;
     for (let i = 0; i < big.length; i++) {
       const a = big[i];
       for (const b of this.proxies) {
-        if (b === a || (b.oversize && big.indexOf(b) <= i)) continue;
+        if (b === a || (outsideGrid[b.slot] === 1 && big.indexOf(b) <= i)) continue;
         if ((a.mask & b.bit) === 0 || (b.mask & a.bit) === 0) continue;
         this.test(a, b, stamp);
       }
     }
-  }
-
-  private bucketSelf(
-    bucket: ColliderProxy[],
-    at: number[],
-    cx: number,
-    cy: number,
-    k: number,
-    stamp: number,
-    items: ColliderProxy[],
-  ): void {
-    const n = bucket.length;
-    const B = this.bounds;
-    for (let i = 0; i < n - 1; i++) {
-      const ai = at[i];
-      const aMinX = B[ai];
-      const aMinY = B[ai + 1];
-      const aMaxX = B[ai + 2];
-      const aMaxY = B[ai + 3];
-      for (let j = i + 1; j < n; j++) {
-        const bi = at[j];
-        if (aMaxX < B[bi] || B[bi + 2] < aMinX || aMaxY < B[bi + 1] || B[bi + 3] < aMinY) continue;
-        const a = bucket[i];
-        const b = bucket[j];
-        // a pair sharing several cells is tested only in the first of them
-        if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
-        if (this.test(a, b, stamp, true)) this.noteBegin(k, items, a, b);
-      }
-    }
-  }
-
-  private bucketCross(
-    as: ColliderProxy[],
-    aAt: number[],
-    bs: ColliderProxy[],
-    bAt: number[],
-    cx: number,
-    cy: number,
-    k: number,
-    stamp: number,
-    items: ColliderProxy[],
-  ): void {
-    const n = as.length;
-    const m = bs.length;
-    const B = this.bounds;
-    for (let i = 0; i < n; i++) {
-      const ai = aAt[i];
-      const aMinX = B[ai];
-      const aMinY = B[ai + 1];
-      const aMaxX = B[ai + 2];
-      const aMaxY = B[ai + 3];
-      for (let j = 0; j < m; j++) {
-        const bi = bAt[j];
-        if (aMaxX < B[bi] || B[bi + 2] < aMinX || aMaxY < B[bi + 1] || B[bi + 3] < aMinY) continue;
-        const a = as[i];
-        const b = bs[j];
-        if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
-        if (this.test(a, b, stamp, true)) this.noteBegin(k, items, a, b);
-      }
-    }
-  }
-
-  /** A cell holding a proxy of a several-bit group: every pair, by the proxies' own masks. */
-  private cellEveryPair(items: ColliderProxy[], cx: number, cy: number, k: number, stamp: number): void {
-    const n = items.length;
-    for (let i = 0; i < n - 1; i++) {
-      const a = items[i];
-      for (let j = i + 1; j < n; j++) {
-        const b = items[j];
-        if ((a.mask & b.bit) === 0 || (b.mask & a.bit) === 0) continue;
-        if ((a.c0x > b.c0x ? a.c0x : b.c0x) !== cx || (a.c0y > b.c0y ? a.c0y : b.c0y) !== cy) continue;
-        if (this.test(a, b, stamp, true)) this.noteBegin(k, items, a, b);
-      }
-    }
-  }
-
-  private noteBegin(k: number, items: ColliderProxy[], a: ColliderProxy, b: ColliderProxy): void {
-    const ia = items.indexOf(a);
-    const ib = items.indexOf(b);
-    this.beginCell.push(k);
-    this.beginLo.push(ia < ib ? ia : ib);
-    this.beginHi.push(ia < ib ? ib : ia);
-  }
-
-  /**
-   * New pairs of the cell walk, put in the order a walk of each cell's whole list (cell by cell, pair by
-   * pair) finds them, and only then entered: the contact set's order is the order ends are reported in.
-   */
-  private settleBegins(): void {
-    const begins = this.begins;
-    const n = begins.length;
-    if (n > 1) {
-      const cell = this.beginCell;
-      const lo = this.beginLo;
-      const hi = this.beginHi;
-      const order = this.beginOrder;
-      order.length = 0;
-      for (let i = 0; i < n; i++) order.push(i);
-      order.sort((x, y) => cell[x] - cell[y] || lo[x] - lo[y] || hi[x] - hi[y]);
-      const sorted = this.sorted;
-      sorted.length = 0;
-      for (let i = 0; i < n; i++) sorted.push(begins[order[i]]);
-      for (let i = 0; i < n; i++) begins[i] = sorted[i];
-      sorted.length = 0;
-    }
-    for (let i = 0; i < n; i++) this.enter(begins[i]);
-    this.beginCell.length = 0;
-    this.beginLo.length = 0;
-    this.beginHi.length = 0;
   }
 
   private pairsByAll(stamp: number): void {
@@ -491,14 +408,18 @@ export class PhysicsSystem implements System {
     }
   }
 
-  /** Marks a touching pair as seen this step; returns whether it is new. Deferred: entered by the caller. */
-  private test(a: ColliderProxy, b: ColliderProxy, stamp: number, defer = false): boolean {
+  private test(a: ColliderProxy, b: ColliderProxy, stamp: number): void {
     const fa = a.f;
     const fb = b.f;
-    if (fa[MAX_X] < fb[MIN_X] || fb[MAX_X] < fa[MIN_X] || fa[MAX_Y] < fb[MIN_Y] || fb[MAX_Y] < fa[MIN_Y]) return false;
+    if (fa[MAX_X] < fb[MIN_X] || fb[MAX_X] < fa[MIN_X] || fa[MAX_Y] < fb[MIN_Y] || fb[MAX_Y] < fa[MIN_Y]) return;
+    this.touch(a, b, stamp);
+  }
+
+  /** A pair whose bounds touch: marked as seen this step if the shapes do; a new one waits in `begins`. */
+  private touch(a: ColliderProxy, b: ColliderProxy, stamp: number): void {
     // two shapes of one node are one body
-    if (a.collider.node === b.collider.node) return false;
-    if (!overlap(a.kind, fa, b.kind, fb)) return false;
+    if (a.collider.node === b.collider.node) return;
+    if (!overlap(a.kind, a.f, b.kind, b.f)) return;
     const lo = a.id < b.id ? a : b;
     const hi = lo === a ? b : a;
     // the shorter of the two lists holds the pair if it is live
@@ -507,13 +428,17 @@ export class PhysicsSystem implements System {
       const c = list[i];
       if (c.a === lo && c.b === hi) {
         c.stamp = stamp;
-        return false;
+        return;
       }
     }
-    const fresh = new Contact(lo, hi, stamp);
-    if (!defer) this.enter(fresh);
-    this.begins.push(fresh);
-    return true;
+    this.begins.push(new Contact(lo, hi, stamp));
+  }
+
+  /** The step's new pairs enter the contact set by their colliders' age, whatever found them first. */
+  private enterBegins(): void {
+    const begins = this.begins;
+    if (begins.length > 1) begins.sort(byAge);
+    for (let i = 0; i < begins.length; i++) this.enter(begins[i]);
   }
 
   private enter(c: Contact): void {
@@ -586,32 +511,23 @@ export class PhysicsSystem implements System {
     this.proxies.push(p);
     p.bit = p.collider.group;
     p.mask = this.maskOf(p.bit);
-    this.hash.regroup(p, slotOfGroup(p.bit));
-    p.bi = this.takeBounds();
-    this.copyBounds(p);
-  }
-
-  private takeBounds(): number {
-    const free = this.freeBounds.pop();
-    if (free !== undefined) return free;
-    const at = this.boundsUsed;
-    this.boundsUsed += 4;
-    if (this.boundsUsed > this.bounds.length) {
-      const grown = new Float64Array(this.bounds.length * 2);
-      grown.set(this.bounds);
-      this.bounds = grown;
-    }
-    return at;
-  }
-
-  private copyBounds(p: ColliderProxy): void {
-    const B = this.bounds;
+    p.still = 0;
+    const s = this.takeSlot();
+    p.slot = s;
+    this.bySlot[s] = p;
+    const broad = this.broad;
+    broad.bit[s] = p.bit;
+    broad.mask[s] = p.mask;
     const f = p.f;
-    const i = p.bi;
-    B[i] = f[MIN_X];
-    B[i + 1] = f[MIN_Y];
-    B[i + 2] = f[MAX_X];
-    B[i + 3] = f[MAX_Y];
+    broad.place(s, f[MIN_X], f[MIN_Y], f[MAX_X], f[MAX_Y]);
+  }
+
+  private takeSlot(): number {
+    const free = this.freeSlots.pop();
+    if (free !== undefined) return free;
+    const s = this.slotsUsed++;
+    this.broad.reserve(this.slotsUsed);
+    return s;
   }
 
   private removeNow(p: ColliderProxy): void {
@@ -623,15 +539,20 @@ export class PhysicsSystem implements System {
       last.worldIndex = p.worldIndex;
     }
     p.worldIndex = -1;
-    this.hash.untrack(p);
-    this.freeBounds.push(p.bi);
-    p.bi = -1;
+    const s = p.slot;
+    if (this.broad.settled[s] === 1) this.broad.unsettle(s);
+    this.freeSlots.push(s);
+    p.slot = -1;
     if (p.contacts.length === 0) return;
     // in the order they began, as ends always come
     const mine = p.contacts.slice().sort((x, y) => x.seq - y.seq);
     for (const c of mine) this.kill(c);
     for (const c of mine) if (c.begun) this.deliver(c, END);
   }
+}
+
+function byAge(x: Contact, y: Contact): number {
+  return x.a.id - y.a.id || x.b.id - y.b.id;
 }
 
 function dropFrom(list: Contact[], c: Contact): void {
