@@ -38,6 +38,8 @@ export class Director {
   private destroyComps: Component[] = [];
   private treeDirty = true;
   private updateList: Component[] = [];
+  // this frame's share of updateList, refilled each frame (a tick never runs inside another)
+  private frameList: Component[] = [];
   private paused = false;
 
   getScene(): Node | null {
@@ -163,6 +165,7 @@ export class Director {
     this.destroyComps = [];
     this.disableListeners.length = 0;
     this.updateList = [];
+    this.frameList = [];
     this.treeDirty = true;
     this.frame = 0;
     this.totalTime = 0;
@@ -178,7 +181,15 @@ export class Director {
       this.treeDirty = false;
     }
     const frame = this.frame;
-    return this.updateList.filter((c) => c._enabledAtFrame < frame && c.enabledInHierarchy);
+    const all = this.updateList;
+    const out = this.frameList;
+    let n = 0;
+    for (let i = 0; i < all.length; i++) {
+      const c = all[i];
+      if (c._enabledAtFrame < frame && c.enabledInHierarchy) out[n++] = c;
+    }
+    out.length = n;
+    return out;
   }
 
   private collect(n: Node, out: Component[]): void {

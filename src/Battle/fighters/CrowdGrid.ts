@@ -20,6 +20,8 @@ export class CrowdGrid<T extends Placed> {
    */
   xs = new Float64Array(0);
   ys = new Float64Array(0);
+  /** Per slot: 1 when the member pushes no one, as `build`'s caller judged it. */
+  quiet = new Uint8Array(0);
 
   // per table entry
   private keys = new Int32Array(0);
@@ -37,7 +39,7 @@ export class CrowdGrid<T extends Placed> {
 
   constructor(readonly cellSize: number) {}
 
-  build(list: readonly T[]): void {
+  build(list: readonly T[], isQuiet: (m: T) => boolean = () => false): void {
     const n = list.length;
     if (this.next.length < n) {
       const size = Math.max(64, n * 2);
@@ -46,6 +48,7 @@ export class CrowdGrid<T extends Placed> {
       this.entry = new Int32Array(size);
       this.xs = new Float64Array(size);
       this.ys = new Float64Array(size);
+      this.quiet = new Uint8Array(size);
     }
     const want = tableSize(n);
     if (this.keys.length < want) this.resizeTable(want, false);
@@ -61,6 +64,7 @@ export class CrowdGrid<T extends Placed> {
       const y = m.pos.y;
       this.xs[i] = x;
       this.ys[i] = y;
+      this.quiet[i] = isQuiet(m) ? 1 : 0;
       this.link(i, this.cellEntry(this.keyAt(x, y)));
     }
   }

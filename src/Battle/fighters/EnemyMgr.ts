@@ -35,6 +35,10 @@ export class EnemyMgr {
   private grid = new CrowdGrid<Monster>(CELL);
   private gridStamp = Number.NaN;
   private gridSize = -1;
+  // Bumped whenever a monster joins or leaves the list, so the grid (and who in it pushes) is rebuilt
+  // before the next push; within one step monsters only leave, as spawns land between frames.
+  private listVersion = 0;
+  private gridVersion = -1;
 
   getAllEnemy(): Monster[] {
     return this._enemyList;
@@ -43,6 +47,7 @@ export class EnemyMgr {
   addEnemy(m: Monster, isRemote = false): void {
     this._enemyNum += 1;
     this._enemyList.push(m);
+    this.listVersion++;
     if (isRemote) this._remoteEnemyNum += 1;
   }
 
@@ -51,6 +56,7 @@ export class EnemyMgr {
     // one that is no longer listed (cleared at the run's end) changes no counter
     if (i >= 0) {
       this._enemyList.splice(i, 1);
+      this.listVersion++;
       this._enemyNum = Math.max(0, this._enemyNum - 1);
       if (m.monsterType === MonsterType.Remote) this._remoteEnemyNum = Math.max(0, this._remoteEnemyNum - 1);
     }
@@ -90,6 +96,7 @@ export class EnemyMgr {
   destroyAllEnemy(): void {
     for (const m of this._enemyList) this.destroyMonster(m);
     this._enemyList = [];
+    this.listVersion++;
     this._enemyNum = 0;
     this._remoteEnemyNum = 0;
     for (const [tree, fn] of this.claimTimers) TimeController.inst.remove(fn, tree);
@@ -103,9 +110,10 @@ export class EnemyMgr {
   }
 
   private rebuildGrid(stamp: number): void {
-    this.grid.build(this._enemyList);
+    this.grid.build(this._enemyList, isQuiet);
     this.gridStamp = stamp;
     this.gridSize = this._enemyList.length;
+    this.gridVersion = this.listVersion;
   }
 
   /** A monster's position changed during the step: its grid cell follows. */
@@ -118,7 +126,8 @@ export class EnemyMgr {
    * each one nearer than `reach` pushes by half the overlap. Written into `out`.
    */
   separationPush(m: Monster, x: number, y: number, reach: number, stamp: number, out: { x: number; y: number }): void {
-    if (stamp !== this.gridStamp || this.gridSize !== this._enemyList.length) this.rebuildGrid(stamp);
+    if (stamp !== this.gridStamp || this.gridSize !== this._enemyList.length || this.gridVersion !== this.listVersion)
+      this.rebuildGrid(stamp);
     let px = 0;
     let py = 0;
     const r2 = reach * reach;
@@ -130,6 +139,7 @@ export class EnemyMgr {
     const members = grid.members;
     const xs = grid.xs;
     const ys = grid.ys;
+    const quiet = grid.quiet;
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
         for (let s = grid.firstIn(cx, cy); s >= 0; s = grid.after(s)) {
@@ -138,8 +148,7 @@ export class EnemyMgr {
           const oy = y - ys[s];
           const d2 = ox * ox + oy * oy;
           if (d2 >= r2 || d2 <= 1e-10) continue;
-          const o = members[s];
-          if (o === m || o.monsterType === MonsterType.Remote || o.isDie()) continue;
+          if (quiet[s] === 1 || members[s] === m) continue;
           const d = Math.sqrt(d2);
           const k = (0.5 * (reach - d)) / d;
           px += ox * k;
@@ -232,6 +241,11 @@ export class EnemyMgr {
     TimeController.inst.callDelay(TREE_CLAIM_MS, release, tree, true);
     return tree;
   }
+}
+
+/** Ranged monsters and dead ones push no one. */
+function isQuiet(m: Monster): boolean {
+  return m.monsterType === MonsterType.Remote || m.isDie();
 }
 
 onEngineReset(() => {

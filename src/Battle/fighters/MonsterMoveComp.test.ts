@@ -292,7 +292,7 @@ describe("the box monster", () => {
 });
 
 describe("the crowd grid", () => {
-  it("pushes exactly as a scan of the whole live list would, moved monsters included", async () => {
+  it("pushes exactly as a scan of the whole live list would, moved and dying monsters included", async () => {
     const { random, setRandomSeed } = await import("../../engine");
     setRandomSeed(11);
     const crowd: Monster[] = [];
@@ -309,7 +309,10 @@ describe("the crowd grid", () => {
     const mgr = (await import("./EnemyMgr")).EnemyMgr.inst;
     const out = { x: 0, y: 0 };
     for (let round = 0; round < 3; round++) {
-      for (const m of mgr.getAllEnemy()) {
+      const order = [...mgr.getAllEnemy()];
+      for (const [i, m] of order.entries()) {
+        // one dies part-way through a step: it pushes no one from then on
+        if (round === 1 && i === 10) order[12].die();
         const x = m.pos.x + 5;
         const y = m.pos.y - 3;
         const reach = 60 * m.nowScale;
