@@ -1,13 +1,15 @@
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { Worker } from "node:worker_threads";
 import { expect, it } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
 const ACCOUNTS = 2000;
 const CONCURRENCY = 8;
+// The requests in flight are shared by this many client threads.
+const CLIENT_THREADS = 4;
 const WARMUP_MS = 1500;
 const MEASURE_MS = 5000;
 const PACED_RATE = 2000;
@@ -84,52 +86,183 @@ function startServer(dir: string, db: Database, n: number): Promise<Instance> {
   });
 }
 
-function post(
-  agent: Agent,
-  port: number,
-  path: string,
-  body: unknown,
-  token?: string,
-): Promise<{ status: number; json: any }> {
+/**
+ * The bench's players, run on client threads of their own: one Node thread spends about as long sending a request and
+ * reading its answer as the service spends answering it, so a single client would measure itself.
+ */
+const CLIENT = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { Agent, request } = require("node:http");
+const { ports, first, accounts, conns, seed: seed0 } = workerData;
+const agents = ports.map(() => new Agent({ keepAlive: true, maxSockets: conns }));
+let turn = 0;
+function post(path, body, token) {
+  // A balancer that spreads requests over the instances without regard to the player.
+  const i = turn++ % ports.length;
   const payload = JSON.stringify(body);
   return new Promise((ok, fail) => {
     const req = request(
       {
         host: "127.0.0.1",
-        port,
+        port: ports[i],
         path,
         method: "POST",
-        agent,
+        agent: agents[i],
         headers: {
           "content-type": "application/json",
           "content-length": Buffer.byteLength(payload),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(token ? { authorization: "Bearer " + token } : {}),
         },
       },
       (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          ok({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString() || "null") }),
-        );
+        const chunks = [];
+        res.on("data", (c) => chunks.push(c));
+        res.on("end", () => ok({ status: res.statusCode || 0, json: JSON.parse(Buffer.concat(chunks).toString() || "null") }));
       },
     );
     req.on("error", fail);
     req.end(payload);
   });
 }
-
-/** A player's lobby and run traffic: mostly refreshes, upgrades, shop visits and run reports. */
-function nextCommand(rnd: () => number): { cmd: string; query: string } {
+let seed = seed0;
+const rnd = () => {
+  seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+  return seed / 4294967296;
+};
+// A player's lobby and run traffic: mostly refreshes, upgrades, shop visits and run reports.
+function mixed() {
   const u = rnd();
   if (u < 0.35) return { cmd: "refresh", query: "" };
-  if (u < 0.55)
-    return { cmd: "upgrade", query: ["&type=1", "&type=2", "&type=3", "&type=4&etype=2"][Math.floor(rnd() * 4)]! };
-  if (u < 0.72) return { cmd: "shop", query: `&id=${[1, 2, 3, 9, 13, 18][Math.floor(rnd() * 6)]}` };
+  if (u < 0.55) return { cmd: "upgrade", query: ["&type=1", "&type=2", "&type=3", "&type=4&etype=2"][Math.floor(rnd() * 4)] };
+  if (u < 0.72) return { cmd: "shop", query: "&id=" + [1, 2, 3, 9, 13, 18][Math.floor(rnd() * 6)] };
   if (u < 0.85) return { cmd: "gate", query: "&id=1&data=1,1,3,4,2,120,40,0,0,1,0,0_0,1,30,0,0,0,0_0" };
   if (u < 0.9) return { cmd: "afk", query: "&op=info" };
   if (u < 0.95) return { cmd: "ad", query: "&reward=1" };
   return { cmd: "build", query: "&op=draw&dtype=1" };
+}
+const read = () => ({ cmd: "refresh", query: "" });
+const tokens = new Array(accounts);
+const lastGate = new Map();
+let next = 0;
+async function login() {
+  let made = 0;
+  await Promise.all(
+    Array.from({ length: conns }, async () => {
+      for (let i = made++; i < accounts; i = made++) {
+        const device = "bench-device-" + String(first + i).padStart(12, "0");
+        const r = await post("/api/login", { deviceToken: device, gameId: 10001 });
+        tokens[i] = r.json.token;
+        await post("/api/req", { cmd: "gm", query: "&cmd=additem%2C1%2C100000000" }, r.json.token);
+        await post("/api/req", { cmd: "gm", query: "&cmd=additem%2C5%2C100000" }, r.json.token);
+      }
+    }),
+  );
+}
+async function send(out, pick) {
+  const n = next++ % accounts;
+  let c = pick();
+  // One report per run: a player still inside the report gap is in the lobby instead.
+  if (c.cmd === "gate") {
+    if (performance.now() - (lastGate.get(n) ?? -Infinity) < 11000) c = { cmd: "refresh", query: "" };
+    else lastGate.set(n, performance.now());
+  }
+  const t0 = performance.now();
+  const r = await post("/api/req", c, tokens[n]);
+  if (out) {
+    out.latencies.push(performance.now() - t0);
+    const key = c.cmd + " " + r.status + (r.json && r.json.code ? " " + r.json.code : "");
+    out.statuses[key] = (out.statuses[key] ?? 0) + 1;
+  }
+}
+// Saturated: a fixed number of requests in flight, each sent as soon as the previous answer came.
+async function closed(ms, out, pick) {
+  const until = performance.now() + ms;
+  await Promise.all(
+    Array.from({ length: conns }, async () => {
+      while (performance.now() < until) await send(out, pick);
+    }),
+  );
+}
+// Paced: commands sent at a steady rate whatever the answers do, as players would.
+async function paced(rate, ms, out) {
+  const start = performance.now();
+  const pending = [];
+  let sent = 0;
+  while (performance.now() - start < ms) {
+    const due = Math.floor(((performance.now() - start) / 1000) * rate);
+    while (sent < due) {
+      pending.push(send(out, mixed));
+      sent++;
+    }
+    await new Promise((r) => setImmediate(r));
+  }
+  await Promise.all(pending);
+}
+parentPort.on("message", async (job) => {
+  const out = job.record ? { latencies: [], statuses: {} } : null;
+  const pick = job.pick === "read" ? read : mixed;
+  if (job.kind === "login") await login();
+  else if (job.kind === "closed") await closed(job.ms, out, pick);
+  else await paced(job.rate, job.ms, out);
+  parentPort.postMessage(out);
+});
+`;
+
+interface Job {
+  kind: "login" | "closed" | "paced";
+  ms?: number;
+  rate?: number;
+  pick?: "read" | "mixed";
+  record?: boolean;
+}
+
+interface Outcome {
+  latencies: number[];
+  statuses: Record<string, number>;
+}
+
+/** The client threads, each holding its share of the accounts and of the requests in flight. */
+class Clients {
+  private readonly workers: Worker[];
+
+  constructor(ports: number[]) {
+    this.workers = Array.from({ length: CLIENT_THREADS }, (_, w) => {
+      const share = (total: number) => Math.floor(total / CLIENT_THREADS) + (w < total % CLIENT_THREADS ? 1 : 0);
+      const first = Array.from(
+        { length: w },
+        (_, v) => Math.floor(ACCOUNTS / CLIENT_THREADS) + (v < ACCOUNTS % CLIENT_THREADS ? 1 : 0),
+      ).reduce((a, b) => a + b, 0);
+      return new Worker(CLIENT, {
+        eval: true,
+        workerData: { ports, first, accounts: share(ACCOUNTS), conns: share(CONCURRENCY), seed: 12345 + w },
+      });
+    });
+  }
+
+  /** Runs one job on every thread; what the threads measured, put together. */
+  async run(job: Job): Promise<Outcome> {
+    const results = await Promise.all(
+      this.workers.map(
+        (w) =>
+          new Promise<Outcome | null>((ok, fail) => {
+            w.once("message", ok);
+            w.once("error", fail);
+            w.postMessage(job.kind === "paced" ? { ...job, rate: job.rate! / CLIENT_THREADS } : job);
+          }),
+      ),
+    );
+    const all: Outcome = { latencies: [], statuses: {} };
+    for (const r of results) {
+      if (!r) continue;
+      for (const l of r.latencies) all.latencies.push(l);
+      for (const [k, n] of Object.entries(r.statuses)) all.statuses[k] = (all.statuses[k] ?? 0) + n;
+    }
+    return all;
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.terminate()));
+  }
 }
 
 interface Row {
@@ -166,108 +299,35 @@ async function measure(
   const instances: Instance[] = [];
   // One after the other: the first one makes the tables.
   for (let i = 0; i < count; i++) instances.push(await startServer(dir, db, i));
-  const agents = instances.map(() => new Agent({ keepAlive: true, maxSockets: CONCURRENCY }));
-  // A balancer that spreads requests over the instances without regard to the player.
-  let turn = 0;
-  const call = (path: string, body: unknown, token?: string) => {
-    const i = turn++ % count;
-    return post(agents[i]!, instances[i]!.port, path, body, token);
-  };
+  const clients = new Clients(instances.map((i) => i.port));
   try {
-    const tokens: string[] = new Array(ACCOUNTS);
-    let made = 0;
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        for (let i = made++; i < ACCOUNTS; i = made++) {
-          const device = `bench-device-${String(i).padStart(12, "0")}`;
-          const r = await call("/api/login", { deviceToken: device, gameId: 10001 });
-          tokens[i] = r.json.token;
-          await call("/api/req", { cmd: "gm", query: "&cmd=additem%2C1%2C100000000" }, r.json.token);
-          await call("/api/req", { cmd: "gm", query: "&cmd=additem%2C5%2C100000" }, r.json.token);
-        }
-      }),
-    );
-    let seed = 12345;
-    const rnd = () => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return seed / 4294967296;
-    };
-    let next = 0;
-    const statuses: Record<string, number> = {};
-    const lastGate = new Map<number, number>();
-    const send = async (latencies: number[] | null, pick: () => { cmd: string; query: string }) => {
-      const n = next++ % tokens.length;
-      const token = tokens[n]!;
-      let c = pick();
-      // One report per run: a player still inside the report gap is in the lobby instead.
-      if (c.cmd === "gate") {
-        if (performance.now() - (lastGate.get(n) ?? -Infinity) < 11_000) c = { cmd: "refresh", query: "" };
-        else lastGate.set(n, performance.now());
-      }
-      const t0 = performance.now();
-      const r = await call("/api/req", c, token);
-      if (latencies) {
-        latencies.push(performance.now() - t0);
-        const key = `${c.cmd} ${r.status}${r.json?.code ? " " + r.json.code : ""}`;
-        statuses[key] = (statuses[key] ?? 0) + 1;
-      }
-    };
-    const mixed = () => nextCommand(rnd);
-    const read = () => ({ cmd: "refresh", query: "" });
-
-    // Saturated: a fixed number of requests in flight, each sent as soon as the previous answer came.
-    const closed = async (ms: number, latencies: number[] | null, pick = mixed) => {
-      const until = performance.now() + ms;
-      await Promise.all(
-        Array.from({ length: CONCURRENCY }, async () => {
-          while (performance.now() < until) await send(latencies, pick);
-        }),
-      );
-    };
-    // Paced: commands sent at a steady rate whatever the answers do, as players would.
-    const paced = async (rate: number, ms: number, latencies: number[]) => {
-      const start = performance.now();
-      const pending: Promise<void>[] = [];
-      let sent = 0;
-      while (performance.now() - start < ms) {
-        const due = Math.floor(((performance.now() - start) / 1000) * rate);
-        while (sent < due) {
-          pending.push(send(latencies, mixed));
-          sent++;
-        }
-        await new Promise((r) => setImmediate(r));
-      }
-      await Promise.all(pending);
-    };
+    await clients.run({ kind: "login" });
     const writes = async () => (await Promise.all(instances.map((i) => i.writes()))).reduce((a, b) => a + b, 0);
+    const timed = async (job: Job) => {
+      const t0 = performance.now();
+      const out = await clients.run({ ...job, record: true });
+      return { ...out, elapsed: (performance.now() - t0) / 1000 };
+    };
 
     const rows: Row[] = [];
     let reads: { n: number; writes: number } | undefined;
     if (opts.reads) {
-      await closed(WARMUP_MS, null, read);
-      const latencies: number[] = [];
+      await clients.run({ kind: "closed", ms: WARMUP_MS, pick: "read" });
       const before = await writes();
-      const t0 = performance.now();
-      await closed(MEASURE_MS, latencies, read);
-      const elapsed = (performance.now() - t0) / 1000;
-      reads = { n: latencies.length, writes: (await writes()) - before };
-      rows.push(summary(db, count, `reads ("refresh"), ${CONCURRENCY} in flight`, latencies, elapsed));
-      for (const k of Object.keys(statuses)) delete statuses[k];
+      const r = await timed({ kind: "closed", ms: MEASURE_MS, pick: "read" });
+      reads = { n: r.latencies.length, writes: (await writes()) - before };
+      rows.push(summary(db, count, `reads ("refresh"), ${CONCURRENCY} in flight`, r.latencies, r.elapsed));
     }
-    await closed(WARMUP_MS, null);
-    const saturated: number[] = [];
-    let t0 = performance.now();
-    await closed(MEASURE_MS, saturated);
-    rows.push(summary(db, count, `mixed, ${CONCURRENCY} in flight`, saturated, (performance.now() - t0) / 1000));
+    await clients.run({ kind: "closed", ms: WARMUP_MS, pick: "mixed" });
+    const saturated = await timed({ kind: "closed", ms: MEASURE_MS, pick: "mixed" });
+    rows.push(summary(db, count, `mixed, ${CONCURRENCY} in flight`, saturated.latencies, saturated.elapsed));
     if (opts.paced) {
-      const steady: number[] = [];
-      t0 = performance.now();
-      await paced(PACED_RATE, MEASURE_MS, steady);
-      rows.push(summary(db, count, `mixed, paced at ${PACED_RATE}/s`, steady, MEASURE_MS / 1000));
+      const steady = await timed({ kind: "paced", rate: PACED_RATE, ms: MEASURE_MS });
+      rows.push(summary(db, count, `mixed, paced at ${PACED_RATE}/s`, steady.latencies, MEASURE_MS / 1000));
     }
-    return { rows, statuses, reads };
+    return { rows, statuses: saturated.statuses, reads };
   } finally {
-    for (const a of agents) a.destroy();
+    await clients.stop();
     for (const i of instances) i.child.kill();
   }
 }
@@ -312,10 +372,14 @@ it("game service: commands per second over HTTP on loopback", async () => {
       `\nGame service over HTTP on loopback (${ACCOUNTS} accounts; goals: mixed ≥ 2,000/s with p99 < 5 ms, reads ≥ 8,000/s with p99 < 5 ms)`,
     );
     console.table(rows);
+    console.log(
+      `The ${CONCURRENCY} requests in flight are sent from ${CLIENT_THREADS} client threads of the bench's process, ${CONCURRENCY / CLIENT_THREADS} each; latencies are as those threads saw them.`,
+    );
     const r = first.reads!;
     console.log(
       `SQLite reads: ${r.n} answered, ${r.writes} store writes among them (a session's expiry moves at most every 30 s)`,
     );
+    console.log("SQLite answers to the saturated mixed load:");
     console.table(
       Object.entries(statuses)
         .sort((a, b) => b[1] - a[1])
