@@ -27,6 +27,7 @@ function serverScript(db: Database): string {
 import { createGameService } from ${JSON.stringify(join(root, "server/src/GameService.ts"))};
 import { buildServer } from ${JSON.stringify(join(root, "server/src/server.ts"))};
 import { Logger } from ${JSON.stringify(join(root, "server/src/Logger.ts"))};
+import { LineBatch } from ${JSON.stringify(join(root, "server/src/LineBatch.ts"))};
 import { PgStore } from ${JSON.stringify(join(root, "server/src/PgStore.ts"))};
 import { createInterface } from "node:readline";
 const url = ${JSON.stringify(db.url ?? null)};
@@ -34,7 +35,8 @@ const service = createGameService({
   dbPath: ${JSON.stringify(db.dbPath)},
   store: url ? new PgStore(url, { schema: ${JSON.stringify(db.schema ?? null)} }) : undefined,
   settings: { testAll: true, loginRate: 1e9, collectRate: 1e9, sessionRate: 1e9 },
-  logger: new Logger("info", (line) => process.stderr.write(line + "\\n")),
+  // As the service logs when started by main.ts, but to standard error: standard output talks to the bench.
+  logger: new Logger("info", new LineBatch((text) => process.stderr.write(text)).sink),
 });
 const app = buildServer(service, {});
 await app.listen({ port: 0, host: "127.0.0.1" });

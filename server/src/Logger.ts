@@ -1,4 +1,6 @@
 // JSON lines with levels. Keys that could carry a secret are redacted wherever they appear.
+import { LineBatch } from "./LineBatch.ts";
+
 export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
 
 const RANK: Record<LogLevel, number> = { fatal: 60, error: 50, warn: 40, info: 30, debug: 20, trace: 10, silent: 100 };
@@ -16,16 +18,39 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
+/** Takes one JSON line; an urgent one (a warning or worse) should be written before the call returns. */
+export type LogSink = (line: string, urgent: boolean) => void;
+
+let stdoutBatch: LineBatch | undefined;
+
+/** Standard output, written once per turn of the event loop. */
+function stdoutSink(): LogSink {
+  stdoutBatch ??= new LineBatch((text) => process.stdout.write(text));
+  return stdoutBatch.sink;
+}
+
 export class Logger {
+  private readonly sink: LogSink;
+
   constructor(
     readonly level: LogLevel = "info",
-    private readonly sink: (line: string) => void = (line) => process.stdout.write(line + "\n"),
-  ) {}
+    sink?: LogSink,
+  ) {
+    this.sink = sink ?? stdoutSink();
+  }
+
+  enabled(level: Exclude<LogLevel, "silent">): boolean {
+    return RANK[level] >= RANK[this.level];
+  }
 
   log(level: Exclude<LogLevel, "silent">, msg: string, fields: Record<string, unknown> = {}): void {
     if (RANK[level] < RANK[this.level]) return;
-    const entry = { level, time: new Date().toISOString(), msg, ...(redact(fields) as Record<string, unknown>) };
-    this.sink(JSON.stringify(entry));
+    const entry: Record<string, unknown> = { level, time: new Date().toISOString(), msg };
+    for (const k in fields) {
+      if (!Object.hasOwn(fields, k)) continue;
+      entry[k] = SECRET_KEYS.has(k.toLowerCase()) ? "[redacted]" : redact(fields[k], 1);
+    }
+    this.sink(JSON.stringify(entry), RANK[level] >= RANK.warn);
   }
   error(msg: string, fields?: Record<string, unknown>): void {
     this.log("error", msg, fields);

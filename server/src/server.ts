@@ -36,6 +36,13 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+const SAFETY_HEADERS = {
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+  "content-security-policy": CONTENT_SECURITY_POLICY,
+  "x-frame-options": "DENY",
+};
+
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** Refusals of the HTTP layer travel to the error handler as the contract's answer. */
@@ -127,15 +134,15 @@ export function buildServer(service: GameService, options: ServerOptions = {}): 
     }
   });
 
-  app.addHook("onSend", async (_req, reply) => {
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("referrer-policy", "no-referrer");
-    reply.header("content-security-policy", CONTENT_SECURITY_POLICY);
-    reply.header("x-frame-options", "DENY");
+  // Hooks take a callback rather than return a promise: one fewer promise and turn per hook and request.
+  app.addHook("onSend", (_req, reply, payload, done) => {
+    reply.headers(SAFETY_HEADERS);
+    done(null, payload);
   });
 
   // One line per request: the API's come from the service, every other answer's from here.
-  app.addHook("onResponse", async (req, reply) => {
+  app.addHook("onResponse", (req, reply, done) => {
+    done();
     if (logged.has(req)) return;
     const route = req.url.split("?")[0]!.slice(0, 200);
     requestLine({
@@ -146,7 +153,8 @@ export function buildServer(service: GameService, options: ServerOptions = {}): 
     });
   });
 
-  app.addHook("onRequest", async (req, reply) => {
+  /** The refusal a request gets before routing, or undefined to let it through. */
+  const screen = (req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined => {
     // A page on another name that resolves here (DNS rebinding) would otherwise count as same-origin.
     if (!hosts.serves(req.headers.host))
       return fail(reply, 403, "forbidden", "requests for another host name are refused");
@@ -157,7 +165,7 @@ export function buildServer(service: GameService, options: ServerOptions = {}): 
         return fail(reply, 415, "unsupported_media_type", "request bodies must be UTF-8");
     }
     const origin = req.headers.origin;
-    if (origin === undefined) return;
+    if (origin === undefined) return undefined;
     const same =
       origin === `http://${req.headers.host}` ||
       origin === `https://${req.headers.host}` ||
@@ -173,16 +181,20 @@ export function buildServer(service: GameService, options: ServerOptions = {}): 
           .header("access-control-max-age", "600")
           .send();
       }
-      return;
+      return undefined;
     }
     if (!same) return fail(reply, 403, "forbidden", "cross-origin requests are refused");
+    return undefined;
+  };
+  app.addHook("onRequest", (req, reply, done) => {
+    if (screen(req, reply) === undefined) done();
   });
 
-  const api = (method: "GET" | "POST", path: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+  const api = (method: "GET" | "POST", path: string) => (req: FastifyRequest, reply: FastifyReply) => {
     const r = service.handleNow(method, path, req.body, req.headers.authorization, { ip: req.ip, sizeChecked: true });
     logged.add(req);
     if (r.retryAfter !== undefined) reply.header("retry-after", String(r.retryAfter));
-    return reply.code(r.status).header("cache-control", "no-store").send(r.json);
+    reply.code(r.status).header("cache-control", "no-store").send(r.json);
   };
   app.post("/api/login", api("POST", "/api/login"));
   app.post("/api/req", api("POST", "/api/req"));
