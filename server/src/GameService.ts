@@ -534,8 +534,6 @@ export class GameService {
   /** Whether the command changed the account; the online credit alone counts once it reaches a step. */
   private changed(stored: { record: string; state: string }, ctx: CommandContext, sec: number, mark: number): boolean {
     if (JSON.stringify(ctx.record) !== stored.record) return true;
-    const state = JSON.stringify(ctx.state);
-    if (state === stored.state) return false;
     if (ctx.state.onlineMark - mark >= ONLINE_WRITE_STEP_SEC) return true;
     return JSON.stringify({ ...ctx.state, onlineSec: sec, onlineMark: mark }) !== stored.state;
   }

@@ -151,6 +151,15 @@ export class SqliteStore implements GameStore {
   private readonly held = new Set<string>();
   private readonly accounts = new Map<number, { uid: number; record: string; state: string }>();
   private version = -1;
+  /**
+   * A session was just read after checking the file; the transaction of the same request trusts that check instead
+   * of asking again. Its reads then see the file as it was a moment earlier in the request, and its first write still
+   * compares the version. Cleared once the request's synchronous run ends.
+   */
+  private justChecked = false;
+  private readonly clearChecked = () => {
+    this.justChecked = false;
+  };
   private tx: { began: boolean; version: number } | undefined;
 
   constructor(path: string) {
@@ -192,7 +201,8 @@ export class SqliteStore implements GameStore {
   transaction<T>(fn: () => T): T {
     if (this.tx) return fn();
     for (let attempt = 0; ; attempt++) {
-      this.fresh();
+      if (attempt > 0 || !this.justChecked) this.fresh();
+      this.justChecked = false;
       this.tx = { began: false, version: this.version };
       try {
         // Run again after a conflict, this time holding the lock from the start.
@@ -311,7 +321,13 @@ export class SqliteStore implements GameStore {
   }
 
   session(tokenHash: string): SessionRow | undefined {
-    if (!this.tx) this.fresh();
+    if (!this.tx) {
+      this.fresh();
+      if (!this.justChecked) {
+        this.justChecked = true;
+        queueMicrotask(this.clearChecked);
+      }
+    }
     const kept = this.sessions.get(tokenHash);
     if (kept) return kept.row;
     const r = this.st.session.get(tokenHash) as Record<string, unknown> | undefined;
