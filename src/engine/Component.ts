@@ -46,6 +46,8 @@ export class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
+    // a switched render part changes what its node draws
+    this.node?._partsChanged();
     if (!this.node || !this.node.activeInHierarchy || !this._loaded) return;
     if (v) this._callEnable();
     else this._callDisable();

@@ -6,6 +6,7 @@ import { Color } from "./math/Color";
 import { Mat3 } from "./math/Mat3";
 import { Size } from "./math/Size";
 import { Vec3 } from "./math/Vec3";
+import type { DrawSummary } from "./render/DrawSummary";
 
 type AnyComponentClass<T extends Component> = ComponentClass<T> | (abstract new () => T);
 /** A component class or class name, as the lookups take them. */
@@ -42,8 +43,6 @@ export class Node extends EventTarget {
   } as const;
 
   name: string;
-  /** Layer bit; cameras draw the layers in their mask. */
-  layer: number = Layers.UI_2D;
   /** Free slot for game code that hangs an object on a node (the battle's `entity`). */
   entity: unknown = undefined;
   /** Other per-node data game code attaches. */
@@ -56,6 +55,12 @@ export class Node extends EventTarget {
   /** @internal */ _activeInHierarchy = false;
   /** @internal */ _destroyed = false;
   /** @internal true for the scene root */ _isSceneRoot = false;
+  /** @internal the render walk's kept parts and subtree box, and whether each must be looked at again */
+  _draw: DrawSummary | null = null;
+  /** @internal */ _partsStale = true;
+  /** @internal */ _boundStale = true;
+
+  private _layer: number = Layers.UI_2D;
 
   private _pos = new Vec3();
   private _scale = new Vec3(1, 1, 1);
@@ -72,6 +77,16 @@ export class Node extends EventTarget {
   constructor(name = "New Node") {
     super();
     this.name = name;
+  }
+
+  /** Layer bit; cameras draw the layers in their mask. */
+  get layer(): number {
+    return this._layer;
+  }
+  set layer(v: number) {
+    if (v === this._layer) return;
+    this._layer = v;
+    this._boundChanged();
   }
 
   // ---- hierarchy ----
@@ -124,11 +139,13 @@ export class Node extends EventTarget {
     if (old) {
       const i = old._children.indexOf(child);
       if (i >= 0) old._children.splice(i, 1);
+      old._boundChanged();
       old.emit(Node.EventType.CHILD_REMOVED, child);
     }
     child._parent = this;
     const at = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(at, 0, child);
+    this._boundChanged();
     child.markWorldDirty();
     director.markTreeDirty();
     this.emit(Node.EventType.CHILD_ADDED, child);
@@ -147,6 +164,7 @@ export class Node extends EventTarget {
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
     this._parent = null;
+    p._boundChanged();
     this.markWorldDirty();
     director.markTreeDirty();
     p.emit(Node.EventType.CHILD_REMOVED, this);
@@ -223,6 +241,7 @@ export class Node extends EventTarget {
     if (this._active === v) return;
     if (v && this._destroyed) return;
     this._active = v;
+    this._parent?._boundChanged();
     const parentOn = this._parent ? this._parent._activeInHierarchy : this._isSceneRoot;
     if (v && parentOn) this.activateTree();
     else if (!v && this._activeInHierarchy) this.deactivateTree();
@@ -288,6 +307,7 @@ export class Node extends EventTarget {
       const i = p._children.indexOf(this);
       if (i >= 0) p._children.splice(i, 1);
       this._parent = null;
+      p._boundChanged();
     }
     this.callDestroyHooks();
     director.markTreeDirty();
@@ -301,6 +321,7 @@ export class Node extends EventTarget {
         comp._callDestroy();
       }
     }
+    this._partsChanged();
     this.removeAll();
   }
 
@@ -310,6 +331,7 @@ export class Node extends EventTarget {
     const comp = new cls();
     comp.node = this;
     this._components.push(comp);
+    this._partsChanged();
     director.markTreeDirty();
     if (this._activeInHierarchy) {
       comp._callLoad();
@@ -363,6 +385,7 @@ export class Node extends EventTarget {
     if (!comp || comp.node !== this || comp._destroyed) return;
     if (comp._enabled && this._activeInHierarchy) comp._callDisable();
     comp._destroyed = true;
+    this._partsChanged();
     director.queueComponentDestroy(comp);
     director.markTreeDirty();
   }
@@ -371,6 +394,7 @@ export class Node extends EventTarget {
   _dropComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
     if (i >= 0) this._components.splice(i, 1);
+    this._partsChanged();
     comp._callDestroy();
   }
 
@@ -385,7 +409,7 @@ export class Node extends EventTarget {
   setPosition(x: number | XY, y?: number, z?: number): void {
     if (typeof x === "number") this._pos.set(x, y ?? 0, z ?? this._pos.z);
     else this._pos.set(x.x, x.y, x.z ?? this._pos.z);
-    this.markWorldDirty();
+    this.moved();
   }
   getPosition(out?: Vec3): Vec3 {
     return (out ?? new Vec3()).set(this._pos);
@@ -395,14 +419,14 @@ export class Node extends EventTarget {
   }
   set x(v: number) {
     this._pos.x = v;
-    this.markWorldDirty();
+    this.moved();
   }
   get y(): number {
     return this._pos.y;
   }
   set y(v: number) {
     this._pos.y = v;
-    this.markWorldDirty();
+    this.moved();
   }
 
   get scale(): Readonly<Vec3> {
@@ -414,21 +438,21 @@ export class Node extends EventTarget {
   setScale(x: number | XY, y?: number, z?: number): void {
     if (typeof x === "number") this._scale.set(x, y ?? x, z ?? 1);
     else this._scale.set(x.x, x.y, x.z ?? 1);
-    this.markWorldDirty();
+    this.moved();
   }
   get scaleX(): number {
     return this._scale.x;
   }
   set scaleX(v: number) {
     this._scale.x = v;
-    this.markWorldDirty();
+    this.moved();
   }
   get scaleY(): number {
     return this._scale.y;
   }
   set scaleY(v: number) {
     this._scale.y = v;
-    this.markWorldDirty();
+    this.moved();
   }
 
   /** Degrees, counter-clockwise. */
@@ -437,7 +461,7 @@ export class Node extends EventTarget {
   }
   set angle(v: number) {
     this._angle = v;
-    this.markWorldDirty();
+    this.moved();
   }
 
   /** 0–255, multiplied down the tree when drawn. */
@@ -483,6 +507,7 @@ export class Node extends EventTarget {
     const nh = typeof w === "number" ? (h ?? this._size.height) : w.height;
     if (nw === this._size.width && nh === this._size.height) return;
     this._size.set(nw, nh);
+    this._boundChanged();
     this.emit(Node.EventType.SIZE_CHANGED);
   }
   get anchorX(): number {
@@ -490,12 +515,14 @@ export class Node extends EventTarget {
   }
   set anchorX(v: number) {
     this._anchorX = v;
+    this._boundChanged();
   }
   get anchorY(): number {
     return this._anchorY;
   }
   set anchorY(v: number) {
     this._anchorY = v;
+    this._boundChanged();
   }
   setAnchorPoint(x: number | Readonly<{ x: number; y: number }>, y?: number): void {
     if (typeof x === "number") {
@@ -505,6 +532,27 @@ export class Node extends EventTarget {
       this._anchorX = x.x;
       this._anchorY = x.y;
     }
+    this._boundChanged();
+  }
+
+  // ---- what the render walk keeps ----
+
+  /** @internal The node's render parts may have changed (a component came, went, or was switched). */
+  _partsChanged(): void {
+    this._partsStale = true;
+    this._boundChanged();
+  }
+
+  /** @internal What this subtree draws, or where, may have changed; stops at a node already stale. */
+  _boundChanged(): void {
+    for (let n: Node | null = this; n !== null && !n._boundStale; n = n._parent) n._boundStale = true;
+  }
+
+  /** A change of the node's own transform moves its box in its parent's space. */
+  private moved(): void {
+    this.markWorldDirty();
+    const p = this._parent;
+    if (p !== null && !p._boundStale) p._boundChanged();
   }
 
   // ---- world space ----

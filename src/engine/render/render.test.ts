@@ -12,6 +12,10 @@ import { CanvasRenderer } from "./CanvasRenderer";
 import { HeadlessRenderer } from "./HeadlessRenderer";
 import { SolidBox } from "./SolidBox";
 import { fitFrame } from "./browserLoop";
+import { instantiate } from "../instantiate";
+import { NodePool } from "../NodePool";
+import { keptWalk, plainWalk } from "../../testing/plainWalk";
+import { walkStats } from "./renderWalk";
 
 function stage() {
   const scene = new Scene("Test");
@@ -157,6 +161,151 @@ describe("renderers", () => {
     const order = calls.map(([k]) => k).filter((k) => ["clip", "restore", "save"].includes(k));
     expect(order.indexOf("clip")).toBeGreaterThan(0);
     expect(order.at(-1)).toBe("restore");
+  });
+});
+
+/** A UI camera over 0–720 × 0–1280 and a battle camera far away, with subtrees in and out of view. */
+function keptFixture() {
+  view.setFrameSize(720, 1280);
+  const scene = stage();
+  camera(scene, "ui", 360, 640, { orthoHeight: 0, priority: 1 });
+  camera(scene, "battle", 5000, 5000, { visibility: Layers.GAME });
+  const far = new Node("far");
+  far.setPosition(-150, 640);
+  scene.addChild(far);
+  const arm = new Node("arm");
+  far.addChild(arm);
+  const leaf = solid(arm, "leaf", -200, 0); // world x -350
+  const farLater = solid(far, "farLater", 450, 0); // world x 300
+  farLater.active = false;
+  const low = new Node("low");
+  low.setPosition(300, -150);
+  scene.addChild(low);
+  const lowArm = new Node("lowArm");
+  low.addChild(lowArm);
+  const drop = solid(lowArm, "drop", 0, -200); // world y -350
+  const near = new Node("near");
+  near.setPosition(300, 600);
+  scene.addChild(near);
+  const pic = solid(near, "pic", 0, 0);
+  const ghost = solid(near, "ghost", 20, 0);
+  ghost.opacity = 0;
+  const body = new Node("body");
+  body.setContentSize(10, 10);
+  near.addChild(body);
+  const sleeper = solid(near, "sleeper", 40, 0);
+  sleeper.getComponent(SolidBox)!.enabled = false;
+  const later = solid(near, "later", 60, 0);
+  later.active = false;
+  const masked = solid(scene, "masked", 500, 300, 100, 100);
+  masked.addComponent(Mask);
+  solid(masked, "inMask", 10, 10);
+  const gameInUi = solid(scene, "gameInUi", 200, 200, 10, 10, Layers.GAME);
+  const unsized = new Node("unsized");
+  unsized.setPosition(-2000, 0);
+  scene.addChild(unsized);
+  solid(unsized, "anywhere", 0, 0, 0, 0);
+  const gameLayer = new Node("gameLayer");
+  gameLayer.layer = Layers.GAME;
+  scene.addChild(gameLayer);
+  const hero = solid(gameLayer, "hero", 5000, 5000, 10, 10, Layers.GAME);
+  return { scene, far, arm, leaf, lowArm, drop, near, pic, ghost, body, sleeper, later, masked, gameInUi, hero };
+}
+type Kept = ReturnType<typeof keptFixture>;
+
+describe("the walk's kept parts and subtree boxes", () => {
+  const pool = new NodePool();
+  it.each<[string, (f: Kept) => void]>([
+    ["a far subtree moves into view", (f) => f.far.setPosition(300, 640)],
+    ["a child moves into view inside a far container", (f) => f.leaf.setPosition(300, 0)],
+    ["a child grows into view", (f) => f.leaf.setContentSize(1000, 10)],
+    ["a child's anchor takes its box into view", (f) => (f.leaf.anchorX = -40)],
+    ["a child's anchor takes its box into view (y)", (f) => (f.drop.anchorY = -40)],
+    ["a child's anchor point takes its box into view", (f) => f.leaf.setAnchorPoint(-40, 0.5)],
+    ["a container's anchor point moves its own box", (f) => f.pic.setAnchorPoint(0, 200)],
+    ["an inner container moves its child into view (x)", (f) => (f.arm.x = 400)],
+    ["an inner container moves its child into view (y)", (f) => (f.lowArm.y = 400)],
+    ["an inner container is mirrored into view", (f) => f.arm.setScale(-1, 1)],
+    ["an inner container is mirrored into view (x)", (f) => (f.arm.scaleX = -1)],
+    ["an inner container is mirrored into view (y)", (f) => (f.lowArm.scaleY = -1)],
+    ["an inner container turns its child into view", (f) => (f.arm.angle = 180)],
+    ["an outer container is mirrored into view", (f) => f.far.setScale(-1, 1)],
+    ["a see-through child shows", (f) => (f.ghost.opacity = 255)],
+    ["a bare node gets a part", (f) => f.body.addComponent(SolidBox)],
+    ["a switched-off part is switched on", (f) => (f.sleeper.getComponent(SolidBox)!.enabled = true)],
+    ["a part is removed", (f) => f.pic.getComponent(SolidBox)!.destroy()],
+    ["a switched-off child is switched on", (f) => (f.later.active = true)],
+    [
+      "a switched-off child is switched on under a far container",
+      (f) => (f.far.getChildByName("farLater")!.active = true),
+    ],
+    [
+      "a part is switched on under a switched-off node, which then comes on",
+      (f) => {
+        f.later.getComponent(SolidBox)!.enabled = false;
+        f.later.active = true;
+        director.tick(1 / 60);
+        keptWalk();
+        f.later.active = false;
+        f.later.getComponent(SolidBox)!.enabled = true;
+        f.later.active = true;
+      },
+    ],
+    ["a child is switched off", (f) => (f.pic.active = false)],
+    ["a far child is moved under a near node", (f) => f.near.addChild(f.leaf)],
+    ["a near child is moved under a far node", (f) => f.far.insertChild(f.pic, 0)],
+    ["a node is destroyed", (f) => f.pic.destroy()],
+    ["a node leaves the tree", (f) => f.pic.removeFromParent()],
+    [
+      "a walked subtree is cloned and placed elsewhere",
+      (f) => {
+        const copy = instantiate(f.near);
+        copy.setPosition(600, 900);
+        f.scene.addChild(copy);
+      },
+    ],
+    [
+      "a pooled node comes back somewhere else",
+      (f) => {
+        pool.put(f.near);
+        director.tick(1 / 60);
+        keptWalk();
+        const back = pool.get()!;
+        // world x -50: its picture, grown to 30 wide, stays out of view; the second one reaches in
+        back.setPosition(100, 0);
+        back.getChildByName("pic")!.setContentSize(30, 30);
+        back.getChildByName("ghost")!.setContentSize(100, 10);
+        back.getChildByName("ghost")!.opacity = 255;
+        f.far.addChild(back);
+      },
+    ],
+    ["a node changes layer", (f) => (f.gameInUi.layer = Layers.UI_2D)],
+    ["a container changes layer", (f) => (f.pic.layer = Layers.GAME)],
+    ["a mask leaves the view", (f) => f.masked.setPosition(-500, 300)],
+    ["the battle camera moves off its hero", () => Camera.cameras[0].node.setPosition(0, 640)],
+  ])("%s: the same nodes, alphas and clips as a plain walk", (_name, change) => {
+    const f = keptFixture();
+    director.tick(1 / 60);
+    const before = keptWalk();
+    expect(before).toEqual(plainWalk());
+    change(f);
+    // at once, and once the frame has ended (destroyed parts and nodes go then)
+    expect(keptWalk()).toEqual(plainWalk());
+    director.tick(1 / 60);
+    const after = plainWalk();
+    expect(after).not.toEqual(before);
+    expect(keptWalk()).toEqual(after);
+  });
+
+  it("enters no subtree that has nothing to draw where a camera looks", () => {
+    const f = keptFixture();
+    f.masked.active = false;
+    f.gameInUi.active = false;
+    walkStats.visited = walkStats.drawn = 0;
+    keptWalk();
+    // the scene, the near container and its picture, the unsized one and what it holds; the battle layer and its hero
+    expect(walkStats.visited).toBe(7);
+    expect(walkStats.drawn).toBe(3);
   });
 });
 

@@ -1,6 +1,8 @@
+import type { Mat3 } from "../math/Mat3";
 import type { Node } from "../Node";
-import { RenderComponent } from "../RenderComponent";
+import type { RenderComponent } from "../RenderComponent";
 import type { Camera } from "./Camera";
+import { drawSummary, REACH_BOX, REACH_NONE, type DrawSummary } from "./DrawSummary";
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -73,19 +75,34 @@ class CameraPass {
 const passes: CameraPass[] = [];
 const scratch: RenderComponent[] = [];
 
+/** Per camera (by index), the layers it draws, for the frame being walked. */
+const seen: number[] = [];
+/** Room left round a subtree's box before it counts as outside a view (its box is built up through the
+ * children's transforms, so its last bits may differ from each node's own). */
+const SLACK = 1e-3;
+
 /**
  * Walks the tree once for every camera, then hands each camera's nodes to its visitor, camera by camera, in
  * sibling order (parents before children, index 0 first). Switched-off, invisible (opacity 0) and zero-scale
  * subtrees are skipped without visiting their nodes; a node whose world box lies wholly outside a camera's
  * view is not drawn by it, though its children may still be (a container is often smaller than what it holds).
- * Nodes with an empty box are always drawn: their look does not follow their box.
+ * Nodes with an empty box are always drawn: their look does not follow their box. A subtree with nothing to
+ * draw for a camera (no parts on its layers, or every box it draws outside the view) is not entered for it.
  */
 export function walkCameras(root: Node, cameras: readonly Camera[], visitors: readonly RenderVisitor[]): void {
   const count = Math.min(cameras.length, 30);
   while (passes.length < count) passes.push(new CameraPass());
-  for (let i = 0; i < count; i++) passes[i].reset(cameras[i]);
+  for (let i = 0; i < count; i++) {
+    passes[i].reset(cameras[i]);
+    seen[i] = cameras[i].visibility;
+  }
   const all = count >= 30 ? 0x3fffffff : (1 << count) - 1;
-  if (root.activeInHierarchy) visit(root, 1, all, count);
+  if (root.activeInHierarchy) {
+    const alpha = root.opacity / 255;
+    const m = root.getWorldMatrix();
+    if (alpha > 0 && m.a * m.d - m.b * m.c !== 0) visit(root, alpha, all, count);
+    else walkStats.visited++;
+  }
   for (let i = 0; i < count; i++) passes[i].replay(visitors[i], scratch);
 }
 
@@ -94,66 +111,98 @@ export function walkForCamera(root: Node, camera: Camera, visitor: RenderVisitor
   walkCameras(root, [camera], [visitor]);
 }
 
-/** `live`: the cameras (by bit) still showing this subtree; a clip outside a camera's view hides it there. */
-function visit(n: Node, parentAlpha: number, live: number, count: number): void {
+/**
+ * `live`: the cameras (by bit) still showing this subtree; a clip outside a camera's view hides it there.
+ * The caller has checked that the node is seen (opacity above 0, a scale that is not flat).
+ */
+function visit(n: Node, alpha: number, live: number, count: number): void {
   walkStats.visited++;
-  const alpha = parentAlpha * (n.opacity / 255);
-  if (alpha <= 0) return;
-  const m = n.getWorldMatrix();
-  if (m.a * m.d - m.b * m.c === 0) return;
-
+  const parts = drawSummary(n).parts;
+  const partCount = parts.length;
   let clipper: RenderComponent | null = null;
-  let first = -1;
-  let partCount = 0;
-  const comps = n.components;
-  for (let k = 0; k < comps.length; k++) {
-    const c = comps[k];
-    if (c instanceof RenderComponent && c._enabled && !c._destroyed) {
-      if (first < 0) first = k;
-      partCount++;
-      if (c.clipsChildren && !clipper) clipper = c;
+  for (let k = 0; k < partCount; k++) {
+    if (parts[k].clipsChildren) {
+      clipper = parts[k];
+      break;
     }
   }
   let clipped = 0;
   let childLive = live;
-  const layer = n.layer;
-  const empty = n.width === 0 && n.height === 0;
-  for (let i = 0; i < count; i++) {
-    const bit = 1 << i;
-    if ((live & bit) === 0) continue;
-    const pass = passes[i];
-    if (!pass.camera!.sees(layer)) continue;
-    if (partCount === 0) continue;
-    const culled = !empty && outside(n, pass.view);
-    if (!culled) {
-      walkStats.drawn++;
-      for (let k = first; k < comps.length; k++) {
-        const c = comps[k];
-        if (c instanceof RenderComponent && c._enabled && !c._destroyed) pass.parts.push(c);
+  if (partCount > 0) {
+    const layer = n.layer;
+    const empty = n.width === 0 && n.height === 0;
+    for (let i = 0; i < count; i++) {
+      const bit = 1 << i;
+      if ((live & bit) === 0) continue;
+      if ((seen[i] & layer) === 0) continue;
+      const pass = passes[i];
+      const culled = !empty && outside(n, pass.view);
+      if (!culled) {
+        walkStats.drawn++;
+        for (let k = 0; k < partCount; k++) pass.parts.push(parts[k]);
+        pass.push(DRAW, n, alpha);
       }
-      pass.push(DRAW, n, alpha);
-    }
-    if (clipper) {
-      // a clip outside the view shows none of its children
-      if (culled) {
-        childLive &= ~bit;
-        continue;
+      if (clipper) {
+        // a clip outside the view shows none of its children
+        if (culled) {
+          childLive &= ~bit;
+          continue;
+        }
+        pass.parts.push(clipper);
+        pass.push(BEGIN_CLIP, n, alpha);
+        clipped |= bit;
       }
-      pass.parts.push(clipper);
-      pass.push(BEGIN_CLIP, n, alpha);
-      clipped |= bit;
     }
   }
   if (childLive !== 0) {
     const children = n.children;
     for (let k = 0; k < children.length; k++) {
       const c = children[k];
-      if (c.active) visit(c, alpha, childLive, count);
+      if (!c.active) continue;
+      const a = alpha * (c.opacity / 255);
+      if (a <= 0) continue;
+      const cs = drawSummary(c);
+      if (cs.reach === REACH_NONE) continue;
+      let cl = childLive;
+      for (let i = 0; i < count; i++) if ((seen[i] & cs.layers) === 0) cl &= ~(1 << i);
+      if (cl === 0) continue;
+      const m = c.getWorldMatrix();
+      if (m.a * m.d - m.b * m.c === 0) continue;
+      if (cs.reach === REACH_BOX) {
+        for (let i = 0; i < count; i++) {
+          const bit = 1 << i;
+          if ((cl & bit) !== 0 && boxOutside(m, cs, passes[i].view)) cl &= ~bit;
+        }
+        if (cl === 0) continue;
+      }
+      visit(c, a, cl, count);
     }
   }
   if (clipped !== 0) {
     for (let i = 0; i < count; i++) if ((clipped & (1 << i)) !== 0) passes[i].push(END_CLIP, n, alpha);
   }
+}
+
+/** A subtree's box, through its node's world matrix, lies wholly outside `view`. */
+function boxOutside(m: Readonly<Mat3>, s: DrawSummary, view: Box): boolean {
+  const ax0 = m.a * s.x0;
+  const ax1 = m.a * s.x1;
+  const cy0 = m.c * s.y0;
+  const cy1 = m.c * s.y1;
+  const bx0 = m.b * s.x0;
+  const bx1 = m.b * s.x1;
+  const dy0 = m.d * s.y0;
+  const dy1 = m.d * s.y1;
+  const minX = Math.min(ax0, ax1) + Math.min(cy0, cy1) + m.tx;
+  const maxX = Math.max(ax0, ax1) + Math.max(cy0, cy1) + m.tx;
+  const minY = Math.min(bx0, bx1) + Math.min(dy0, dy1) + m.ty;
+  const maxY = Math.max(bx0, bx1) + Math.max(dy0, dy1) + m.ty;
+  return (
+    minX > view.x + view.width + SLACK ||
+    maxX < view.x - SLACK ||
+    minY > view.y + view.height + SLACK ||
+    maxY < view.y - SLACK
+  );
 }
 
 /** The node's box in world space lies wholly outside `view` (the box's four corners, without allocating). */

@@ -1,0 +1,116 @@
+import type { Node } from "../Node";
+import { RenderComponent } from "../RenderComponent";
+
+/** Nothing below the node draws: the walk need not enter it. */
+export const REACH_NONE = 0;
+/** Everything drawn below the node lies inside the summary's box (the node's own space). */
+export const REACH_BOX = 1;
+/** Something below draws whatever its box: a part on a node without a size. */
+export const REACH_ANY = 2;
+
+/**
+ * What the render walk keeps of a node between frames: its enabled render components in component order,
+ * and a box in the node's own space holding every box drawn in its subtree, with the layers they are on.
+ * The node marks it stale when its parts, size, anchor or layer change, or a child moves, comes, goes or
+ * switches on or off; a child switched off counts for nothing, a see-through one still counts.
+ */
+export class DrawSummary {
+  parts: RenderComponent[] = [];
+  layers = 0;
+  reach = REACH_NONE;
+  x0 = 0;
+  y0 = 0;
+  x1 = 0;
+  y1 = 0;
+}
+
+/** The node's summary, brought up to date: only stale nodes are looked at again, down to their stale children. */
+export function drawSummary(n: Node): DrawSummary {
+  let s = n._draw;
+  if (s === null) s = n._draw = new DrawSummary();
+  if (n._partsStale) {
+    n._partsStale = false;
+    const parts = s.parts;
+    parts.length = 0;
+    const comps = n.components;
+    for (let k = 0; k < comps.length; k++) {
+      const c = comps[k];
+      if (c instanceof RenderComponent && c._enabled && !c._destroyed) parts.push(c);
+    }
+  }
+  if (n._boundStale) {
+    n._boundStale = false;
+    summarise(n, s);
+  }
+  return s;
+}
+
+function summarise(n: Node, s: DrawSummary): void {
+  let layers = 0;
+  let reach = REACH_NONE;
+  // Math.min/max keep a NaN, so a box the walk could not cull never yields a bound that culls it
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  if (s.parts.length > 0) {
+    layers = n.layer;
+    const w = n.width;
+    const h = n.height;
+    if (w === 0 && h === 0) reach = REACH_ANY;
+    else {
+      reach = REACH_BOX;
+      const bx = -n.anchorX * w;
+      const by = -n.anchorY * h;
+      x0 = Math.min(bx, bx + w);
+      x1 = Math.max(bx, bx + w);
+      y0 = Math.min(by, by + h);
+      y1 = Math.max(by, by + h);
+    }
+  }
+  const children = n.children;
+  for (let k = 0; k < children.length; k++) {
+    const c = children[k];
+    if (!c.active) continue;
+    // every child switched on is brought up to date, so a later change below it climbs to this node
+    const cs = drawSummary(c);
+    if (cs.reach === REACH_NONE) continue;
+    layers |= cs.layers;
+    if (reach === REACH_ANY) continue;
+    if (cs.reach === REACH_ANY) {
+      reach = REACH_ANY;
+      continue;
+    }
+    reach = REACH_BOX;
+    // the child's box through its own transform, as its world matrix is made from its parent's
+    const r = (c.angle * Math.PI) / 180;
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    const sx = c.scaleX;
+    const sy = c.scaleY;
+    const a = cos * sx;
+    const b = sin * sx;
+    const cc = -sin * sy;
+    const d = cos * sy;
+    const ax0 = a * cs.x0;
+    const ax1 = a * cs.x1;
+    const cy0 = cc * cs.y0;
+    const cy1 = cc * cs.y1;
+    const bx0 = b * cs.x0;
+    const bx1 = b * cs.x1;
+    const dy0 = d * cs.y0;
+    const dy1 = d * cs.y1;
+    const tx = c.x;
+    const ty = c.y;
+    x0 = Math.min(x0, Math.min(ax0, ax1) + Math.min(cy0, cy1) + tx);
+    x1 = Math.max(x1, Math.max(ax0, ax1) + Math.max(cy0, cy1) + tx);
+    y0 = Math.min(y0, Math.min(bx0, bx1) + Math.min(dy0, dy1) + ty);
+    y1 = Math.max(y1, Math.max(bx0, bx1) + Math.max(dy0, dy1) + ty);
+  }
+  s.layers = layers;
+  s.reach = reach;
+  s.x0 = x0;
+  s.y0 = y0;
+  s.x1 = x1;
+  s.y1 = y1;
+}
