@@ -59,6 +59,9 @@ export class Node extends EventTarget {
   _draw: DrawSummary | null = null;
   /** @internal */ _partsStale = true;
   /** @internal */ _boundStale = true;
+  /** @internal */ _kidsStale = true;
+  /** @internal the node's own transform changed since its parent last placed its box */
+  _placeStale = true;
 
   private _layer: number = Layers.UI_2D;
 
@@ -139,13 +142,13 @@ export class Node extends EventTarget {
     if (old) {
       const i = old._children.indexOf(child);
       if (i >= 0) old._children.splice(i, 1);
-      old._boundChanged();
+      old._kidsChanged();
       old.emit(Node.EventType.CHILD_REMOVED, child);
     }
     child._parent = this;
     const at = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(at, 0, child);
-    this._boundChanged();
+    this._kidsChanged();
     child.markWorldDirty();
     director.markTreeDirty();
     this.emit(Node.EventType.CHILD_ADDED, child);
@@ -164,7 +167,7 @@ export class Node extends EventTarget {
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
     this._parent = null;
-    p._boundChanged();
+    p._kidsChanged();
     this.markWorldDirty();
     director.markTreeDirty();
     p.emit(Node.EventType.CHILD_REMOVED, this);
@@ -197,6 +200,7 @@ export class Node extends EventTarget {
     if (cur === to || cur < 0) return;
     list.splice(cur, 1);
     list.splice(to, 0, this);
+    p._kidsChanged();
     director.markTreeDirty();
   }
 
@@ -241,7 +245,7 @@ export class Node extends EventTarget {
     if (this._active === v) return;
     if (v && this._destroyed) return;
     this._active = v;
-    this._parent?._boundChanged();
+    this._parent?._kidsChanged();
     const parentOn = this._parent ? this._parent._activeInHierarchy : this._isSceneRoot;
     if (v && parentOn) this.activateTree();
     else if (!v && this._activeInHierarchy) this.deactivateTree();
@@ -307,7 +311,7 @@ export class Node extends EventTarget {
       const i = p._children.indexOf(this);
       if (i >= 0) p._children.splice(i, 1);
       this._parent = null;
-      p._boundChanged();
+      p._kidsChanged();
     }
     this.callDestroyHooks();
     director.markTreeDirty();
@@ -548,9 +552,16 @@ export class Node extends EventTarget {
     for (let n: Node | null = this; n !== null && !n._boundStale; n = n._parent) n._boundStale = true;
   }
 
+  /** @internal A child came, went, moved in the sibling order or was switched on or off. */
+  _kidsChanged(): void {
+    this._kidsStale = true;
+    this._boundChanged();
+  }
+
   /** A change of the node's own transform moves its box in its parent's space. */
   private moved(): void {
     this.markWorldDirty();
+    this._placeStale = true;
     const p = this._parent;
     if (p !== null && !p._boundStale) p._boundChanged();
   }

@@ -10,18 +10,26 @@ export const REACH_ANY = 2;
 
 /**
  * What the render walk keeps of a node between frames: its enabled render components in component order,
- * and a box in the node's own space holding every box drawn in its subtree, with the layers they are on.
- * The node marks it stale when its parts, size, anchor or layer change, or a child moves, comes, goes or
- * switches on or off; a child switched off counts for nothing, a see-through one still counts.
+ * its children switched on, and a box in the node's own space holding every box drawn in its subtree, with
+ * the layers they are on. The node marks it stale when its parts, size, anchor or layer change, or a child
+ * moves, comes, goes, changes place among its siblings or switches on or off; a see-through child still
+ * counts. Each child keeps its box as placed in its parent, so a parent only places again the ones that moved.
  */
 export class DrawSummary {
   parts: RenderComponent[] = [];
+  /** The children switched on, in sibling order: the only ones the walk and the box look at. */
+  kids: Node[] = [];
   layers = 0;
   reach = REACH_NONE;
   x0 = 0;
   y0 = 0;
   x1 = 0;
   y1 = 0;
+  /** The box through the node's own transform: where it lies in its parent's space. */
+  px0 = 0;
+  py0 = 0;
+  px1 = 0;
+  py1 = 0;
 }
 
 /** The node's summary, brought up to date: only stale nodes are looked at again, down to their stale children. */
@@ -38,9 +46,17 @@ export function drawSummary(n: Node): DrawSummary {
       if (c instanceof RenderComponent && c._enabled && !c._destroyed) parts.push(c);
     }
   }
+  if (n._kidsStale) {
+    n._kidsStale = false;
+    const kids = s.kids;
+    kids.length = 0;
+    const children = n.children;
+    for (let k = 0; k < children.length; k++) if (children[k].active) kids.push(children[k]);
+  }
   if (n._boundStale) {
     n._boundStale = false;
     summarise(n, s);
+    n._placeStale = true;
   }
   return s;
 }
@@ -68,10 +84,9 @@ function summarise(n: Node, s: DrawSummary): void {
       y1 = Math.max(by, by + h);
     }
   }
-  const children = n.children;
-  for (let k = 0; k < children.length; k++) {
-    const c = children[k];
-    if (!c.active) continue;
+  const kids = s.kids;
+  for (let k = 0; k < kids.length; k++) {
+    const c = kids[k];
     // every child switched on is brought up to date, so a later change below it climbs to this node
     const cs = drawSummary(c);
     if (cs.reach === REACH_NONE) continue;
@@ -82,30 +97,14 @@ function summarise(n: Node, s: DrawSummary): void {
       continue;
     }
     reach = REACH_BOX;
-    // the child's box through its own transform, as its world matrix is made from its parent's
-    const r = (c.angle * Math.PI) / 180;
-    const cos = Math.cos(r);
-    const sin = Math.sin(r);
-    const sx = c.scaleX;
-    const sy = c.scaleY;
-    const a = cos * sx;
-    const b = sin * sx;
-    const cc = -sin * sy;
-    const d = cos * sy;
-    const ax0 = a * cs.x0;
-    const ax1 = a * cs.x1;
-    const cy0 = cc * cs.y0;
-    const cy1 = cc * cs.y1;
-    const bx0 = b * cs.x0;
-    const bx1 = b * cs.x1;
-    const dy0 = d * cs.y0;
-    const dy1 = d * cs.y1;
-    const tx = c.x;
-    const ty = c.y;
-    x0 = Math.min(x0, Math.min(ax0, ax1) + Math.min(cy0, cy1) + tx);
-    x1 = Math.max(x1, Math.max(ax0, ax1) + Math.max(cy0, cy1) + tx);
-    y0 = Math.min(y0, Math.min(bx0, bx1) + Math.min(dy0, dy1) + ty);
-    y1 = Math.max(y1, Math.max(bx0, bx1) + Math.max(dy0, dy1) + ty);
+    if (c._placeStale) {
+      c._placeStale = false;
+      place(c, cs);
+    }
+    x0 = Math.min(x0, cs.px0);
+    x1 = Math.max(x1, cs.px1);
+    y0 = Math.min(y0, cs.py0);
+    y1 = Math.max(y1, cs.py1);
   }
   s.layers = layers;
   s.reach = reach;
@@ -113,4 +112,29 @@ function summarise(n: Node, s: DrawSummary): void {
   s.y0 = y0;
   s.x1 = x1;
   s.y1 = y1;
+}
+
+/** The child's box through its own transform, as its world matrix is made from its parent's. */
+function place(c: Node, cs: DrawSummary): void {
+  const r = (c.angle * Math.PI) / 180;
+  const cos = Math.cos(r);
+  const sin = Math.sin(r);
+  const sx = c.scaleX;
+  const sy = c.scaleY;
+  const a = cos * sx;
+  const b = sin * sx;
+  const cc = -sin * sy;
+  const d = cos * sy;
+  const ax0 = a * cs.x0;
+  const ax1 = a * cs.x1;
+  const cy0 = cc * cs.y0;
+  const cy1 = cc * cs.y1;
+  const bx0 = b * cs.x0;
+  const bx1 = b * cs.x1;
+  const dy0 = d * cs.y0;
+  const dy1 = d * cs.y1;
+  cs.px0 = Math.min(ax0, ax1) + Math.min(cy0, cy1) + c.x;
+  cs.px1 = Math.max(ax0, ax1) + Math.max(cy0, cy1) + c.x;
+  cs.py0 = Math.min(bx0, bx1) + Math.min(dy0, dy1) + c.y;
+  cs.py1 = Math.max(bx0, bx1) + Math.max(dy0, dy1) + c.y;
 }

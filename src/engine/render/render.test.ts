@@ -252,6 +252,7 @@ describe("the walk's kept parts and subtree boxes", () => {
       },
     ],
     ["a child is switched off", (f) => (f.pic.active = false)],
+    ["a child moves to the front of its siblings", (f) => f.near.setSiblingIndex(999)],
     ["a far child is moved under a near node", (f) => f.near.addChild(f.leaf)],
     ["a near child is moved under a far node", (f) => f.far.insertChild(f.pic, 0)],
     ["a node is destroyed", (f) => f.pic.destroy()],

@@ -117,7 +117,8 @@ export function walkForCamera(root: Node, camera: Camera, visitor: RenderVisitor
  */
 function visit(n: Node, alpha: number, live: number, count: number): void {
   walkStats.visited++;
-  const parts = drawSummary(n).parts;
+  const summary = drawSummary(n);
+  const parts = summary.parts;
   const partCount = parts.length;
   let clipper: RenderComponent | null = null;
   for (let k = 0; k < partCount; k++) {
@@ -155,10 +156,9 @@ function visit(n: Node, alpha: number, live: number, count: number): void {
     }
   }
   if (childLive !== 0) {
-    const children = n.children;
-    for (let k = 0; k < children.length; k++) {
-      const c = children[k];
-      if (!c.active) continue;
+    const kids = summary.kids;
+    for (let k = 0; k < kids.length; k++) {
+      const c = kids[k];
       const a = alpha * (c.opacity / 255);
       if (a <= 0) continue;
       const cs = drawSummary(c);
