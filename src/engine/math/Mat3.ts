@@ -29,8 +29,9 @@ export class Mat3 {
   }
   /** this = p × (translate · rotate · scale) of a local transform. */
   fromParentAndLocal(p: Readonly<Mat3> | null, x: number, y: number, radians: number, sx: number, sy: number): this {
-    const cos = Math.cos(radians);
-    const sin = Math.sin(radians);
+    // most nodes never turn; sin(±0) is that same zero, so the result is the same to the bit
+    const cos = radians === 0 ? 1 : Math.cos(radians);
+    const sin = radians === 0 ? radians : Math.sin(radians);
     const la = cos * sx;
     const lb = sin * sx;
     const lc = -sin * sy;
