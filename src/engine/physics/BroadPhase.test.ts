@@ -8,8 +8,7 @@ function grid(cellSize: number, boxes: number[][]): BroadPhase {
   const bp = new BroadPhase(cellSize);
   bp.reserve(boxes.length);
   boxes.forEach((b, s) => {
-    bp.bit[s] = 1;
-    bp.mask[s] = 1;
+    bp.setFilter(s, 1, 1);
     bp.place(s, b[0], b[1], b[2], b[3]);
   });
   return bp;
@@ -46,11 +45,9 @@ describe("broad phase", () => {
       [5, 5, 15, 15],
       [5, 5, 15, 15],
     ]);
-    bp.bit[1] = 2; // meets 1, but 1 does not meet it
-    bp.mask[1] = 1;
-    bp.bit[2] = 4; // meets 1 and 1 meets it
-    bp.mask[2] = 1;
-    bp.mask[0] = 1 | 4;
+    bp.setFilter(1, 2, 1); // meets 1, but 1 does not meet it
+    bp.setFilter(2, 4, 1); // meets 1 and 1 meets it
+    bp.setFilter(0, 1, 1 | 4);
     expect(candidates(bp, [0, 1, 2])).toEqual(["0-2"]);
     bp.settle(1);
     bp.settle(2);

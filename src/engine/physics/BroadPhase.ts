@@ -8,6 +8,29 @@ const COORD_LIMIT = 1 << 14;
 const EMPTY = -1;
 const GOLDEN = 0x9e3779b1 | 0;
 
+// A slot's record: what a pair test reads of it, side by side in one array (one cache line).
+const MIN_X = 0;
+const MIN_Y = 1;
+const MAX_X = 2;
+const MAX_Y = 3;
+const C0X = 4;
+const C0Y = 5;
+const BIT = 6;
+const MASK = 7;
+const REC = 8;
+/** A settled slot in a cell's list, and a moving entry: the record, the slot, and (entries) the next entry. */
+const SETTLED = REC + 1;
+const NEXT = REC + 1;
+const ENTRY = REC + 2;
+// A cell's record: group bits of its settled slots, the step its moving entries are from, the first entry.
+const BITS = 0;
+const STEP = 1;
+const HEAD = 2;
+const KEY = 3;
+const CELL = 4;
+/** Cells a slot remembers from one step to the next while it stays in them. */
+const MEMO = 4;
+
 /**
  * Finds the pairs whose bounds meet, on a grid of square cells kept in flat arrays (no allocation once warm).
  * - Each collider is a slot: its bounds, group bit, mask and covered cells live in typed arrays.
@@ -23,38 +46,32 @@ export class BroadPhase {
   private inv: number;
 
   // ---- per slot ----
-  /** Min x, min y, max x, max y of each slot, four numbers each. */
-  bounds = new Float64Array(4 * 64);
-  bit = new Int32Array(64);
-  mask = new Int32Array(64);
-  /** Covered cells, inclusive. */
-  c0x = new Int32Array(64);
-  c0y = new Int32Array(64);
-  c1x = new Int32Array(64);
-  c1y = new Int32Array(64);
+  private rec = new Float64Array(REC * 64);
+  /** Last covered cell (x, y), inclusive; the first is in the record. */
+  private last = new Int32Array(2 * 64);
   /** 1 while the slot sits in the grid for good. */
   settled = new Uint8Array(64);
   /** 1 for a slot too big or too far out for the grid (NaN bounds too). */
   outside = new Uint8Array(64);
+  /** The slot's cells as indices, valid while `memoAge` is the table's age. */
+  private memo = new Int32Array(MEMO * 64);
+  private memoAge = new Int32Array(64);
 
   // ---- cells: an open-addressed table from cell key to a dense cell index ----
   private keys = new Int32Array(1024).fill(EMPTY);
   private cellOf = new Int32Array(1024);
   private shift = 32 - 10;
   private cellCount = 0;
-  private cellKey = new Int32Array(512);
-  /** Group bits of a cell's settled slots, so a mover skips cells of groups it does not meet. */
-  private cellBits = new Int32Array(512);
-  private cellStep = new Int32Array(512);
-  /** First of the moving entries filed in the cell this step. */
-  private cellHead = new Int32Array(512);
+  /** Bumped whenever cell indices change meaning, which voids every slot's memo. */
+  private age = 1;
+  private cells = new Int32Array(CELL * 512);
+  /** Per cell, its settled slots: each a copy of the record, then the slot. */
   private cellSettled: number[][] = [];
   /** Cells that hold settled slots. */
   private settledCells = 0;
 
-  // ---- moving entries of this step, linked per cell ----
-  private entrySlot = new Int32Array(1024);
-  private entryNext = new Int32Array(1024);
+  /** This step's moving entries, linked per cell: a record, the slot, then the cell's next entry. */
+  private entries = new Float64Array(ENTRY * 1024);
   private step = 0;
 
   // ---- candidates of the last `collect` ----
@@ -69,16 +86,13 @@ export class BroadPhase {
 
   /** Makes room for slots below `n`. */
   reserve(n: number): void {
-    if (n <= this.bit.length) return;
-    let cap = this.bit.length;
+    if (n <= this.settled.length) return;
+    let cap = this.settled.length;
     while (cap < n) cap *= 2;
-    this.bounds = grownF(this.bounds, 4 * cap);
-    this.bit = grownI(this.bit, cap);
-    this.mask = grownI(this.mask, cap);
-    this.c0x = grownI(this.c0x, cap);
-    this.c0y = grownI(this.c0y, cap);
-    this.c1x = grownI(this.c1x, cap);
-    this.c1y = grownI(this.c1y, cap);
+    this.rec = grownF(this.rec, REC * cap);
+    this.last = grownI(this.last, 2 * cap);
+    this.memo = grownI(this.memo, MEMO * cap);
+    this.memoAge = grownI(this.memoAge, cap);
     const settled = new Uint8Array(cap);
     settled.set(this.settled);
     this.settled = settled;
@@ -87,23 +101,38 @@ export class BroadPhase {
     this.outside = outside;
   }
 
+  /** Group bit and mask of an unsettled slot. */
+  setFilter(s: number, bit: number, mask: number): void {
+    this.rec[REC * s + BIT] = bit | 0;
+    this.rec[REC * s + MASK] = mask | 0;
+  }
+
+  /** Whether the slot can meet anything at all. */
+  meetsAny(s: number): boolean {
+    return this.rec[REC * s + BIT] !== 0 && this.rec[REC * s + MASK] !== 0;
+  }
+
   /** New bounds of an unsettled slot: its cells follow. */
   place(s: number, minX: number, minY: number, maxX: number, maxY: number): void {
-    const B = this.bounds;
-    const o = 4 * s;
-    B[o] = minX;
-    B[o + 1] = minY;
-    B[o + 2] = maxX;
-    B[o + 3] = maxY;
+    const R = this.rec;
+    const o = REC * s;
+    R[o + MIN_X] = minX;
+    R[o + MIN_Y] = minY;
+    R[o + MAX_X] = maxX;
+    R[o + MAX_Y] = maxY;
     const inv = this.inv;
     const x0 = Math.floor(minX * inv);
     const y0 = Math.floor(minY * inv);
     const x1 = Math.floor(maxX * inv);
     const y1 = Math.floor(maxY * inv);
-    this.c0x[s] = x0;
-    this.c0y[s] = y0;
-    this.c1x[s] = x1;
-    this.c1y[s] = y1;
+    const L = this.last;
+    if (x0 !== R[o + C0X] || y0 !== R[o + C0Y] || x1 !== L[2 * s] || y1 !== L[2 * s + 1]) {
+      R[o + C0X] = x0;
+      R[o + C0Y] = y0;
+      L[2 * s] = x1;
+      L[2 * s + 1] = y1;
+      this.memoAge[s] = 0;
+    }
     const count = (x1 - x0 + 1) * (y1 - y0 + 1);
     const inRange = x0 > -COORD_LIMIT && y0 > -COORD_LIMIT && x1 < COORD_LIMIT && y1 < COORD_LIMIT;
     // NaN bounds fail every comparison and land outside too
@@ -113,14 +142,18 @@ export class BroadPhase {
   /** Files a slot in its cells for good (it must be inside the grid, with a group and a mask). */
   settle(s: number): void {
     this.settled[s] = 1;
-    const b = this.bit[s];
-    for (let cx = this.c0x[s]; cx <= this.c1x[s]; cx++) {
-      for (let cy = this.c0y[s]; cy <= this.c1y[s]; cy++) {
+    const R = this.rec;
+    const o = REC * s;
+    const b = R[o + BIT];
+    for (let cx = R[o + C0X]; cx <= this.last[2 * s]; cx++) {
+      for (let cy = R[o + C0Y]; cy <= this.last[2 * s + 1]; cy++) {
         const c = this.cellAt(cellKey(cx, cy));
         const list = this.cellSettled[c];
         if (list.length === 0) this.settledCells++;
+        // the record itself, not the slot: a mover reads a cell's settled ones from one place
+        for (let k = 0; k < REC; k++) list.push(R[o + k]);
         list.push(s);
-        this.cellBits[c] |= b;
+        this.cells[CELL * c + BITS] |= b;
       }
     }
   }
@@ -128,18 +161,27 @@ export class BroadPhase {
   /** Takes a settled slot out of its cells, before its bounds, group or mask change. */
   unsettle(s: number): void {
     this.settled[s] = 0;
-    for (let cx = this.c0x[s]; cx <= this.c1x[s]; cx++) {
-      for (let cy = this.c0y[s]; cy <= this.c1y[s]; cy++) {
+    const o = REC * s;
+    const R = this.rec;
+    for (let cx = R[o + C0X]; cx <= this.last[2 * s]; cx++) {
+      for (let cy = R[o + C0Y]; cy <= this.last[2 * s + 1]; cy++) {
         const c = this.find(cellKey(cx, cy));
         if (c < 0) continue;
         const list = this.cellSettled[c];
-        const i = list.indexOf(s);
-        if (i < 0) continue;
-        list[i] = list[list.length - 1];
-        list.pop();
+        let at = -1;
+        for (let q = REC; q < list.length; q += SETTLED) {
+          if (list[q] === s) {
+            at = q - REC;
+            break;
+          }
+        }
+        if (at < 0) continue;
+        const end = list.length - SETTLED;
+        for (let k = 0; k < SETTLED; k++) list[at + k] = list[end + k];
+        list.length = end;
         let bits = 0;
-        for (let k = 0; k < list.length; k++) bits |= this.bit[list[k]];
-        this.cellBits[c] = bits;
+        for (let q = BIT; q < list.length; q += SETTLED) bits |= list[q];
+        this.cells[CELL * c + BITS] = bits;
         if (list.length === 0) this.settledCells--;
       }
     }
@@ -153,67 +195,89 @@ export class BroadPhase {
     // cells only movers used since are dropped now and then, so a crowd that wanders does not pile them up
     if (this.cellCount > 4096 && this.cellCount > 4 * (this.settledCells + n)) this.dropMoverCells();
     const step = ++this.step;
-    const B = this.bounds;
-    const bit = this.bit;
-    const mask = this.mask;
-    const c0x = this.c0x;
-    const c0y = this.c0y;
+    const age = this.age;
+    const R = this.rec;
+    const L = this.last;
+    const memo = this.memo;
+    const memoAge = this.memoAge;
     let pairs = 0;
     let used = 0;
     for (let k = 0; k < n; k++) {
       const i = moving[k];
-      const bi = bit[i];
-      const mi = mask[i];
-      const o = 4 * i;
-      const minX = B[o];
-      const minY = B[o + 1];
-      const maxX = B[o + 2];
-      const maxY = B[o + 3];
-      const ix = c0x[i];
-      const iy = c0y[i];
-      const x1 = this.c1x[i];
-      const y1 = this.c1y[i];
+      const o = REC * i;
+      const minX = R[o + MIN_X];
+      const minY = R[o + MIN_Y];
+      const maxX = R[o + MAX_X];
+      const maxY = R[o + MAX_Y];
+      const ix = R[o + C0X];
+      const iy = R[o + C0Y];
+      const bi = R[o + BIT];
+      const mi = R[o + MASK];
+      const x1 = L[2 * i];
+      const y1 = L[2 * i + 1];
+      // a slot still in last step's cells (most of them) finds them without the table
+      const remembered = memoAge[i] === age;
+      const remember = !remembered && (x1 - ix + 1) * (y1 - iy + 1) <= MEMO;
+      let m = MEMO * i;
       for (let cx = ix; cx <= x1; cx++) {
         for (let cy = iy; cy <= y1; cy++) {
-          const c = this.cellAt(cellKey(cx, cy));
-          if ((this.cellBits[c] & mi) !== 0) {
+          let c: number;
+          if (remembered) c = memo[m++];
+          else {
+            c = this.cellAt(cellKey(cx, cy));
+            if (remember) memo[m++] = c;
+          }
+          const cells = this.cells;
+          const co = CELL * c;
+          if ((cells[co + BITS] & mi) !== 0) {
             const list = this.cellSettled[c];
-            for (let q = 0; q < list.length; q++) {
-              const j = list[q];
-              if ((bit[j] & mi) === 0 || (mask[j] & bi) === 0) continue;
-              const oj = 4 * j;
-              if (maxX < B[oj] || B[oj + 2] < minX || maxY < B[oj + 1] || B[oj + 3] < minY) continue;
-              if ((ix > c0x[j] ? ix : c0x[j]) !== cx || (iy > c0y[j] ? iy : c0y[j]) !== cy) continue;
+            for (let q = 0; q < list.length; q += SETTLED) {
+              if ((list[q + BIT] & mi) === 0 || (list[q + MASK] & bi) === 0) continue;
+              if (maxX < list[q + MIN_X] || list[q + MAX_X] < minX || maxY < list[q + MIN_Y] || list[q + MAX_Y] < minY)
+                continue;
+              const jx = list[q + C0X];
+              const jy = list[q + C0Y];
+              if ((ix > jx ? ix : jx) !== cx || (iy > jy ? iy : jy) !== cy) continue;
               if (pairs === this.pairA.length) this.growPairs();
-              this.pairA[pairs] = j;
+              this.pairA[pairs] = list[q + REC];
               this.pairB[pairs] = i;
               pairs++;
             }
           }
           let head = EMPTY;
-          if (this.cellStep[c] === step) {
-            head = this.cellHead[c];
-            const entrySlot = this.entrySlot;
-            const entryNext = this.entryNext;
-            for (let e = head; e !== EMPTY; e = entryNext[e]) {
-              const j = entrySlot[e];
-              if ((bit[j] & mi) === 0 || (mask[j] & bi) === 0) continue;
-              const oj = 4 * j;
-              if (maxX < B[oj] || B[oj + 2] < minX || maxY < B[oj + 1] || B[oj + 3] < minY) continue;
-              if ((ix > c0x[j] ? ix : c0x[j]) !== cx || (iy > c0y[j] ? iy : c0y[j]) !== cy) continue;
+          const E = this.entries;
+          if (cells[co + STEP] === step) {
+            head = cells[co + HEAD];
+            for (let e = head; e !== EMPTY; e = E[e + NEXT]) {
+              if ((E[e + BIT] & mi) === 0 || (E[e + MASK] & bi) === 0) continue;
+              if (maxX < E[e + MIN_X] || E[e + MAX_X] < minX || maxY < E[e + MIN_Y] || E[e + MAX_Y] < minY) continue;
+              const jx = E[e + C0X];
+              const jy = E[e + C0Y];
+              if ((ix > jx ? ix : jx) !== cx || (iy > jy ? iy : jy) !== cy) continue;
               if (pairs === this.pairA.length) this.growPairs();
-              this.pairA[pairs] = j;
+              this.pairA[pairs] = E[e + REC];
               this.pairB[pairs] = i;
               pairs++;
             }
-          } else this.cellStep[c] = step;
-          if (used === this.entrySlot.length) this.growEntries();
-          this.entrySlot[used] = i;
-          this.entryNext[used] = head;
-          this.cellHead[c] = used;
-          used++;
+          } else cells[co + STEP] = step;
+          if (used === E.length) this.growEntries();
+          const F = this.entries;
+          // a copy of the mover's record, so whoever meets it here reads one place
+          F[used + MIN_X] = minX;
+          F[used + MIN_Y] = minY;
+          F[used + MAX_X] = maxX;
+          F[used + MAX_Y] = maxY;
+          F[used + C0X] = ix;
+          F[used + C0Y] = iy;
+          F[used + BIT] = bi;
+          F[used + MASK] = mi;
+          F[used + REC] = i;
+          F[used + NEXT] = head;
+          cells[co + HEAD] = used;
+          used += ENTRY;
         }
       }
+      if (remember) memoAge[i] = age;
     }
     this.pairCount = pairs;
   }
@@ -229,16 +293,22 @@ export class BroadPhase {
       if (k === EMPTY) break;
       h = (h + 1) & m;
     }
+    return this.addCell(key, h);
+  }
+
+  private addCell(key: number, h: number): number {
     const c = this.cellCount++;
-    if (c === this.cellKey.length) this.growCells();
-    keys[h] = key;
+    if (CELL * this.cellCount > this.cells.length) this.cells = grownI(this.cells, 2 * this.cells.length);
+    this.keys[h] = key;
     this.cellOf[h] = c;
-    this.cellKey[c] = key;
-    this.cellBits[c] = 0;
-    this.cellStep[c] = 0;
+    const co = CELL * c;
+    this.cells[co + BITS] = 0;
+    this.cells[co + STEP] = 0;
+    this.cells[co + HEAD] = EMPTY;
+    this.cells[co + KEY] = key;
     if (this.cellSettled.length === c) this.cellSettled.push([]);
     else this.cellSettled[c].length = 0;
-    if (this.cellCount * 2 > keys.length) this.rehash(keys.length * 2);
+    if (this.cellCount * 2 > this.keys.length) this.rehash(this.keys.length * 2);
     return c;
   }
 
@@ -254,6 +324,7 @@ export class BroadPhase {
     }
   }
 
+  /** A table of `size` places for the same cells (their indices stay). */
   private rehash(size: number): void {
     this.keys = new Int32Array(size).fill(EMPTY);
     this.cellOf = new Int32Array(size);
@@ -261,7 +332,7 @@ export class BroadPhase {
     const keys = this.keys;
     const m = size - 1;
     for (let c = 0; c < this.cellCount; c++) {
-      const key = this.cellKey[c];
+      const key = this.cells[CELL * c + KEY];
       let h = Math.imul(key, GOLDEN) >>> this.shift;
       while (keys[h] !== EMPTY) h = (h + 1) & m;
       keys[h] = key;
@@ -273,34 +344,26 @@ export class BroadPhase {
   private dropMoverCells(): void {
     let n = 0;
     const lists = this.cellSettled;
+    const cells = this.cells;
     for (let c = 0; c < this.cellCount; c++) {
       if (lists[c].length === 0) continue;
       if (n !== c) {
         const kept = lists[n];
         lists[n] = lists[c];
         lists[c] = kept;
-        this.cellKey[n] = this.cellKey[c];
-        this.cellBits[n] = this.cellBits[c];
+        cells[CELL * n + BITS] = cells[CELL * c + BITS];
+        cells[CELL * n + KEY] = cells[CELL * c + KEY];
       }
-      this.cellStep[n] = 0;
+      cells[CELL * n + STEP] = 0;
       n++;
     }
     this.cellCount = n;
+    this.age++;
     this.rehash(this.keys.length);
   }
 
-  private growCells(): void {
-    const cap = this.cellKey.length * 2;
-    this.cellKey = grownI(this.cellKey, cap);
-    this.cellBits = grownI(this.cellBits, cap);
-    this.cellStep = grownI(this.cellStep, cap);
-    this.cellHead = grownI(this.cellHead, cap);
-  }
-
   private growEntries(): void {
-    const cap = this.entrySlot.length * 2;
-    this.entrySlot = grownI(this.entrySlot, cap);
-    this.entryNext = grownI(this.entryNext, cap);
+    this.entries = grownF(this.entries, 2 * this.entries.length);
   }
 
   private growPairs(): void {

@@ -21,6 +21,7 @@ const DEFAULT_STEP = 1 / 30;
 const DEFAULT_CELL = 128;
 /** Steps a collider stays put before it is settled in the grid (a monster pausing to hit is not). */
 const SETTLE_AFTER = 4;
+const SEEN = 8;
 
 /**
  * The trigger-only physics world.
@@ -60,6 +61,8 @@ export class PhysicsSystem implements System {
   /** Proxies by their broad-phase slot. */
   private bySlot: ColliderProxy[] = [];
   private freeSlots: number[] = [];
+  /** Per slot, what its shape was last computed from: node revision, offset x, y, size w, h. */
+  private seen = new Float64Array(SEEN * 256);
   private slotsUsed = 0;
   private broad = new BroadPhase(DEFAULT_CELL);
   /** The next sync files every proxy again (a new broad phase). */
@@ -254,6 +257,7 @@ export class PhysicsSystem implements System {
     this.bySlot = [];
     this.freeSlots = [];
     this.slotsUsed = 0;
+    this.seen = new Float64Array(SEEN * 256);
     this.broad = new BroadPhase(DEFAULT_CELL);
     this.refile = false;
     this.outside.length = 0;
@@ -306,7 +310,7 @@ export class PhysicsSystem implements System {
       // settled pairs stand on the old matrix: everyone is looked at again
       if (broad.settled[p.slot] === 1) broad.unsettle(p.slot);
       p.mask = this.maskOf(p.bit);
-      broad.mask[p.slot] = p.mask;
+      broad.setFilter(p.slot, p.bit, p.mask);
       p.still = 0;
     }
   }
@@ -333,8 +337,6 @@ export class PhysicsSystem implements System {
     const broad = this.broad;
     const settled = broad.settled;
     const outsideGrid = broad.outside;
-    const bits = broad.bit;
-    const masks = broad.mask;
     const refile = this.refile;
     this.refile = false;
     const maySettle = forStep && this._useHash;
@@ -342,6 +344,7 @@ export class PhysicsSystem implements System {
     const moving = this.moving;
     const outside = this.outside;
     outside.length = 0;
+    const seen = this.seen;
     let n = 0;
     for (let i = 0; i < proxies.length; i++) {
       const p = proxies[i];
@@ -357,20 +360,33 @@ export class PhysicsSystem implements System {
       }
       const node = c.node;
       const m = node.getWorldMatrix();
-      if (p.sync(m, node.worldRevision, c._kind, c.offset.x, c.offset.y, c._shapeW(), c._shapeH())) changed = true;
+      const rev = node.worldRevision;
+      const ox = c.offset.x;
+      const oy = c.offset.y;
+      const w = c._shapeW();
+      const h = c._shapeH();
+      const q = SEEN * s;
+      // the common case, nothing changed, reads this one row instead of the proxy's shape
+      if (rev !== seen[q] || ox !== seen[q + 1] || oy !== seen[q + 2] || w !== seen[q + 3] || h !== seen[q + 4]) {
+        if (p.sync(m, rev, c._kind, ox, oy, w, h)) changed = true;
+        seen[q] = rev;
+        seen[q + 1] = ox;
+        seen[q + 2] = oy;
+        seen[q + 3] = w;
+        seen[q + 4] = h;
+      }
       if (changed) {
         if (settled[s] === 1) broad.unsettle(s);
-        bits[s] = p.bit;
-        masks[s] = p.mask;
+        broad.setFilter(s, p.bit, p.mask);
         const f = p.f;
         broad.place(s, f[MIN_X], f[MIN_Y], f[MAX_X], f[MAX_Y]);
         p.still = 0;
       } else if (maySettle && settled[s] === 0 && ++p.still >= SETTLE_AFTER) {
-        if (outsideGrid[s] === 0 && bits[s] !== 0 && masks[s] !== 0) broad.settle(s);
+        if (outsideGrid[s] === 0 && broad.meetsAny(s)) broad.settle(s);
       }
       if (!forStep || settled[s] === 1) continue;
       if (outsideGrid[s] === 1) outside.push(p);
-      else if (bits[s] !== 0 && masks[s] !== 0) moving[n++] = s;
+      else if (broad.meetsAny(s)) moving[n++] = s;
     }
     this.movingCount = n;
   }
@@ -514,10 +530,11 @@ export class PhysicsSystem implements System {
     p.still = 0;
     const s = this.takeSlot();
     p.slot = s;
+    // a slot's last user may have left the same numbers: the proxy's own check decides
+    this.seen[SEEN * s] = NaN;
     this.bySlot[s] = p;
     const broad = this.broad;
-    broad.bit[s] = p.bit;
-    broad.mask[s] = p.mask;
+    broad.setFilter(s, p.bit, p.mask);
     const f = p.f;
     broad.place(s, f[MIN_X], f[MIN_Y], f[MAX_X], f[MAX_Y]);
   }
@@ -527,6 +544,11 @@ export class PhysicsSystem implements System {
     if (free !== undefined) return free;
     const s = this.slotsUsed++;
     this.broad.reserve(this.slotsUsed);
+    if (SEEN * this.slotsUsed > this.seen.length) {
+      const grown = new Float64Array(2 * this.seen.length);
+      grown.set(this.seen);
+      this.seen = grown;
+    }
     return s;
   }
 
