@@ -3,9 +3,20 @@ import { director, instantiate, Node, Scene } from "../index";
 import { BroadPhase } from "./BroadPhase";
 import { CircleCollider } from "./CircleCollider";
 
-/** A broad phase with slots at the given bounds, each of group 1 meeting group 1. */
-function grid(cellSize: number, boxes: number[][]): BroadPhase {
-  const bp = new BroadPhase(cellSize);
+/** Per group index, the groups meeting it both ways, from each group's mask. */
+function meetsOf(masks: number[]): Int32Array {
+  const meets = new Int32Array(32);
+  masks.forEach((mi, i) =>
+    masks.forEach((mj, j) => {
+      if (mi & (1 << j) && mj & (1 << i)) meets[i] |= 1 << j;
+    }),
+  );
+  return meets;
+}
+
+/** A broad phase of three groups with slots at the given bounds, each of group 1 meeting group 1. */
+function grid(cellSize: number, boxes: number[][], masks = [1, 0, 0]): BroadPhase {
+  const bp = new BroadPhase(cellSize, 3, meetsOf(masks));
   bp.reserve(boxes.length);
   boxes.forEach((b, s) => {
     bp.setFilter(s, 1, 1);
@@ -39,19 +50,28 @@ describe("broad phase", () => {
     expect(candidates(bp, [0, 1])).toEqual(["0-1"]);
   });
 
-  it("pairs only groups that meet both ways, settled or moving", () => {
-    const bp = grid(100, [
-      [0, 0, 10, 10],
-      [5, 5, 15, 15],
-      [5, 5, 15, 15],
-    ]);
-    bp.setFilter(1, 2, 1); // meets 1, but 1 does not meet it
-    bp.setFilter(2, 4, 1); // meets 1 and 1 meets it
-    bp.setFilter(0, 1, 1 | 4);
-    expect(candidates(bp, [0, 1, 2])).toEqual(["0-2"]);
+  it("pairs only groups that meet both ways, settled or moving, several-group slots by their own masks", () => {
+    const masks = [1 | 4, 1, 1];
+    const bp = grid(
+      100,
+      [
+        [0, 0, 10, 10],
+        [5, 5, 15, 15],
+        [5, 5, 15, 15],
+        [5, 5, 15, 15],
+      ],
+      masks,
+    );
+    bp.setFilter(0, 1, masks[0]);
+    bp.setFilter(1, 2, masks[1]); // meets 0, but 0 does not meet it
+    bp.setFilter(2, 4, masks[2]); // meets 0 and 0 meets it
+    bp.setFilter(3, 1 | 4, 1); // two groups: meets 0 through its own mask only
+    expect(candidates(bp, [0, 1, 2, 3]).sort()).toEqual(["0-2", "0-3"]);
+    expect(candidates(bp, [3, 2, 1, 0]).sort()).toEqual(["2-0", "3-0"]);
     bp.settle(1);
     bp.settle(2);
-    expect(candidates(bp, [0])).toEqual(["2-0"]);
+    bp.settle(3);
+    expect(candidates(bp, [0]).sort()).toEqual(["2-0", "3-0"]);
   });
 
   it.each([

@@ -22,12 +22,14 @@ const REC = 8;
 const SETTLED = REC + 1;
 const NEXT = REC + 1;
 const ENTRY = REC + 2;
-// A cell's record: group bits of its settled slots, the step its moving entries are from, the first entry.
+// A cell's record: group bits of its settled slots, the step its moving entries are from, its key, which
+// of its chains of moving entries hold some this step, then the first entry of each chain (one per group,
+// and a last one for slots of several groups).
 const BITS = 0;
 const STEP = 1;
-const HEAD = 2;
-const KEY = 3;
-const CELL = 4;
+const KEY = 2;
+const PRESENT = 3;
+const HEADS = 4;
 /** Cells a slot remembers from one step to the next while it stays in them. */
 const MEMO = 4;
 
@@ -64,7 +66,13 @@ export class BroadPhase {
   private cellCount = 0;
   /** Bumped whenever cell indices change meaning, which voids every slot's memo. */
   private age = 1;
-  private cells = new Int32Array(CELL * 512);
+  private cells: Int32Array<ArrayBuffer>;
+  /** Numbers per cell record. */
+  private stride: number;
+  /** Chain of the slots whose group is several bits (or none of the named ones). */
+  private odd: number;
+  /** Per group index, the chains of groups that meet it both ways; shared with the world, which fills it. */
+  private meets: Int32Array;
   /** Per cell, its settled slots: each a copy of the record, then the slot. */
   private cellSettled: number[][] = [];
   /** Cells that hold settled slots. */
@@ -79,9 +87,13 @@ export class BroadPhase {
   pairB = new Int32Array(1024);
   pairCount = 0;
 
-  constructor(cellSize: number) {
+  constructor(cellSize: number, groups: number, meets: Int32Array) {
     this.cellSize = cellSize;
     this.inv = 1 / cellSize;
+    this.odd = groups;
+    this.stride = HEADS + groups + 1;
+    this.cells = new Int32Array(this.stride * 512);
+    this.meets = meets;
   }
 
   /** Makes room for slots below `n`. */
@@ -153,7 +165,7 @@ export class BroadPhase {
         // the record itself, not the slot: a mover reads a cell's settled ones from one place
         for (let k = 0; k < REC; k++) list.push(R[o + k]);
         list.push(s);
-        this.cells[CELL * c + BITS] |= b;
+        this.cells[this.stride * c + BITS] |= b;
       }
     }
   }
@@ -181,7 +193,7 @@ export class BroadPhase {
         list.length = end;
         let bits = 0;
         for (let q = BIT; q < list.length; q += SETTLED) bits |= list[q];
-        this.cells[CELL * c + BITS] = bits;
+        this.cells[this.stride * c + BITS] = bits;
         if (list.length === 0) this.settledCells--;
       }
     }
@@ -200,6 +212,9 @@ export class BroadPhase {
     const L = this.last;
     const memo = this.memo;
     const memoAge = this.memoAge;
+    const stride = this.stride;
+    const odd = this.odd;
+    const meets = this.meets;
     let pairs = 0;
     let used = 0;
     for (let k = 0; k < n; k++) {
@@ -215,6 +230,8 @@ export class BroadPhase {
       const mi = R[o + MASK];
       const x1 = L[2 * i];
       const y1 = L[2 * i + 1];
+      // its chain: its group's, or the odd one
+      const gi = bi !== 0 && (bi & (bi - 1)) === 0 && 31 - Math.clz32(bi) < odd ? 31 - Math.clz32(bi) : odd;
       // a slot still in last step's cells (most of them) finds them without the table
       const remembered = memoAge[i] === age;
       const remember = !remembered && (x1 - ix + 1) * (y1 - iy + 1) <= MEMO;
@@ -228,7 +245,7 @@ export class BroadPhase {
             if (remember) memo[m++] = c;
           }
           const cells = this.cells;
-          const co = CELL * c;
+          const co = stride * c;
           if ((cells[co + BITS] & mi) !== 0) {
             const list = this.cellSettled[c];
             for (let q = 0; q < list.length; q += SETTLED) {
@@ -244,20 +261,27 @@ export class BroadPhase {
               pairs++;
             }
           }
-          let head = EMPTY;
           const E = this.entries;
+          let present = 0;
           if (cells[co + STEP] === step) {
-            head = cells[co + HEAD];
-            for (let e = head; e !== EMPTY; e = E[e + NEXT]) {
-              if ((E[e + BIT] & mi) === 0 || (E[e + MASK] & bi) === 0) continue;
-              if (maxX < E[e + MIN_X] || E[e + MAX_X] < minX || maxY < E[e + MIN_Y] || E[e + MAX_Y] < minY) continue;
-              const jx = E[e + C0X];
-              const jy = E[e + C0Y];
-              if ((ix > jx ? ix : jx) !== cx || (iy > jy ? iy : jy) !== cy) continue;
-              if (pairs === this.pairA.length) this.growPairs();
-              this.pairA[pairs] = E[e + REC];
-              this.pairB[pairs] = i;
-              pairs++;
+            present = cells[co + PRESENT];
+            // only chains of groups that meet this one: a sword's box never walks the bullets
+            let walk = present & (gi === odd ? -1 : meets[gi] | (1 << odd));
+            while (walk !== 0) {
+              const t = 31 - Math.clz32(walk);
+              walk ^= 1 << t;
+              const exact = t === odd || gi === odd;
+              for (let e = cells[co + HEADS + t]; e !== EMPTY; e = E[e + NEXT]) {
+                if (exact && ((E[e + BIT] & mi) === 0 || (E[e + MASK] & bi) === 0)) continue;
+                if (maxX < E[e + MIN_X] || E[e + MAX_X] < minX || maxY < E[e + MIN_Y] || E[e + MAX_Y] < minY) continue;
+                const jx = E[e + C0X];
+                const jy = E[e + C0Y];
+                if ((ix > jx ? ix : jx) !== cx || (iy > jy ? iy : jy) !== cy) continue;
+                if (pairs === this.pairA.length) this.growPairs();
+                this.pairA[pairs] = E[e + REC];
+                this.pairB[pairs] = i;
+                pairs++;
+              }
             }
           } else cells[co + STEP] = step;
           if (used === E.length) this.growEntries();
@@ -272,8 +296,9 @@ export class BroadPhase {
           F[used + BIT] = bi;
           F[used + MASK] = mi;
           F[used + REC] = i;
-          F[used + NEXT] = head;
-          cells[co + HEAD] = used;
+          F[used + NEXT] = (present & (1 << gi)) !== 0 ? cells[co + HEADS + gi] : EMPTY;
+          cells[co + HEADS + gi] = used;
+          cells[co + PRESENT] = present | (1 << gi);
           used += ENTRY;
         }
       }
@@ -298,13 +323,12 @@ export class BroadPhase {
 
   private addCell(key: number, h: number): number {
     const c = this.cellCount++;
-    if (CELL * this.cellCount > this.cells.length) this.cells = grownI(this.cells, 2 * this.cells.length);
+    if (this.stride * this.cellCount > this.cells.length) this.cells = grownI(this.cells, 2 * this.cells.length);
     this.keys[h] = key;
     this.cellOf[h] = c;
-    const co = CELL * c;
+    const co = this.stride * c;
     this.cells[co + BITS] = 0;
     this.cells[co + STEP] = 0;
-    this.cells[co + HEAD] = EMPTY;
     this.cells[co + KEY] = key;
     if (this.cellSettled.length === c) this.cellSettled.push([]);
     else this.cellSettled[c].length = 0;
@@ -332,7 +356,7 @@ export class BroadPhase {
     const keys = this.keys;
     const m = size - 1;
     for (let c = 0; c < this.cellCount; c++) {
-      const key = this.cells[CELL * c + KEY];
+      const key = this.cells[this.stride * c + KEY];
       let h = Math.imul(key, GOLDEN) >>> this.shift;
       while (keys[h] !== EMPTY) h = (h + 1) & m;
       keys[h] = key;
@@ -351,10 +375,10 @@ export class BroadPhase {
         const kept = lists[n];
         lists[n] = lists[c];
         lists[c] = kept;
-        cells[CELL * n + BITS] = cells[CELL * c + BITS];
-        cells[CELL * n + KEY] = cells[CELL * c + KEY];
+        cells[this.stride * n + BITS] = cells[this.stride * c + BITS];
+        cells[this.stride * n + KEY] = cells[this.stride * c + KEY];
       }
-      cells[CELL * n + STEP] = 0;
+      cells[this.stride * n + STEP] = 0;
       n++;
     }
     this.cellCount = n;

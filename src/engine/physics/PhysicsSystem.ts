@@ -64,7 +64,7 @@ export class PhysicsSystem implements System {
   /** Per slot, what its shape was last computed from: node revision, offset x, y, size w, h. */
   private seen = new Float64Array(SEEN * 256);
   private slotsUsed = 0;
-  private broad = new BroadPhase(DEFAULT_CELL);
+  private broad = new BroadPhase(DEFAULT_CELL, 1, this.meets);
   /** The next sync files every proxy again (a new broad phase). */
   private refile = false;
   /** Slots of this step's proxies that look for pairs in the grid. */
@@ -196,10 +196,13 @@ export class PhysicsSystem implements System {
   /** Group names by index: the group of index i is the bit 2^i. Refills PHYSICS_GROUP. */
   setGroupNames(names: readonly string[]): void {
     if (names.length === 0 || names.length > 31) throw new Error(`physics needs 1 to 31 groups, got ${names.length}`);
+    const regroup = names.length !== this.groupNames.length;
     this.groupNames = names.slice();
     this.masks = names.map((_, i) => this.masks[i] ?? 0);
     for (const k of Object.keys(PHYSICS_GROUP)) delete PHYSICS_GROUP[k];
     names.forEach((n, i) => (PHYSICS_GROUP[n] = groupBit(i)));
+    // the grid keeps a chain per group
+    if (regroup) this.newBroadPhase(this.broad.cellSize);
     this.masksChanged();
   }
   getGroupNames(): readonly string[] {
@@ -258,7 +261,7 @@ export class PhysicsSystem implements System {
     this.freeSlots = [];
     this.slotsUsed = 0;
     this.seen = new Float64Array(SEEN * 256);
-    this.broad = new BroadPhase(DEFAULT_CELL);
+    this.broad = new BroadPhase(DEFAULT_CELL, 1, this.meets);
     this.refile = false;
     this.outside.length = 0;
     this.movingCount = 0;
@@ -322,7 +325,7 @@ export class PhysicsSystem implements System {
 
   /** An empty grid: every proxy is filed again at the next sync and settles anew. */
   private newBroadPhase(cellSize: number): void {
-    this.broad = new BroadPhase(cellSize);
+    this.broad = new BroadPhase(cellSize, this.groupNames.length, this.meets);
     this.broad.reserve(this.slotsUsed);
     this.refile = true;
     for (const p of this.proxies) p.still = 0;
