@@ -1,12 +1,18 @@
 import type { Surface } from "./canvas";
 
+/** What the cache holds: a picture, or a record whose size is its picture's. */
+interface Sized {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * Painted pictures by key, least recently used first out. Bounded by count and by pixels, since a figure's
  * frames at a high-density screen's scale are large. An evicted picture is only let go, never cleared: a
  * renderer may still hold it (the WebGL one keys its textures by the picture).
  */
-export class PictureCache {
-  private readonly pictures = new Map<string, Surface>();
+export class PictureCache<T extends Sized = Surface> {
+  private readonly pictures = new Map<string, T>();
   private pixelCount = 0;
 
   constructor(
@@ -23,7 +29,7 @@ export class PictureCache {
     return this.pixelCount;
   }
 
-  get(key: string): Surface | undefined {
+  get(key: string): T | undefined {
     const hit = this.pictures.get(key);
     if (hit) {
       // re-inserting moves it to the young end
@@ -33,7 +39,7 @@ export class PictureCache {
     return hit;
   }
 
-  set(key: string, picture: Surface): void {
+  set(key: string, picture: T): void {
     const old = this.pictures.get(key);
     if (old) {
       this.pixelCount -= old.width * old.height;

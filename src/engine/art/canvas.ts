@@ -31,8 +31,9 @@ export function pixelScale(ctx: DrawContext): number {
   return Math.max(0.25, Math.min(8, Math.ceil(s * 4 - 1e-6) / 4));
 }
 
-export function context2d(s: Surface): Ctx | null {
-  return s.getContext("2d") as Ctx | null;
+/** `readBack`: the picture's pixels will be read, so keep it in memory rather than on the graphics card. */
+export function context2d(s: Surface, readBack = false): Ctx | null {
+  return (readBack ? s.getContext("2d", { willReadFrequently: true }) : s.getContext("2d")) as Ctx | null;
 }
 
 export function rounded(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {

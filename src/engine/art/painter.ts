@@ -2,7 +2,7 @@ import type { Color } from "../math/Color";
 import { onEngineReset } from "../testReset";
 import { Sprite } from "../widgets/Sprite";
 import type { DrawContext } from "../render/DrawContext";
-import { context2d, makeSurface, pixelScale, type Surface } from "./canvas";
+import { context2d, makeSurface, pixelScale, type Ctx, type Surface } from "./canvas";
 import { PictureCache } from "./PictureCache";
 import { getFigure } from "../skeleton/figures";
 import { drawFigure } from "./figurePainter";
@@ -51,17 +51,31 @@ export function paintFigure(
   const pose = figureFrame(figureName, animationName, time, skin, w, h, pixelScale(ctx), tint);
   if (!pose) return;
   const { surface, q } = pose;
-  ctx.drawImage(surface, -PAD_X * pose.w, -PAD_Y * pose.h, surface.width / q, surface.height / q);
+  ctx.drawImage(surface, pose.x, pose.y, surface.width / q, surface.height / q);
 }
 
-// Figures reach outside their box (lunges, horns, the chest's glow): pictures keep a margin around it.
+/** A figure's pose: its picture at `q` pixels a unit, whose top-left corner stands at (x, y) of the figure's box. */
+export interface FigurePose {
+  readonly surface: Surface;
+  readonly q: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+// Figures reach outside their box (lunges, horns, the chest's glow): a pose is painted with a margin around
+// the box, then cut down to what it covers.
 const PAD_X = 1;
 const PAD_Y = 0.5;
 const PAD_BOTTOM = 0.15;
 /** Poses cut per second of animation: smooth enough for a walk cycle, few enough to paint once each. */
 export const POSES_PER_SECOND = 30;
-// a monster's walk at a high-density screen is ~0.2 MB a pose; this keeps a few dozen kinds' cycles
-const poses = new PictureCache(1500, 24_000_000);
+/** Most pixels one animation's poses take before they are cut down; the cache holds many such. */
+const STRIP_PIXELS = 4_000_000;
+const poses = new PictureCache<FigurePose>(3000, 16_000_000);
+const bwOf = (w: number) => Math.max(1, Math.round(w));
+const bhOf = (h: number) => Math.max(1, Math.round(h));
 
 /**
  * A figure in one pose, painted once: an animation is cut into `POSES_PER_SECOND` poses a second, and the
@@ -77,36 +91,89 @@ export function figureFrame(
   h: number,
   scale: number,
   tint?: Readonly<Color>,
-): { surface: Surface; q: number; w: number; h: number } | null {
+): FigurePose | null {
   const q = Math.max(0.25, Math.min(4, scale));
   const dur = getFigure(name).animations[anim] ?? 1;
-  const n = Math.max(4, Math.round(dur * POSES_PER_SECOND));
+  const sw = Math.ceil(bwOf(w) * (1 + 2 * PAD_X) * q);
+  const sh = Math.ceil(bhOf(h) * (1 + PAD_Y + PAD_BOTTOM) * q);
+  // a figure shown large gets fewer poses, so one animation never fills the cache and a cycle never
+  // evicts its own start (a loop walked through a cache too small for it would repaint every frame)
+  const most = Math.max(4, Math.floor(STRIP_PIXELS / (sw * sh)));
+  const n = Math.max(4, Math.min(most, Math.round(dur * POSES_PER_SECOND)));
   const frame = dur > 0 ? Math.max(0, Math.min(n - 1, Math.floor((time / dur) * n))) : 0;
-  const bw = Math.round(w);
-  const bh = Math.round(h);
+  const bw = bwOf(w);
+  const bh = bhOf(h);
   const white = !tint || (tint.r === 255 && tint.g === 255 && tint.b === 255);
   const colour = white ? "" : `rgb(${tint.r},${tint.g},${tint.b})`;
   const key = `${name}|${anim}|${skin}|${bw}|${bh}|${q}|${frame}|${colour}`;
   const hit = poses.get(key);
-  if (hit) return { surface: hit, q, w: bw, h: bh };
-  const surface = makeSurface(bw * (1 + 2 * PAD_X) * q, bh * (1 + PAD_Y + PAD_BOTTOM) * q);
-  const sctx = surface ? context2d(surface) : null;
-  if (!surface || !sctx) return null;
+  if (hit) return hit;
+  let pose: FigurePose | null;
   if (colour) {
     const plain = figureFrame(name, anim, time, skin, w, h, scale);
-    if (!plain) return null;
+    const surface = plain && makeSurface(plain.surface.width, plain.surface.height);
+    const sctx = surface && context2d(surface);
+    if (!plain || !surface || !sctx) return null;
     sctx.drawImage(plain.surface, 0, 0);
     sctx.globalCompositeOperation = "source-atop";
     sctx.globalAlpha = 0.65;
     sctx.fillStyle = colour;
     sctx.fillRect(0, 0, surface.width, surface.height);
+    pose = { ...plain, surface };
   } else {
+    const surface = makeSurface(sw, sh);
+    const sctx = surface ? context2d(surface, true) : null;
+    if (!surface || !sctx) return null;
     sctx.scale(q, q);
     sctx.translate(PAD_X * bw, PAD_Y * bh);
     drawFigure(sctx, name, anim, ((frame + 0.5) / n) * dur, skin, bw, bh);
+    pose = cutDown(surface, sctx, q, -PAD_X * bw, -PAD_Y * bh);
   }
-  poses.set(key, surface);
-  return { surface, q, w: bw, h: bh };
+  poses.set(key, pose);
+  return pose;
+}
+
+/**
+ * The pose cut down to its painted pixels, so drawing it touches no empty margin. The cut falls on whole
+ * pixels, so the figure lands on the screen exactly where the whole picture would have put it.
+ */
+function cutDown(surface: Surface, sctx: Ctx, q: number, x: number, y: number): FigurePose {
+  const whole = { surface, q, x, y, width: surface.width, height: surface.height };
+  const { width: sw, height: sh } = surface;
+  const data = sctx.getImageData(0, 0, sw, sh)?.data;
+  if (!data || data.length < sw * sh * 4) return whole;
+  // a pixel a word; the alpha byte is the top one on every little-endian machine browsers run on
+  const px = new Uint32Array(data.buffer, data.byteOffset, sw * sh);
+  let x0 = sw;
+  let y0 = sh;
+  let x1 = -1;
+  let y1 = -1;
+  for (let j = 0; j < sh; j++) {
+    const row = j * sw;
+    let i = 0;
+    while (i < sw && px[row + i] >>> 24 === 0) i++;
+    if (i === sw) continue;
+    if (y0 === sh) y0 = j;
+    y1 = j;
+    if (i < x0) x0 = i;
+    let k = sw - 1;
+    while (k > x1 && px[row + k] >>> 24 === 0) k--;
+    if (k > x1) x1 = k;
+  }
+  if (x1 < 0) x0 = y0 = x1 = y1 = 0;
+  // a pixel of empty margin keeps the picture's edge soft when it is drawn scaled
+  x0 = Math.max(0, x0 - 1);
+  y0 = Math.max(0, y0 - 1);
+  x1 = Math.min(sw - 1, x1 + 1);
+  y1 = Math.min(sh - 1, y1 + 1);
+  const cw = x1 - x0 + 1;
+  const ch = y1 - y0 + 1;
+  if (cw * ch > sw * sh * 0.8) return whole;
+  const cut = makeSurface(cw, ch);
+  const cctx = cut && context2d(cut);
+  if (!cut || !cctx) return whole;
+  cctx.drawImage(surface, x0, y0, cw, ch, 0, 0, cw, ch);
+  return { surface: cut, q, x: x + x0 / q, y: y + y0 / q, width: cw, height: ch };
 }
 
 onEngineReset(() => {
