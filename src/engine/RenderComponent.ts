@@ -20,6 +20,15 @@ export abstract class RenderComponent extends Component {
 
   clip(_ctx: DrawContext): void {}
 
+  /**
+   * Where this part draws when its node has no size (width and height 0): a box in the node's own space,
+   * y up, written to `out`; false when it may draw anywhere. The walk culls such a node by its parts' boxes.
+   * A part whose answer can change says so through its node's `_partsChanged`.
+   */
+  unsizedReach(_out: { x: number; y: number; width: number; height: number }): boolean {
+    return false;
+  }
+
   /** The content box in draw space (y down). */
   contentRect(): { x: number; y: number; width: number; height: number } {
     const n = this.node;

@@ -18,10 +18,11 @@ export function plainWalk(root: Node | null = director.getScene()): string[] {
       const parts = n.components.filter((c) => c instanceof RenderComponent && c.enabled && !c._destroyed);
       let clipped = false;
       if (parts.length > 0 && cam.sees(n.layer)) {
-        const b = n.getBoundingBoxToWorld();
         const sized = n.width !== 0 || n.height !== 0;
+        // an unsized node is culled by where its parts say they draw, when they all say
+        const b = sized ? n.getBoundingBoxToWorld() : reachToWorld(n, parts as RenderComponent[]);
         const culled =
-          sized &&
+          b !== null &&
           (b.x > view.x + view.width ||
             b.x + b.width < view.x ||
             b.y > view.y + view.height ||
@@ -58,6 +59,35 @@ export function keptWalk(root: Node | null = director.getScene()): string[] {
     cams.map(() => visitor),
   );
   return out;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where an unsized node's parts say they draw, in the world; null when one of them may draw anywhere. */
+function reachToWorld(n: Node, parts: RenderComponent[]): Box | null {
+  const m = n.getWorldMatrix();
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const p of parts) {
+    const r: Box = { x: 0, y: 0, width: 0, height: 0 };
+    if (!p.unsizedReach(r)) return null;
+    for (const [x, y] of [
+      [r.x, r.y],
+      [r.x + r.width, r.y],
+      [r.x, r.y + r.height],
+      [r.x + r.width, r.y + r.height],
+    ]) {
+      const wx = m.a * x + m.c * y + m.tx;
+      const wy = m.b * x + m.d * y + m.ty;
+      x0 = Math.min(x0, wx);
+      x1 = Math.max(x1, wx);
+      y0 = Math.min(y0, wy);
+      y1 = Math.max(y1, wy);
+    }
+  }
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
 function liveCameras(): Camera[] {

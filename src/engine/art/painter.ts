@@ -69,6 +69,8 @@ export interface FigurePose {
 const PAD_X = 1;
 const PAD_Y = 0.5;
 const PAD_BOTTOM = 0.15;
+/** How far a figure's pose pictures reach past its box: box widths on each side, box heights above and below. */
+export const FIGURE_REACH = { side: PAD_X, above: PAD_Y, below: PAD_BOTTOM } as const;
 /** Poses cut per second of animation: smooth enough for a walk cycle, few enough to paint once each. */
 export const POSES_PER_SECOND = 30;
 /** Most pixels one animation's poses take before they are cut down; the cache holds many such. */

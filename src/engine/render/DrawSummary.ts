@@ -25,6 +25,12 @@ export class DrawSummary {
   y0 = 0;
   x1 = 0;
   y1 = 0;
+  /** Where the node's own parts draw: REACH_BOX for its box, or for an unsized node, its parts' boxes. */
+  own = REACH_NONE;
+  ox0 = 0;
+  oy0 = 0;
+  ox1 = 0;
+  oy1 = 0;
   /** The box through the node's own transform: where it lies in its parent's space. */
   px0 = 0;
   py0 = 0;
@@ -61,6 +67,8 @@ export function drawSummary(n: Node): DrawSummary {
   return s;
 }
 
+const scratch = { x: 0, y: 0, width: 0, height: 0 };
+
 function summarise(n: Node, s: DrawSummary): void {
   let layers = 0;
   let reach = REACH_NONE;
@@ -69,12 +77,23 @@ function summarise(n: Node, s: DrawSummary): void {
   let y0 = Infinity;
   let x1 = -Infinity;
   let y1 = -Infinity;
-  if (s.parts.length > 0) {
+  const parts = s.parts;
+  if (parts.length > 0) {
     layers = n.layer;
     const w = n.width;
     const h = n.height;
-    if (w === 0 && h === 0) reach = REACH_ANY;
-    else {
+    if (w === 0 && h === 0) {
+      reach = REACH_BOX;
+      for (let k = 0; k < parts.length && reach === REACH_BOX; k++) {
+        if (!parts[k].unsizedReach(scratch)) reach = REACH_ANY;
+        else {
+          x0 = Math.min(x0, scratch.x);
+          x1 = Math.max(x1, scratch.x + scratch.width);
+          y0 = Math.min(y0, scratch.y);
+          y1 = Math.max(y1, scratch.y + scratch.height);
+        }
+      }
+    } else {
       reach = REACH_BOX;
       const bx = -n.anchorX * w;
       const by = -n.anchorY * h;
@@ -84,6 +103,11 @@ function summarise(n: Node, s: DrawSummary): void {
       y1 = Math.max(by, by + h);
     }
   }
+  s.own = reach;
+  s.ox0 = x0;
+  s.oy0 = y0;
+  s.ox1 = x1;
+  s.oy1 = y1;
   const kids = s.kids;
   for (let k = 0; k < kids.length; k++) {
     const c = kids[k];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { director } from "../director";
 import { Layers } from "../Layers";
 import { Node } from "../Node";
@@ -16,6 +16,11 @@ import { instantiate } from "../instantiate";
 import { NodePool } from "../NodePool";
 import { keptWalk, plainWalk } from "../../testing/plainWalk";
 import { walkStats } from "./renderWalk";
+import { Skeleton } from "../skeleton/Skeleton";
+import { createSkeletonData } from "../skeleton/skeletonDataFactory";
+import { figureNames } from "../skeleton/figures";
+import { Color } from "../math/Color";
+import type { DrawContext } from "./DrawContext";
 
 function stage() {
   const scene = new Scene("Test");
@@ -205,11 +210,33 @@ function keptFixture() {
   unsized.setPosition(-2000, 0);
   scene.addChild(unsized);
   solid(unsized, "anywhere", 0, 0, 0, 0);
+  // an unsized figure whose feet stand 50 left of the view: its picture would reach in once it has one
+  const figure = new Node("figure");
+  figure.setPosition(-50, 640);
+  scene.addChild(figure);
+  figure.addComponent(Skeleton);
   const gameLayer = new Node("gameLayer");
   gameLayer.layer = Layers.GAME;
   scene.addChild(gameLayer);
   const hero = solid(gameLayer, "hero", 5000, 5000, 10, 10, Layers.GAME);
-  return { scene, far, arm, leaf, lowArm, drop, near, pic, ghost, body, sleeper, later, masked, gameInUi, hero };
+  return {
+    scene,
+    figure,
+    far,
+    arm,
+    leaf,
+    lowArm,
+    drop,
+    near,
+    pic,
+    ghost,
+    body,
+    sleeper,
+    later,
+    masked,
+    gameInUi,
+    hero,
+  };
 }
 type Kept = ReturnType<typeof keptFixture>;
 
@@ -280,6 +307,20 @@ describe("the walk's kept parts and subtree boxes", () => {
         f.far.addChild(back);
       },
     ],
+    [
+      "an unsized figure gets its figure",
+      (f) => (f.figure.getComponent(Skeleton)!.skeletonData = createSkeletonData("lumberjack")),
+    ],
+    [
+      "an unsized figure walks in",
+      (f) => {
+        f.figure.getComponent(Skeleton)!.skeletonData = createSkeletonData("lumberjack");
+        f.figure.setPosition(-300, 640);
+        director.tick(1 / 60);
+        expect(keptWalk()).toEqual(plainWalk());
+        f.figure.setPosition(-50, 640);
+      },
+    ],
     ["a node changes layer", (f) => (f.gameInUi.layer = Layers.UI_2D)],
     ["a container changes layer", (f) => (f.pic.layer = Layers.GAME)],
     ["a mask leaves the view", (f) => f.masked.setPosition(-500, 300)],
@@ -297,6 +338,64 @@ describe("the walk's kept parts and subtree boxes", () => {
     expect(after).not.toEqual(before);
     expect(keptWalk()).toEqual(after);
   });
+
+  it.each(figureNames())(
+    "a %s figure's pictures, at any screen scale or tint, lie inside the box its skeleton tells the walk",
+    (name) => {
+      // pose pictures are painted into offscreen surfaces: these only keep their size
+      class Surface {
+        constructor(
+          public width: number,
+          public height: number,
+        ) {}
+        getContext(): unknown {
+          return new Proxy({} as Record<string, unknown>, {
+            get: (t, k: string) => (k in t ? t[k] : k.startsWith("create") ? () => ({ addColorStop() {} }) : () => {}),
+            set: (t, k: string, v) => ((t[k] = v), true),
+          });
+        }
+      }
+      Object.assign(globalThis, { OffscreenCanvas: Surface });
+      onTestFinished(() => void delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas);
+      const n = new Node("figure");
+      const sk = n.addComponent(Skeleton);
+      sk.skeletonData = createSkeletonData(name);
+      const reach = { x: 0, y: 0, width: 0, height: 0 };
+      expect(sk.unsizedReach(reach)).toBe(true);
+      for (const scale of [0.25, 1, 2, 3.5]) {
+        for (const tint of [new Color(255, 255, 255, 255), new Color(255, 0, 0, 255)]) {
+          for (const anim of sk.skeletonData!.animations) {
+            // the figure draws through one translate, then the pose picture (draw space, y down)
+            let tx = 0;
+            let ty = 0;
+            const rects: number[][] = [];
+            const ctx = {
+              globalAlpha: 1,
+              save() {},
+              restore() {},
+              translate(x: number, y: number) {
+                tx += x;
+                ty += y;
+              },
+              getTransform: () => ({ a: scale, b: 0, c: 0, d: scale }),
+              drawImage: (_p: unknown, x: number, y: number, w: number, h: number) =>
+                rects.push([tx + x, tx + x + w, -(ty + y + h), -(ty + y)]),
+            } as unknown as DrawContext;
+            sk.color = tint;
+            sk.setAnimation(0, anim.name, true);
+            sk.update(anim.duration / 3);
+            sk.draw(ctx);
+            expect(rects).toHaveLength(1);
+            const [x0, x1, y0, y1] = rects[0];
+            expect(x0).toBeGreaterThanOrEqual(reach.x);
+            expect(x1).toBeLessThanOrEqual(reach.x + reach.width);
+            expect(y0).toBeGreaterThanOrEqual(reach.y);
+            expect(y1).toBeLessThanOrEqual(reach.y + reach.height);
+          }
+        }
+      }
+    },
+  );
 
   it("enters no subtree that has nothing to draw where a camera looks", () => {
     const f = keptFixture();

@@ -86,7 +86,8 @@ const SLACK = 1e-3;
  * sibling order (parents before children, index 0 first). Switched-off, invisible (opacity 0) and zero-scale
  * subtrees are skipped without visiting their nodes; a node whose world box lies wholly outside a camera's
  * view is not drawn by it, though its children may still be (a container is often smaller than what it holds).
- * Nodes with an empty box are always drawn: their look does not follow their box. A subtree with nothing to
+ * Nodes with an empty box are drawn wherever they are, unless each of their parts tells where it draws
+ * (`unsizedReach`, a figure's pictures): their look does not follow their box. A subtree with nothing to
  * draw for a camera (no parts on its layers, or every box it draws outside the view) is not entered for it.
  */
 export function walkCameras(root: Node, cameras: readonly Camera[], visitors: readonly RenderVisitor[]): void {
@@ -131,13 +132,15 @@ function visit(n: Node, alpha: number, live: number, count: number): void {
   let childLive = live;
   if (partCount > 0) {
     const layer = n.layer;
-    const empty = n.width === 0 && n.height === 0;
+    // an unsized node is culled by where its parts say they draw, if they all say
+    const sized = n.width !== 0 || n.height !== 0;
+    const own = summary.own === REACH_BOX;
     for (let i = 0; i < count; i++) {
       const bit = 1 << i;
       if ((live & bit) === 0) continue;
       if ((seen[i] & layer) === 0) continue;
       const pass = passes[i];
-      const culled = !empty && outside(n, pass.view);
+      const culled = sized ? outside(n, pass.view) : own && ownOutside(n.getWorldMatrix(), summary, pass.view);
       if (!culled) {
         walkStats.drawn++;
         for (let k = 0; k < partCount; k++) pass.parts.push(parts[k]);
@@ -183,16 +186,25 @@ function visit(n: Node, alpha: number, live: number, count: number): void {
   }
 }
 
+/** The node's own parts' box, through its world matrix, lies wholly outside `view`. */
+function ownOutside(m: Readonly<Mat3>, s: DrawSummary, view: Box): boolean {
+  return outsideOf(m, s.ox0, s.oy0, s.ox1, s.oy1, view);
+}
+
 /** A subtree's box, through its node's world matrix, lies wholly outside `view`. */
 function boxOutside(m: Readonly<Mat3>, s: DrawSummary, view: Box): boolean {
-  const ax0 = m.a * s.x0;
-  const ax1 = m.a * s.x1;
-  const cy0 = m.c * s.y0;
-  const cy1 = m.c * s.y1;
-  const bx0 = m.b * s.x0;
-  const bx1 = m.b * s.x1;
-  const dy0 = m.d * s.y0;
-  const dy1 = m.d * s.y1;
+  return outsideOf(m, s.x0, s.y0, s.x1, s.y1, view);
+}
+
+function outsideOf(m: Readonly<Mat3>, x0: number, y0: number, x1: number, y1: number, view: Box): boolean {
+  const ax0 = m.a * x0;
+  const ax1 = m.a * x1;
+  const cy0 = m.c * y0;
+  const cy1 = m.c * y1;
+  const bx0 = m.b * x0;
+  const bx1 = m.b * x1;
+  const dy0 = m.d * y0;
+  const dy1 = m.d * y1;
   const minX = Math.min(ax0, ax1) + Math.min(cy0, cy1) + m.tx;
   const maxX = Math.max(ax0, ax1) + Math.max(cy0, cy1) + m.tx;
   const minY = Math.min(bx0, bx1) + Math.min(dy0, dy1) + m.ty;

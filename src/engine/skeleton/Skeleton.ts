@@ -2,7 +2,7 @@ import type { DrawContext } from "../render/DrawContext";
 import type { AnimationInfo, SkeletonData } from "../assets/SkeletonData";
 import { Color } from "../math/Color";
 import { RenderComponent } from "../RenderComponent";
-import { paintFigure } from "../art/painter";
+import { FIGURE_REACH, paintFigure } from "../art/painter";
 import { acceptsSkin, getFigure } from "./figures";
 import "./skeletonDataFactory";
 import { TrackEntry } from "./TrackEntry";
@@ -77,6 +77,8 @@ export class Skeleton extends RenderComponent {
     this.clearTracks();
     this._skin = "default";
     if (this._data) this.applyDefaults();
+    // the figure, and so where it reaches, came with the data
+    this.node?._partsChanged();
   }
 
   get color(): Readonly<Color> {
@@ -230,6 +232,24 @@ export class Skeleton extends RenderComponent {
       this._color,
     );
     ctx.restore();
+  }
+
+  /** An unsized node's figure stands on its origin; its pose pictures reach past the figure's box. */
+  unsizedReach(out: { x: number; y: number; width: number; height: number }): boolean {
+    if (!this._data) {
+      out.x = out.y = out.width = out.height = 0;
+      return true;
+    }
+    const fig = getFigure(this._data.figure || this._data.name);
+    const w = fig.width;
+    const h = fig.height;
+    // pictures are whole pixels at a quarter scale at least: a few units more either way
+    const slack = 8;
+    out.x = -(0.5 + FIGURE_REACH.side) * w - slack;
+    out.width = (1 + 2 * FIGURE_REACH.side) * w + 2 * slack;
+    out.y = -FIGURE_REACH.below * h - slack;
+    out.height = (1 + FIGURE_REACH.above + FIGURE_REACH.below) * h + 2 * slack;
+    return true;
   }
 
   // ---- internal ----
