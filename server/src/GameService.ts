@@ -13,6 +13,7 @@ import {
 import { checkBody } from "./bodyCheck.ts";
 import { DataFault } from "./DataFault.ts";
 import { GameError } from "./GameError.ts";
+import { sameJson } from "./jsonData.ts";
 import { Logger } from "./Logger.ts";
 import { decodeQuery } from "./query.ts";
 import { RateWindow } from "./RateWindow.ts";
@@ -29,7 +30,7 @@ import {
   type CommandName,
 } from "./schemas.ts";
 import { DEFAULT_SETTINGS, SettingsError, WELCOME_ITEMS_RE, type Settings } from "./settings.ts";
-import type { GameStore, SessionRow, StoredReply } from "./GameStore.ts";
+import type { AccountRow, GameStore, SessionRow, StoredReply } from "./GameStore.ts";
 import { openStore } from "./openStore.ts";
 import { itemList, loadTables, Tables } from "./Tables.ts";
 import { validateTables } from "./validateTables.ts";
@@ -494,8 +495,7 @@ export class GameService {
         if (reset) addProgress(ctx, "login", 1);
         if (LOBBY_ONLY.has(cmd)) ctx.state.lastLobbyAt = ctx.now;
         fn(ctx);
-        if (this.changed(account.stored, ctx, onlineSec, onlineMark))
-          this.store.saveAccount(ctx.uid, ctx.record, ctx.state);
+        if (this.changed(account, ctx, onlineSec, onlineMark)) this.store.saveAccount(ctx.uid, ctx.record, ctx.state);
         const answer = this.answer(ctx);
         // A read is answered again rather than kept: running it twice changes nothing.
         if (rid !== undefined && this.store.writes > writes)
@@ -532,10 +532,12 @@ export class GameService {
   }
 
   /** Whether the command changed the account; the online credit alone counts once it reaches a step. */
-  private changed(stored: { record: string; state: string }, ctx: CommandContext, sec: number, mark: number): boolean {
-    if (JSON.stringify(ctx.record) !== stored.record) return true;
+  private changed(account: AccountRow, ctx: CommandContext, sec: number, mark: number): boolean {
+    const { stored, kept } = account;
+    if (kept ? !sameJson(ctx.record, kept.record) : JSON.stringify(ctx.record) !== stored.record) return true;
     if (ctx.state.onlineMark - mark >= ONLINE_WRITE_STEP_SEC) return true;
-    return JSON.stringify({ ...ctx.state, onlineSec: sec, onlineMark: mark }) !== stored.state;
+    const state = { ...ctx.state, onlineSec: sec, onlineMark: mark };
+    return kept ? !sameJson(state, kept.state) : JSON.stringify(state) !== stored.state;
   }
 
   private answer(ctx: CommandContext): unknown {

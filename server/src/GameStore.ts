@@ -6,6 +6,8 @@ export interface AccountRow {
   state: AccountState;
   /** The record and state as stored, to tell whether a command changed them. */
   stored: { record: string; state: string };
+  /** The stored record and state as data, when the store keeps them: compared with, never to be changed. */
+  kept?: { record: PlayerRecord; state: AccountState };
 }
 
 export interface SessionRow {

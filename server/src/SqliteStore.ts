@@ -12,6 +12,7 @@ import {
   type StoredReply,
   type TableName,
 } from "./GameStore.ts";
+import { cloneJson } from "./jsonData.ts";
 import type { AccountState, PlayerRecord } from "./record.ts";
 
 // Each entry moves the schema one version on; applied in order at open, recorded in user_version.
@@ -127,6 +128,13 @@ function prepareAll(db: Database.Database) {
   };
 }
 
+/** An account row as stored: the text, and the same parsed when first asked for. */
+interface KeptAccount {
+  uid: number;
+  stored: { record: string; state: string };
+  data: { record: PlayerRecord; state: AccountState } | undefined;
+}
+
 // A request moves its session's last-seen time in memory at once, and in the file once it is this far ahead.
 const SESSION_WRITE_STEP_SEC = 30;
 
@@ -149,7 +157,8 @@ export class SqliteStore implements GameStore {
   private readonly sessions = new Map<string, { row: SessionRow; storedSeen: number; storedExpiry: number }>();
   /** Sessions whose last request is newer in memory than in the file. */
   private readonly held = new Set<string>();
-  private readonly accounts = new Map<number, { uid: number; record: string; state: string }>();
+  /** Account rows as stored, as text and as data; each command gets a copy of the data. */
+  private readonly accounts = new Map<number, KeptAccount>();
   private version = -1;
   /**
    * A session was just read after checking the file; the transaction of the same request trusts that check instead
@@ -277,25 +286,36 @@ export class SqliteStore implements GameStore {
     this.db.close();
   }
 
-  private account(row: unknown): AccountRow | undefined {
+  private keep(uid: number, record: string, state: string): KeptAccount {
+    const kept: KeptAccount = { uid, stored: { record, state }, data: undefined };
+    this.accounts.set(uid, kept);
+    return kept;
+  }
+
+  private account(kept: KeptAccount | undefined): AccountRow | undefined {
+    if (!kept) return undefined;
+    const { stored } = kept;
+    // Parsed from the text, so the data is what a load from the file would give and shares nothing with a command.
+    const data = (kept.data ??= {
+      record: JSON.parse(stored.record) as PlayerRecord,
+      state: JSON.parse(stored.state) as AccountState,
+    });
+    return { uid: kept.uid, record: cloneJson(data.record), state: cloneJson(data.state), stored, kept: data };
+  }
+
+  private row(row: unknown): KeptAccount | undefined {
     if (!row) return undefined;
     const r = row as { uid: number; record: string; state: string };
-    this.accounts.set(r.uid, { uid: r.uid, record: r.record, state: r.state });
-    return {
-      uid: r.uid,
-      record: JSON.parse(r.record) as PlayerRecord,
-      state: JSON.parse(r.state) as AccountState,
-      stored: { record: r.record, state: r.state },
-    };
+    return this.keep(r.uid, r.record, r.state);
   }
 
   accountByDevice(deviceHash: string): AccountRow | undefined {
-    return this.account(this.st.accountByDevice.get(deviceHash));
+    return this.account(this.row(this.st.accountByDevice.get(deviceHash)));
   }
 
   accountByUid(uid: number): AccountRow | undefined {
     if (!this.tx) this.fresh();
-    return this.account(this.accounts.get(uid) ?? this.st.accountByUid.get(uid));
+    return this.account(this.accounts.get(uid) ?? this.row(this.st.accountByUid.get(uid)));
   }
 
   insertAccount(deviceHash: string, createdAt: number, record: PlayerRecord, state: AccountState): number {
@@ -310,7 +330,7 @@ export class SqliteStore implements GameStore {
     const r = JSON.stringify(record);
     const s = JSON.stringify(state);
     this.st.saveAccount.run(r, s, uid);
-    this.accounts.set(uid, { uid, record: r, state: s });
+    this.keep(uid, r, s);
   }
 
   /** Records a lobby visit at wall time `wall` (moved by the account's clock shift) without touching the record. */
