@@ -30,7 +30,7 @@ import {
   type CommandName,
 } from "./schemas.ts";
 import { DEFAULT_SETTINGS, SettingsError, WELCOME_ITEMS_RE, type Settings } from "./settings.ts";
-import type { AccountRow, GameStore, SessionRow, StoredReply } from "./GameStore.ts";
+import type { AccountRow, GameStore, KeptAccount, SessionRow, StoredReply } from "./GameStore.ts";
 import { openStore } from "./openStore.ts";
 import { itemList, loadTables, Tables } from "./Tables.ts";
 import { validateTables } from "./validateTables.ts";
@@ -52,6 +52,8 @@ import type { z } from "zod";
 export interface HandleResult {
   status: number;
   json: unknown;
+  /** `json` as JSON text, when asked for (`RequestMeta.text`) and at hand without serialising it again. */
+  text?: string;
   /** Seconds to wait before trying again, on a 429. */
   retryAfter?: number;
 }
@@ -61,6 +63,16 @@ export interface RequestMeta {
   ip?: string;
   /** The HTTP layer has already held the body to its size limit. */
   sizeChecked?: boolean;
+  /** The HTTP layer sends the answer as text: give it as text where that is cheaper than serialising it. */
+  text?: boolean;
+}
+
+/** What a request's steps note for its log line and its answer. */
+interface RequestNote {
+  cmd?: string;
+  uid?: number;
+  wantText: boolean;
+  text?: string;
 }
 
 export interface GameServiceOptions {
@@ -245,11 +257,12 @@ export class GameService {
   handleNow(method: string, path: string, body: unknown, authorization?: string, meta: RequestMeta = {}): HandleResult {
     const started = performance.now();
     const reqId = `${this.bootId}-${(++this.requests).toString(36)}`;
-    const info: { cmd?: string; uid?: number } = {};
+    const info: RequestNote = { wantText: meta.text === true };
     let result: HandleResult;
     try {
       if (this.requests % 1000 === 0) this.chores();
       result = { status: 200, json: this.route(method, path, body, authorization, meta, info) };
+      if (info.text !== undefined) result.text = info.text;
     } catch (e) {
       if (e instanceof GameError) {
         result = { status: e.status, json: { code: e.code, msg: e.message } };
@@ -283,7 +296,7 @@ export class GameService {
     body: unknown,
     auth: string | undefined,
     meta: RequestMeta,
-    info: { cmd?: string; uid?: number },
+    info: RequestNote,
   ): unknown {
     if (method === "GET" && path === "/api/health") return { ok: true };
     // Before anything walks the body recursively: a deep nest would overflow the stack.
@@ -432,7 +445,7 @@ export class GameService {
 
   // --- commands ----------------------------------------------------------------------------------------------------
 
-  private command(body: unknown, auth: string | undefined, info: { cmd?: string; uid?: number }): unknown {
+  private command(body: unknown, auth: string | undefined, info: RequestNote): unknown {
     if (this.settings.down) throw new GameError(503, "service_down", "the game service is down for maintenance");
     const b = parse(reqBody, body, "request");
     if (!isCommand(b.cmd)) throw new GameError(400, "unknown_command", `unknown command "${b.cmd.slice(0, 32)}"`);
@@ -440,19 +453,19 @@ export class GameService {
     info.cmd = cmd;
     const session = this.authenticate(auth);
     info.uid = session.uid;
-    return this.inAccount(session, cmd, b.rid, () => {
+    return this.inAccount(session, cmd, b.rid, info, () => {
       const query = parse(commandQueries[cmd], decodeQuery(b.query), `${cmd} query`);
       return (ctx) => (HANDLERS[cmd] as (c: CommandContext, q: typeof query) => void)(ctx, query);
     });
   }
 
-  private post(body: unknown, auth: string | undefined, info: { cmd?: string; uid?: number }): unknown {
+  private post(body: unknown, auth: string | undefined, info: RequestNote): unknown {
     if (this.settings.down) throw new GameError(503, "service_down", "the game service is down for maintenance");
     const b = parse(postBody, body, "post");
     info.cmd = "msg";
     const session = this.authenticate(auth);
     info.uid = session.uid;
-    return this.inAccount(session, "msg", b.rid, () => (ctx) => {
+    return this.inAccount(session, "msg", b.rid, info, () => (ctx) => {
       if (ctx.state.feedbackToday >= FEEDBACK_PER_DAY) {
         const wait = secondsToReset(ctx.now, this.settings.resetOffsetMin);
         throw new GameError(429, "rate_limited", "feedback: 20 messages a day at most", wait);
@@ -471,6 +484,7 @@ export class GameService {
     session: SessionRow,
     cmd: string,
     rid: string | undefined,
+    note: RequestNote,
     prepare: () => (ctx: CommandContext) => void,
   ): unknown {
     const wall = this.wall();
@@ -495,8 +509,14 @@ export class GameService {
         if (reset) addProgress(ctx, "login", 1);
         if (LOBBY_ONLY.has(cmd)) ctx.state.lastLobbyAt = ctx.now;
         fn(ctx);
-        if (this.changed(account, ctx, onlineSec, onlineMark)) this.store.saveAccount(ctx.uid, ctx.record, ctx.state);
+        const { kept } = account;
+        const recordSame = kept
+          ? sameJson(ctx.record, kept.record)
+          : JSON.stringify(ctx.record) === account.stored.record;
+        if (!recordSame || this.stateChanged(account, ctx, onlineSec, onlineMark))
+          this.store.saveAccount(ctx.uid, ctx.record, ctx.state);
         const answer = this.answer(ctx);
+        if (note.wantText && kept) note.text = this.answerText(ctx, kept, recordSame);
         // A read is answered again rather than kept: running it twice changes nothing.
         if (rid !== undefined && this.store.writes > writes)
           this.store.putReply(session.uid, rid, { status: 200, answer }, wall, since);
@@ -531,13 +551,37 @@ export class GameService {
     throw new GameError(out.stored.status, a.code, a.msg);
   }
 
-  /** Whether the command changed the account; the online credit alone counts once it reaches a step. */
-  private changed(account: AccountRow, ctx: CommandContext, sec: number, mark: number): boolean {
-    const { stored, kept } = account;
-    if (kept ? !sameJson(ctx.record, kept.record) : JSON.stringify(ctx.record) !== stored.record) return true;
+  /** Whether the command changed the hidden state; the online credit alone counts once it reaches a step. */
+  private stateChanged(account: AccountRow, ctx: CommandContext, sec: number, mark: number): boolean {
     if (ctx.state.onlineMark - mark >= ONLINE_WRITE_STEP_SEC) return true;
     const state = { ...ctx.state, onlineSec: sec, onlineMark: mark };
-    return kept ? !sameJson(state, kept.state) : JSON.stringify(state) !== stored.state;
+    return account.kept ? !sameJson(state, account.kept.state) : JSON.stringify(state) !== account.stored.state;
+  }
+
+  /**
+   * The answer of `answer` as JSON text: a part the command left as stored is the stored part's text, kept from
+   * one answer to the next; the rest is serialised as JSON.stringify would.
+   */
+  private answerText(ctx: CommandContext, kept: KeptAccount, recordSame: boolean): string {
+    const rec = ctx.record as PlayerRecord & Record<string, unknown>;
+    const stored = kept.record as PlayerRecord & Record<string, unknown>;
+    const extra = ctx.dataExtra;
+    // An extra field on a part's key would take the part's place: rare enough to serialise whole.
+    for (const k of Object.keys(extra)) if (k in rec || k === "__proto__") return JSON.stringify(this.answer(ctx));
+    for (const k of Object.keys(ctx.answerExtra))
+      if (k === "data" || k === "reward" || k === "__proto__") return JSON.stringify(this.answer(ctx));
+    let data = "";
+    for (const p of ctx.allParts ? PART_NAMES : PART_NAMES.filter((p) => ctx.changed.has(p))) {
+      let text: string | undefined;
+      if (p === "online" && rec.online) text = JSON.stringify(withOnlineSec(ctx));
+      else if (recordSame || sameJson(rec[p], stored[p])) text = kept.texts[p] ??= JSON.stringify(stored[p]);
+      else text = JSON.stringify(rec[p]);
+      if (text !== undefined) data += `${data ? "," : ""}"${p}":${text}`;
+    }
+    const more = JSON.stringify(extra);
+    if (more !== "{}") data += (data ? "," : "") + more.slice(1, -1);
+    const tail = JSON.stringify(ctx.answerExtra);
+    return `{"data":{${data}},"reward":${JSON.stringify(ctx.reward)}${tail === "{}" ? "" : "," + tail.slice(1, -1)}}`;
   }
 
   private answer(ctx: CommandContext): unknown {

@@ -1,4 +1,4 @@
-import type { AccountState, PlayerRecord } from "./record.ts";
+import type { AccountState, PartName, PlayerRecord } from "./record.ts";
 
 export interface AccountRow {
   uid: number;
@@ -6,8 +6,16 @@ export interface AccountRow {
   state: AccountState;
   /** The record and state as stored, to tell whether a command changed them. */
   stored: { record: string; state: string };
-  /** The stored record and state as data, when the store keeps them: compared with, never to be changed. */
-  kept?: { record: PlayerRecord; state: AccountState };
+  /** The stored record and state as data, when the store keeps them. */
+  kept?: KeptAccount;
+}
+
+/** An account as stored, kept between requests: compared with and copied, never changed. */
+export interface KeptAccount {
+  record: PlayerRecord;
+  state: AccountState;
+  /** The record's parts as JSON text, each filled when first asked for. */
+  texts: Partial<Record<PartName, string>>;
 }
 
 export interface SessionRow {

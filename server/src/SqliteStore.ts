@@ -7,6 +7,7 @@ import {
   TABLE_KEYS,
   type AccountRow,
   type GameStore,
+  type KeptAccount,
   type MailRow,
   type SessionRow,
   type StoredReply,
@@ -129,10 +130,10 @@ function prepareAll(db: Database.Database) {
 }
 
 /** An account row as stored: the text, and the same parsed when first asked for. */
-interface KeptAccount {
+interface CachedAccount {
   uid: number;
   stored: { record: string; state: string };
-  data: { record: PlayerRecord; state: AccountState } | undefined;
+  data: KeptAccount | undefined;
 }
 
 // A request moves its session's last-seen time in memory at once, and in the file once it is this far ahead.
@@ -158,7 +159,7 @@ export class SqliteStore implements GameStore {
   /** Sessions whose last request is newer in memory than in the file. */
   private readonly held = new Set<string>();
   /** Account rows as stored, as text and as data; each command gets a copy of the data. */
-  private readonly accounts = new Map<number, KeptAccount>();
+  private readonly accounts = new Map<number, CachedAccount>();
   private version = -1;
   /**
    * A session was just read after checking the file; the transaction of the same request trusts that check instead
@@ -286,24 +287,25 @@ export class SqliteStore implements GameStore {
     this.db.close();
   }
 
-  private keep(uid: number, record: string, state: string): KeptAccount {
-    const kept: KeptAccount = { uid, stored: { record, state }, data: undefined };
+  private keep(uid: number, record: string, state: string): CachedAccount {
+    const kept: CachedAccount = { uid, stored: { record, state }, data: undefined };
     this.accounts.set(uid, kept);
     return kept;
   }
 
-  private account(kept: KeptAccount | undefined): AccountRow | undefined {
+  private account(kept: CachedAccount | undefined): AccountRow | undefined {
     if (!kept) return undefined;
     const { stored } = kept;
     // Parsed from the text, so the data is what a load from the file would give and shares nothing with a command.
     const data = (kept.data ??= {
       record: JSON.parse(stored.record) as PlayerRecord,
       state: JSON.parse(stored.state) as AccountState,
+      texts: {},
     });
     return { uid: kept.uid, record: cloneJson(data.record), state: cloneJson(data.state), stored, kept: data };
   }
 
-  private row(row: unknown): KeptAccount | undefined {
+  private row(row: unknown): CachedAccount | undefined {
     if (!row) return undefined;
     const r = row as { uid: number; record: string; state: string };
     return this.keep(r.uid, r.record, r.state);

@@ -80,3 +80,28 @@ describe("a command that changes nothing", () => {
     },
   );
 });
+
+describe("an answer the HTTP layer sends as text", () => {
+  it("is the answer serialised, whether its parts were left as stored or changed", () => {
+    const h = makeHarness();
+    const p = h.player({ "1": 100000, "5": 1000 });
+    const send = (cmd: string, query = "") => {
+      const r = h.svc.handleNow("POST", "/api/req", { cmd, query }, `Bearer ${p.token}`, { text: true });
+      expect(r.status, `${cmd}${query}: ${JSON.stringify(r.json)}`).toBe(200);
+      // Only a store that keeps accounts in memory has the parts' text at hand.
+      if (TEST_STORE === "sqlite") expect(r.text).toBeDefined();
+      if (r.text !== undefined) expect(r.text).toBe(JSON.stringify(r.json));
+      return r;
+    };
+    send("refresh");
+    h.advance(7);
+    send("refresh");
+    send("upgrade", "&type=1");
+    send("refresh");
+    send("afk", "&op=info");
+    send("mail_list");
+    h.advance(86400 - 3600);
+    // A new day: every part goes back, the reset ones changed.
+    expect(Object.keys((send("afk", "&op=info").json as { data: object }).data)).toContain("task");
+  });
+});

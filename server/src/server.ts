@@ -191,10 +191,16 @@ export function buildServer(service: GameService, options: ServerOptions = {}): 
   });
 
   const api = (method: "GET" | "POST", path: string) => (req: FastifyRequest, reply: FastifyReply) => {
-    const r = service.handleNow(method, path, req.body, req.headers.authorization, { ip: req.ip, sizeChecked: true });
+    const r = service.handleNow(method, path, req.body, req.headers.authorization, {
+      ip: req.ip,
+      sizeChecked: true,
+      text: true,
+    });
     logged.add(req);
     if (r.retryAfter !== undefined) reply.header("retry-after", String(r.retryAfter));
-    reply.code(r.status).header("cache-control", "no-store").send(r.json);
+    reply.code(r.status).header("cache-control", "no-store");
+    if (r.text !== undefined) reply.header("content-type", "application/json; charset=utf-8").send(r.text);
+    else reply.send(r.json);
   };
   app.post("/api/login", api("POST", "/api/login"));
   app.post("/api/req", api("POST", "/api/req"));

@@ -61,12 +61,19 @@ export function makeHarness(settings: Partial<Settings> = {}, options: Partial<G
       return { token: j.token, uid: j.record.uid, record: j.record as Record<string, any> };
     },
     cmd(token, cmd, query = "", rid) {
-      return svc.handleNow(
+      const { text, ...r } = svc.handleNow(
         "POST",
         "/api/req",
         { cmd, query, ...(rid ? { rid } : {}) },
         `Bearer ${token}`,
-      ) as HandleResult & { json: any };
+        {
+          text: true,
+        },
+      );
+      // The text HTTP sends where the service had it at hand: always the answer, serialised.
+      if (text !== undefined && text !== JSON.stringify(r.json))
+        throw new Error(`${cmd}${query}: the answer's text ${text} is not its JSON ${JSON.stringify(r.json)}`);
+      return r as HandleResult & { json: any };
     },
     refuses(p, cmd, query, code) {
       const before = svc.peek(p.uid)!.record;
