@@ -47,9 +47,17 @@ export { BlockInputEvents } from "./input/BlockInputEvents";
 export { Camera, ClearFlag } from "./render/Camera";
 export { CanvasRenderer } from "./render/CanvasRenderer";
 export { HeadlessRenderer } from "./render/HeadlessRenderer";
+export { GlRenderer } from "./render/gl/GlRenderer";
+export type { Renderer } from "./render/Renderer";
 export { SolidBox } from "./render/SolidBox";
 export type { DrawContext } from "./render/DrawContext";
-export { startBrowserLoop, fitFrame, type BrowserLoop } from "./render/browserLoop";
+export {
+  startBrowserLoop,
+  fitFrame,
+  browserRenderer,
+  type BrowserLoop,
+  type RendererChoice,
+} from "./render/browserLoop";
 export { walkCameras, walkForCamera, walkStats, type RenderVisitor } from "./render/renderWalk";
 export { Button, Transition as ButtonTransition } from "./widgets/Button";
 export { Skeleton, type CompleteListener, type SkeletonEventListener, type SkeletonHooks } from "./skeleton/Skeleton";

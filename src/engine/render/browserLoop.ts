@@ -4,6 +4,8 @@ import { input } from "../input/input";
 import { view } from "../view";
 import { CanvasRenderer } from "./CanvasRenderer";
 import { FramePacer } from "./FramePacer";
+import { GlRenderer } from "./gl/GlRenderer";
+import type { Renderer } from "./Renderer";
 
 /** The frame's CSS size for a window: full height, width fitted, never wider than a 9:16 column. */
 export function fitFrame(windowWidth: number, windowHeight: number): { width: number; height: number } {
@@ -13,13 +15,33 @@ export function fitFrame(windowWidth: number, windowHeight: number): { width: nu
 }
 
 export interface BrowserLoop {
-  readonly renderer: CanvasRenderer;
+  readonly renderer: Renderer;
   stop(): void;
 }
 
+/** Which surface draws: WebGL 2 where the browser has it, else a 2D canvas. */
+export type RendererChoice = "webgl2" | "2d";
+
+/** The default when neither the caller nor the page's address (`?renderer=2d`) chooses. */
+export const DEFAULT_RENDERER: RendererChoice = "2d";
+
+let current: Renderer | null = null;
+
+/** The renderer of the running loop (the browser tests read pixels through it). */
+export function browserRenderer(): Renderer | null {
+  return current;
+}
+
+function chosen(): RendererChoice {
+  const search = typeof location !== "undefined" ? location.search : "";
+  const asked = /[?&]renderer=(webgl2|2d)\b/.exec(search ?? "")?.[1];
+  return (asked as RendererChoice | undefined) ?? DEFAULT_RENDERER;
+}
+
 /** Drives the director from requestAnimationFrame, fits the canvas to the window, draws, and stops on `game.end()`. */
-export function startBrowserLoop(canvas: HTMLCanvasElement): BrowserLoop {
-  const renderer = new CanvasRenderer(canvas);
+export function startBrowserLoop(canvas: HTMLCanvasElement, choice: RendererChoice = chosen()): BrowserLoop {
+  const renderer: Renderer = (choice === "webgl2" && GlRenderer.create(canvas)) || new CanvasRenderer(canvas);
+  current = renderer;
   director.addSystem("render", renderer);
   const detachInput = input.attach(canvas);
 
