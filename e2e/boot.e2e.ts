@@ -38,8 +38,8 @@ describe("the page boots", () => {
     await page.waitForTimeout(300);
     const facts = await page.evaluate(() => {
       const c = document.getElementById("game") as HTMLCanvasElement;
-      const ctx = c.getContext("2d")!;
-      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      const e = (window as unknown as { __engine: typeof import("../src/engine") }).__engine;
+      const data = e.browserRenderer()!.readPixels(0, 0, c.width, c.height);
       const colours = new Set<number>();
       for (let i = 0; i < data.length; i += 4 * 97) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
       const r = c.getBoundingClientRect();

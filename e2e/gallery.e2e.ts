@@ -10,6 +10,7 @@ const artifacts = resolve(import.meta.dirname, "artifacts");
 
 type RGB = [number, number, number];
 type XY = { x: number; y: number };
+type Gallery = { readPixels(x: number, y: number, w: number, h: number): Uint8ClampedArray };
 
 let server: ViteDevServer;
 let browser: Browser;
@@ -80,7 +81,12 @@ async function pixel(p: XY): Promise<RGB> {
   return page.evaluate(({ x, y }) => {
     const c = document.getElementById("game") as HTMLCanvasElement;
     const k = c.width / 720;
-    const d = c.getContext("2d")!.getImageData(Math.round(x * k), Math.round(c.height - y * k), 1, 1).data;
+    const d = (window as unknown as { __gallery: Gallery }).__gallery.readPixels(
+      Math.round(x * k),
+      Math.round(c.height - y * k),
+      1,
+      1,
+    );
     return [d[0], d[1], d[2]] as RGB;
   }, p);
 }
@@ -96,7 +102,7 @@ describe("the gallery", () => {
     await page.screenshot({ path: resolve(artifacts, "gallery.png") });
     const colours = await page.evaluate(() => {
       const c = document.getElementById("game") as HTMLCanvasElement;
-      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      const data = (window as unknown as { __gallery: Gallery }).__gallery.readPixels(0, 0, c.width, c.height);
       const seen = new Set<number>();
       for (let i = 0; i < data.length; i += 4 * 53) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
       return seen.size;

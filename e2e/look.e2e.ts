@@ -249,7 +249,8 @@ async function figureBrightness(page: Page): Promise<number> {
     const k = c.width / 720;
     const x = Math.round(box.x * k);
     const y = Math.round(c.height - (box.y + box.height) * k);
-    const d = c.getContext("2d")!.getImageData(x, y, Math.round(box.width * k), Math.round(box.height * k)).data;
+    const e = (window as unknown as { __engine: typeof import("../src/engine") }).__engine;
+    const d = e.browserRenderer()!.readPixels(x, y, Math.round(box.width * k), Math.round(box.height * k));
     let sum = 0;
     for (let i = 0; i < d.length; i += 4) sum += (d[i] + d[i + 1] + d[i + 2]) / 3;
     return sum / (d.length / 4);

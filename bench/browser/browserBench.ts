@@ -1,6 +1,7 @@
 // Frames in Chromium: the lobby and a run, unthrottled and with the CPU slowed as a phone's is, at a device
-// pixel ratio of 2. Prints frames per second, ms per tick (update, physics, render), draw calls and nodes
-// per frame, and the bytes of the first load on the wire. Needs the built page (the npm script builds it).
+// pixel ratio of 2. Prints which renderer drew, frames per second, ms per tick (update, physics, render), draw
+// calls (a 2D canvas's drawing calls, or WebGL's draw calls, with its texture uploads beside) and nodes per
+// frame, and the bytes of the first load on the wire. Needs the built page (the npm script builds it).
 
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
@@ -15,8 +16,12 @@ const BATTLE = "Canvas/Home/gui/sceneLayout/Battle";
 const HOME = "Canvas/Home/gui/sceneLayout/Home";
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 const RATES = (process.env.BENCH_RATES ?? "1,4,6").split(",").map(Number);
+/** "webgl2" or "2d" asks the page for that renderer; unset, the page picks its own. */
+const RENDERER = process.env.BENCH_RENDERER ?? "";
 
 type Figures = {
+  renderer: string;
+  uploads: number;
   fps: number;
   tick: number;
   update: number;
@@ -38,6 +43,7 @@ function instrument(page: Page): Promise<void> {
     const e = w.__engine as {
       director: { tick(dt: number): void; getSystems(k: string): Sys[] };
       walkStats: { visited: number; drawn: number };
+      browserRenderer?: () => { kind: string } | null;
     };
     const rec = {
       frames: [] as Array<{
@@ -50,7 +56,11 @@ function instrument(page: Page): Promise<void> {
         textAside: number;
         visited: number;
         drawn: number;
+        uploads: number;
       }>,
+      // a page built before there was a choice of renderer drew on a 2D canvas
+      renderer: e.browserRenderer?.()?.kind ?? "2d",
+      uploads: 0,
       physics: 0,
       render: 0,
       calls: 0,
@@ -76,7 +86,7 @@ function instrument(page: Page): Promise<void> {
     const d = e.director;
     const tick = d.tick.bind(d);
     d.tick = (dt: number) => {
-      rec.physics = rec.render = rec.calls = rec.text = rec.saves = rec.textAside = 0;
+      rec.physics = rec.render = rec.calls = rec.text = rec.saves = rec.textAside = rec.uploads = 0;
       stats.visited = stats.drawn = 0;
       const t0 = performance.now();
       tick(dt);
@@ -91,8 +101,22 @@ function instrument(page: Page): Promise<void> {
         textAside: rec.textAside,
         visited: stats.visited,
         drawn: stats.drawn,
+        uploads: rec.uploads,
       });
     };
+    // WebGL: each draw call, and each picture sent to the GPU (an atlas upload is several texture calls)
+    const gl = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const onGameGl = (c: WebGL2RenderingContext) => (c.canvas as HTMLCanvasElement).id === "game";
+    for (const name of ["drawElements", "drawArrays", "texImage2D", "texSubImage2D"]) {
+      const f = gl[name];
+      gl[name] = function (this: WebGL2RenderingContext, ...a: unknown[]) {
+        if (onGameGl(this)) {
+          if (name.startsWith("draw")) rec.calls++;
+          else rec.uploads++;
+        }
+        return f.apply(this, a);
+      };
+    }
     const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
     const onGame = (ctx: CanvasRenderingContext2D) => (ctx.canvas as HTMLCanvasElement).id === "game";
     for (const name of [
@@ -137,13 +161,18 @@ async function measure(page: Page): Promise<Figures> {
     textAside: number;
     visited: number;
     drawn: number;
+    uploads: number;
   };
-  const frames = await page.evaluate(() => (window as unknown as { __bench: { frames: F[] } }).__bench.frames);
+  const { frames, renderer } = await page.evaluate(
+    () => (window as unknown as { __bench: { frames: F[]; renderer: string } }).__bench,
+  );
   const med = (f: (x: F) => number) => {
     const v = frames.map(f).sort((a, b) => a - b);
     return v.length ? v[Math.floor(v.length / 2)] : NaN;
   };
   return {
+    renderer,
+    uploads: frames.reduce((a, x) => a + x.uploads, 0) / Math.max(1, frames.length),
     fps: frames.length / secs,
     tick: med((x) => x.tick),
     update: med((x) => x.tick - x.physics - x.render),
@@ -200,7 +229,7 @@ async function main(): Promise<void> {
         bytes[key] = (bytes[key] ?? 0) + ev.encodedDataLength;
       });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-      await page.goto(url);
+      await page.goto(RENDERER ? `${url}?renderer=${RENDERER}` : url);
       await page.waitForFunction(
         (b) =>
           !!(window as unknown as { __engine?: { find(p: string): { active: boolean } | null } }).__engine?.find(b)
@@ -258,12 +287,14 @@ async function main(): Promise<void> {
 
 function round(f: Figures): Record<string, string | number> {
   return {
+    renderer: f.renderer,
     fps: f.fps.toFixed(1),
     "tick ms": f.tick.toFixed(2),
     "update ms": f.update.toFixed(2),
     "physics ms": f.physics.toFixed(2),
     "render ms": f.render.toFixed(2),
     "draw calls": f.drawCalls,
+    "tex uploads": f.uploads.toFixed(2),
     fillText: f.fillText,
     save: f.saves,
     "fillText off-screen": f.labelPaints.toFixed(2),

@@ -23,7 +23,7 @@ import {
 type XY = { x: number; y: number };
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
-startBrowserLoop(canvas);
+const loop = startBrowserLoop(canvas);
 
 const H = view.getVisibleSize().height;
 const probes: Record<string, XY> = {};
@@ -331,5 +331,8 @@ audioEngine.playMusic("2");
 (window as unknown as { __gallery: unknown }).__gallery = {
   probes,
   ready: true,
+  renderer: loop.renderer.kind,
+  // the canvas's pixels through whichever renderer draws (a WebGL canvas has no getImageData)
+  readPixels: (x: number, y: number, w: number, h: number) => loop.renderer.readPixels(x, y, w, h),
   audible: () => audioEngine.audible,
 };

@@ -183,6 +183,11 @@ export class GlContext implements DrawContext, Affine {
     const [r, g, b, ca] = cssColor(this.fillStyle);
     const alpha = clamp01(this.globalAlpha) * ca;
     if (alpha <= 0 || w === 0 || h === 0) return;
+    if (alpha >= 1 && this.covers(x, y, w, h)) {
+      // an opaque box over the whole canvas hides all before it: a clear costs the GPU next to nothing
+      this.batch.clearTo(r, g, b);
+      return;
+    }
     // every atlas page has a white block: stay on the page of the quads queued, if they are on one
     const current = this.batch.currentTexture;
     const tex = current && this.textures.isPage(current) ? current : this.textures.anyPage().tex;
@@ -264,6 +269,21 @@ export class GlContext implements DrawContext, Affine {
     this.batch.pushStencil(p.points, p.starts, this.stencil);
     this.stencilBoxes[this.stencil] = bounds;
     this.stencil++;
+  }
+
+  /** The box fills the whole canvas, unclipped, as drawn now. */
+  private covers(x: number, y: number, w: number, h: number): boolean {
+    if (this.scissor || this.stencil > 0 || this.b !== 0 || this.c !== 0 || this.gray()) return false;
+    const x0 = this.a * x + this.e;
+    const x1 = this.a * (x + w) + this.e;
+    const y0 = this.d * y + this.f;
+    const y1 = this.d * (y + h) + this.f;
+    return (
+      Math.min(x0, x1) <= 0 &&
+      Math.min(y0, y1) <= 0 &&
+      Math.max(x0, x1) >= this.batch.width &&
+      Math.max(y0, y1) >= this.batch.height
+    );
   }
 
   private gray(): boolean {

@@ -172,6 +172,14 @@ export class QuadBatch {
     this.quads++;
   }
 
+  /** Paints the whole canvas one opaque colour (0–1 channels): what is queued is hidden by it, so it is dropped. */
+  clearTo(r: number, g: number, b: number): void {
+    const gl = this.gl;
+    this.quads = 0;
+    gl.clearColor(r, g, b, 1);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+  }
+
   /** The texture of the quads queued now, if any. */
   get currentTexture(): WebGLTexture | null {
     return this.tex;
