@@ -32,7 +32,7 @@ export class SceneDrawer {
         this.place(n);
         ctx.globalAlpha = alpha;
         try {
-          p.draw(ctx as CanvasRenderingContext2D);
+          p.draw(ctx);
         } catch (e) {
           // one broken drawing must not blank the game; say it once
           this.failed.add(p);
@@ -43,7 +43,7 @@ export class SceneDrawer {
     beginClip: (n, clipper) => {
       this.ctx.save();
       this.place(n);
-      clipper.clip(this.ctx as CanvasRenderingContext2D);
+      clipper.clip(this.ctx);
     },
     endClip: () => this.ctx.restore(),
   };

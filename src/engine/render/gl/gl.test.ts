@@ -7,6 +7,7 @@ import { Scene } from "../../Scene";
 import { view } from "../../view";
 import { Mask } from "../../widgets/Mask";
 import { Camera } from "../Camera";
+import type { DrawContext } from "../DrawContext";
 import { AtlasPacker } from "./AtlasPacker";
 import { ClipPath } from "./ClipPath";
 import { cssColor } from "./cssColor";
@@ -18,8 +19,8 @@ const picture = (width: number, height: number) => ({ width, height }) as unknow
 
 /** Draws whatever `paint` does, on its node. */
 class Paint extends RenderComponent {
-  paint: (ctx: CanvasRenderingContext2D) => void = () => {};
-  draw(ctx: CanvasRenderingContext2D): void {
+  paint: (ctx: DrawContext) => void = () => {};
+  draw(ctx: DrawContext): void {
     this.paint(ctx);
   }
 }
@@ -41,7 +42,7 @@ function world() {
   } as unknown as HTMLCanvasElement;
   const fake = fakeGl();
   const renderer = new GlRenderer(canvas, fake.gl);
-  const add = (name: string, paint: (ctx: CanvasRenderingContext2D) => void, parent: Node = scene) => {
+  const add = (name: string, paint: (ctx: DrawContext) => void, parent: Node = scene) => {
     const n = new Node(name);
     n.setContentSize(100, 100);
     n.setPosition(360, 640);
