@@ -12,12 +12,17 @@ export function chromiumPath(): string {
   }
 }
 
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Headless Chromium. By default without a GPU: pages composite in software, and a WebGL canvas is read back
+ * to the page's thread every frame. `gpu` composites on SwiftShader's emulated GPU instead, as a phone does on
+ * its own, so a WebGL frame stays off the page's thread.
+ */
+export function launchBrowser(options: { gpu?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      "--disable-gpu",
+      ...(options.gpu ? ["--use-angle=swiftshader", "--enable-unsafe-swiftshader"] : ["--disable-gpu"]),
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",

@@ -16,6 +16,8 @@ const BATTLE = "Canvas/Home/gui/sceneLayout/Battle";
 const HOME = "Canvas/Home/gui/sceneLayout/Home";
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 const RATES = (process.env.BENCH_RATES ?? "1,4,6").split(",").map(Number);
+/** Set, the browser composites on an emulated GPU rather than in software (see launchBrowser). */
+const GPU = !!process.env.BENCH_GPU;
 /** "webgl2" or "2d" asks the page for that renderer; unset, the page picks its own. */
 const RENDERER = process.env.BENCH_RENDERER ?? "";
 
@@ -202,7 +204,7 @@ async function main(): Promise<void> {
   const app = buildServer(service, { staticDir: process.env.BENCH_DIST ?? resolve(root, "dist") });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ gpu: GPU });
   const rows: Record<string, string | number>[] = [];
   let wire: Record<string, number> | null = null;
   try {
@@ -268,7 +270,9 @@ async function main(): Promise<void> {
     service.close();
   }
   rows.sort((a, b) => String(a.scene).localeCompare(String(b.scene)) || Number(a["CPU ×"]) - Number(b["CPU ×"]));
-  console.log(`\nFrames in Chromium at a device pixel ratio of 2 (medians per frame over ${SECONDS} s)`);
+  console.log(
+    `\nFrames in Chromium at a device pixel ratio of 2, compositing ${GPU ? "on SwiftShader" : "in software"} (medians per frame over ${SECONDS} s)`,
+  );
   console.table(rows);
   if (wire) {
     const total = Object.values(wire).reduce((a, b) => a + b, 0);
