@@ -80,6 +80,25 @@ export default tseslint.config(
     },
   },
   {
+    // parts draw through DrawContext, which the WebGL surface offers too; only the renderers, the painters'
+    // own canvases and text measuring hold a 2D canvas context
+    files: ["src/**/*.ts"],
+    ignores: ["src/engine/render/**", "src/engine/art/canvas.ts", "src/engine/widgets/text.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "TSTypeReference[typeName.name='CanvasRenderingContext2D']",
+          message: "Draw through DrawContext; paint paths and text into a picture (art/canvas Ctx) first.",
+        },
+      ],
+    },
+  },
+  {
+    files: ["**/*.test.ts", "src/engine/widgets/testScene.ts"],
+    rules: { "no-restricted-syntax": "off" },
+  },
+  {
     files: [...jsonEdges, "**/*.test.ts", "**/*[Ff]ixture.ts", "server/src/testing/**", "bench/**"],
     rules: { "@typescript-eslint/no-explicit-any": "off" },
   },
