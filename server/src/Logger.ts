@@ -6,6 +6,31 @@ export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" |
 const RANK: Record<LogLevel, number> = { fatal: 60, error: 50, warn: 40, info: 30, debug: 20, trace: 10, silent: 100 };
 const SECRET_KEYS = new Set(["authorization", "devicetoken", "token"]);
 
+// Field names seen so far, and whether each names a secret: the same few names come with every line.
+const seenKeys = new Map<string, boolean>();
+
+function secretKey(k: string): boolean {
+  let secret = seenKeys.get(k);
+  if (secret === undefined) {
+    secret = SECRET_KEYS.has(k.toLowerCase());
+    if (seenKeys.size < 1000) seenKeys.set(k, secret);
+  }
+  return secret;
+}
+
+// Many lines share a millisecond; its text is made once.
+let isoMs = NaN;
+let isoText = "";
+
+function isoNow(): string {
+  const ms = Date.now();
+  if (ms !== isoMs) {
+    isoMs = ms;
+    isoText = new Date(ms).toISOString();
+  }
+  return isoText;
+}
+
 export const LOG_LEVELS = Object.keys(RANK) as LogLevel[];
 
 export function redact(value: unknown, depth = 0): unknown {
@@ -45,10 +70,11 @@ export class Logger {
 
   log(level: Exclude<LogLevel, "silent">, msg: string, fields: Record<string, unknown> = {}): void {
     if (RANK[level] < RANK[this.level]) return;
-    const entry: Record<string, unknown> = { level, time: new Date().toISOString(), msg };
+    const entry: Record<string, unknown> = { level, time: isoNow(), msg };
     for (const k in fields) {
       if (!Object.hasOwn(fields, k)) continue;
-      entry[k] = SECRET_KEYS.has(k.toLowerCase()) ? "[redacted]" : redact(fields[k], 1);
+      const v = fields[k];
+      entry[k] = secretKey(k) ? "[redacted]" : v === null || typeof v !== "object" ? v : redact(v, 1);
     }
     this.sink(JSON.stringify(entry), RANK[level] >= RANK.warn);
   }
