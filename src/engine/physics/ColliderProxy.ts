@@ -1,5 +1,6 @@
 import { EventTarget } from "../EventTarget";
 import type { Mat3 } from "../math/Mat3";
+import type { Node } from "../Node";
 import type { Collider } from "./Collider";
 import type { Contact } from "./Contact";
 
@@ -46,6 +47,8 @@ export class ColliderProxy {
   inWorld = false;
   /** Index in the world's list while in the world. */
   worldIndex = -1;
+  /** The collider's node, as of entering the world. */
+  node: Node | null = null;
   // filter: the collider's group and the groups it meets
   bit = 0;
   mask = 0;

@@ -437,7 +437,7 @@ export class PhysicsSystem implements System {
   /** A pair whose bounds touch: marked as seen this step if the shapes do; a new one waits in `begins`. */
   private touch(a: ColliderProxy, b: ColliderProxy, stamp: number): void {
     // two shapes of one node are one body
-    if (a.collider.node === b.collider.node) return;
+    if (a.node === b.node) return;
     if (!overlap(a.kind, a.f, b.kind, b.f)) return;
     const lo = a.id < b.id ? a : b;
     const hi = lo === a ? b : a;
@@ -531,6 +531,7 @@ export class PhysicsSystem implements System {
     p.bit = p.collider.group;
     p.mask = this.maskOf(p.bit);
     p.still = 0;
+    p.node = p.collider.node;
     const s = this.takeSlot();
     p.slot = s;
     // a slot's last user may have left the same numbers: the proxy's own check decides
