@@ -28,7 +28,9 @@ it("trigger worlds side by side: the same field, the same pairs, ms per step", a
   for (const size of SIZES) {
     const row: Record<string, string | number> = { colliders: size };
     let ours = 0;
+    let oursBest = 0;
     let fastestPeer = Infinity;
+    let fastestPeerBest = Infinity;
     for (const make of LIBRARIES) {
       const f = buildPeerField(size);
       const world = make(f);
@@ -44,14 +46,19 @@ it("trigger worlds side by side: the same field, the same pairs, ms per step", a
       world.dispose?.();
       expect(wrong, `${world.name} at ${size}: pairs differ from every-pair checking`).toBe(0);
       row[`${world.name} ms`] = ms(t.median);
-      if (make === projectWorld) ours = t.median;
-      else {
+      if (make === projectWorld) {
+        ours = t.median;
+        oursBest = t.best;
+      } else {
         row[`${world.name} ×`] = (t.median / ours).toFixed(1);
         fastestPeer = Math.min(fastestPeer, t.median);
+        fastestPeerBest = Math.min(fastestPeerBest, t.best);
       }
       row.pairs = Math.round(pairs / CHECKED);
     }
     row["fastest peer ÷ project"] = `${(fastestPeer / ours).toFixed(1)}×`;
+    // other work on the machine only slows a batch down: best against best is the steadier comparison
+    row["best batches"] = `${(fastestPeerBest / oursBest).toFixed(1)}×`;
     rows.push(row);
   }
   console.log("\nTrigger worlds, run-like field (median batch ms per step; × = times the project's step)");
