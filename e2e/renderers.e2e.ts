@@ -80,7 +80,7 @@ describe("drawing through WebGL", () => {
     for (const f of [run, lobby]) {
       expect(f.colours).toBeGreaterThan(20);
       // edges antialiased a little differently, and clips that are not rectangles are not antialiased at all
-      expect(f.differing).toBeLessThan(0.02);
+      expect(f.differing).toBeLessThan(0.005);
     }
   });
 

@@ -23,7 +23,7 @@ export interface BrowserLoop {
 export type RendererChoice = "webgl2" | "2d";
 
 /** The default when neither the caller nor the page's address (`?renderer=2d`) chooses. */
-export const DEFAULT_RENDERER: RendererChoice = "2d";
+export const DEFAULT_RENDERER: RendererChoice = "webgl2";
 
 let current: Renderer | null = null;
 
