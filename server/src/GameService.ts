@@ -133,6 +133,9 @@ export const LOBBY_ONLY = new Set<string>([
   "msg",
 ]);
 
+/** Commands that never change the record (its kept copy is frozen, so one that did would fail loudly). */
+const READ_ONLY = new Set<string>(["refresh"]);
+
 export const BODY_BYTES = 16 * 1024;
 export const COLLECT_BODY_BYTES = 64 * 1024;
 const MAX_SESSIONS = 5;
@@ -503,13 +506,19 @@ export class GameService {
         entered = true;
         const writes = this.store.writes;
         const { onlineSec, onlineMark } = account.state;
-        const ctx = new CommandContext(this.parts, account.uid, account.record, account.state, wall);
+        const { kept } = account;
+        // A command that only reads reads the kept record itself, unless the day's reset is due to change it.
+        const readOnly =
+          kept !== undefined &&
+          READ_ONLY.has(cmd) &&
+          dayIndex(wall + account.state.timeShift, this.settings.resetOffsetMin) <= account.state.lastResetDay;
+        const record = readOnly ? kept.record : account.record;
+        const ctx = new CommandContext(this.parts, account.uid, record, account.state, wall);
         const reset = dailyReset(ctx);
         creditOnline(ctx, session.startedAt);
         if (reset) addProgress(ctx, "login", 1);
         if (LOBBY_ONLY.has(cmd)) ctx.state.lastLobbyAt = ctx.now;
         fn(ctx);
-        const { kept } = account;
         const recordSame = kept
           ? sameJson(ctx.record, kept.record)
           : JSON.stringify(ctx.record) === account.stored.record;

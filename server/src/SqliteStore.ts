@@ -13,7 +13,8 @@ import {
   type StoredReply,
   type TableName,
 } from "./GameStore.ts";
-import { cloneJson } from "./jsonData.ts";
+import { AccountCopy } from "./AccountCopy.ts";
+import { freezeJson } from "./jsonData.ts";
 import type { AccountState, PlayerRecord } from "./record.ts";
 
 // Each entry moves the schema one version on; applied in order at open, recorded in user_version.
@@ -298,11 +299,11 @@ export class SqliteStore implements GameStore {
     const { stored } = kept;
     // Parsed from the text, so the data is what a load from the file would give and shares nothing with a command.
     const data = (kept.data ??= {
-      record: JSON.parse(stored.record) as PlayerRecord,
+      record: freezeJson(JSON.parse(stored.record) as PlayerRecord),
       state: JSON.parse(stored.state) as AccountState,
       texts: {},
     });
-    return { uid: kept.uid, record: cloneJson(data.record), state: cloneJson(data.state), stored, kept: data };
+    return new AccountCopy(kept.uid, stored, data);
   }
 
   private row(row: unknown): CachedAccount | undefined {

@@ -47,3 +47,10 @@ export function sameJson(a: unknown, b: unknown): boolean {
   }
   return true;
 }
+
+/** Freezes plain data through and through, so a change of it throws instead of passing unseen. */
+export function freezeJson<T>(v: T): T {
+  if (v === null || typeof v !== "object" || Object.isFrozen(v)) return v;
+  for (const k of Object.keys(v)) freezeJson((v as Record<string, unknown>)[k]);
+  return Object.freeze(v);
+}

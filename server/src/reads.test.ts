@@ -21,6 +21,16 @@ describe("a command that changes nothing", () => {
     expect(h.svc.store.count("replies")).toBe(0);
   });
 
+  it("leaves a read's answer as it was when the account changes after it, and the next read shows the change", () => {
+    const h = makeHarness();
+    const p = h.player({ "1": 100000 });
+    const first = h.cmd(p.token, "refresh");
+    const text = JSON.stringify(first.json);
+    expect(h.cmd(p.token, "upgrade", "&type=1").status).toBe(200);
+    expect(JSON.stringify(first.json)).toBe(text);
+    expect(h.cmd(p.token, "refresh").json.data.base.atklevel).toBe(first.json.data.base.atklevel + 1);
+  });
+
   it("writes the online credit once it gathers, and loses none of it in between", () => {
     const h = makeHarness();
     const p = h.login();
