@@ -445,6 +445,19 @@ describe("colliders that stand still", () => {
     expect(log.slice(2)).toEqual(["end tree>m", "end m>tree"]);
   });
 
+  it("part at the next step when one moved and was queried in between", () => {
+    const s = world();
+    circle(s, "a", 0, 0, 10);
+    const b = circle(s, "b", 15, 0, 10);
+    for (let i = 0; i < 10; i++) step();
+    b.node.setPosition(500, 0);
+    // the query brings b up to date before the step sees it
+    expect(physics.queryAABB(new Rect(490, -5, 20, 10)).map((c) => c.node.name)).toEqual(["b"]);
+    for (let i = 0; i < 5; i++) physics.queryAABB(new Rect(0, 0, 1, 1));
+    step();
+    expect(log.slice(2)).toEqual(["end a>b", "end b>a"]);
+  });
+
   it("keep their pairs through a change of cell size", () => {
     const s = world();
     circle(s, "a", 0, 0, 10);
