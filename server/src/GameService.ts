@@ -13,7 +13,7 @@ import {
 import { checkBody } from "./bodyCheck.ts";
 import { DataFault } from "./DataFault.ts";
 import { GameError } from "./GameError.ts";
-import { sameJson } from "./jsonData.ts";
+import { freezeJson, sameJson } from "./jsonData.ts";
 import { Logger } from "./Logger.ts";
 import { decodeQuery } from "./query.ts";
 import { RateWindow } from "./RateWindow.ts";
@@ -133,7 +133,7 @@ export const LOBBY_ONLY = new Set<string>([
   "msg",
 ]);
 
-/** Commands that never change the record (its kept copy is frozen, so one that did would fail loudly). */
+/** Commands that never change the record: they read the kept record itself instead of a copy. */
 const READ_ONLY = new Set<string>(["refresh"]);
 
 export const BODY_BYTES = 16 * 1024;
@@ -512,7 +512,8 @@ export class GameService {
           kept !== undefined &&
           READ_ONLY.has(cmd) &&
           dayIndex(wall + account.state.timeShift, this.settings.resetOffsetMin) <= account.state.lastResetDay;
-        const record = readOnly ? kept.record : account.record;
+        // Frozen when first read this way, so that a command which did change it would fail loudly.
+        const record = readOnly ? freezeJson(kept.record) : account.record;
         const ctx = new CommandContext(this.parts, account.uid, record, account.state, wall);
         const reset = dailyReset(ctx);
         creditOnline(ctx, session.startedAt);

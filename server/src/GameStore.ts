@@ -12,7 +12,7 @@ export interface AccountRow {
 
 /** An account as stored, kept between requests: compared with and copied, never changed. */
 export interface KeptAccount {
-  /** Frozen: a command that only reads may be given it as it is. */
+  /** A command that only reads may be given it as it is, frozen. */
   record: PlayerRecord;
   state: AccountState;
   /** The record's parts as JSON text, each filled when first asked for. */

@@ -14,7 +14,6 @@ import {
   type TableName,
 } from "./GameStore.ts";
 import { AccountCopy } from "./AccountCopy.ts";
-import { freezeJson } from "./jsonData.ts";
 import type { AccountState, PlayerRecord } from "./record.ts";
 
 // Each entry moves the schema one version on; applied in order at open, recorded in user_version.
@@ -299,7 +298,7 @@ export class SqliteStore implements GameStore {
     const { stored } = kept;
     // Parsed from the text, so the data is what a load from the file would give and shares nothing with a command.
     const data = (kept.data ??= {
-      record: freezeJson(JSON.parse(stored.record) as PlayerRecord),
+      record: JSON.parse(stored.record) as PlayerRecord,
       state: JSON.parse(stored.state) as AccountState,
       texts: {},
     });
