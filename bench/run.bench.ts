@@ -70,5 +70,6 @@ it("a run's frame: the full tree field, the hero walking a loop and cutting, the
       felled,
     },
   ]);
-  expect(trees).toBeGreaterThan(1000);
+  // stage 1's whole field, less the trees kept off the building plots
+  expect(trees).toBeGreaterThan(900);
 });
