@@ -138,38 +138,23 @@ export class QuadBatch {
       this.flush();
       this.tex = tex;
     }
-    const f = this.f32;
-    const u = this.u32;
     const g = gray ? 255 : 0;
-    let o = this.quads * 4 * WORDS;
-    f[o] = p[0];
-    f[o + 1] = p[1];
-    f[o + 2] = u0;
-    f[o + 3] = v0;
-    u[o + 4] = color;
-    u[o + 5] = g;
-    o += WORDS;
-    f[o] = p[2];
-    f[o + 1] = p[3];
-    f[o + 2] = u1;
-    f[o + 3] = v0;
-    u[o + 4] = color;
-    u[o + 5] = g;
-    o += WORDS;
-    f[o] = p[4];
-    f[o + 1] = p[5];
-    f[o + 2] = u1;
-    f[o + 3] = v1;
-    u[o + 4] = color;
-    u[o + 5] = g;
-    o += WORDS;
-    f[o] = p[6];
-    f[o + 1] = p[7];
-    f[o + 2] = u0;
-    f[o + 3] = v1;
-    u[o + 4] = color;
-    u[o + 5] = g;
+    const o = this.quads * 4 * WORDS;
+    this.vertex(o, p[0], p[1], u0, v0, color, g);
+    this.vertex(o + WORDS, p[2], p[3], u1, v0, color, g);
+    this.vertex(o + 2 * WORDS, p[4], p[5], u1, v1, color, g);
+    this.vertex(o + 3 * WORDS, p[6], p[7], u0, v1, color, g);
     this.quads++;
+  }
+
+  private vertex(o: number, x: number, y: number, u: number, v: number, color: number, gray: number): void {
+    const f = this.f32;
+    f[o] = x;
+    f[o + 1] = y;
+    f[o + 2] = u;
+    f[o + 3] = v;
+    this.u32[o + 4] = color;
+    this.u32[o + 5] = gray;
   }
 
   /** Paints the whole canvas one opaque colour (0–1 channels): what is queued is hidden by it, so it is dropped. */
