@@ -1,35 +1,18 @@
-import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./browser";
-import { startTestServer } from "./server";
+import { describe, expect, it } from "vitest";
+import { artifacts, servedGame } from "./servedGame";
 
-const artifacts = resolve(import.meta.dirname, "artifacts");
-
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const game = servedGame();
 
 describe("the page boots", () => {
   it.each([
     ["phone", 390, 844],
     ["desktop", 1280, 720],
   ])("on a %s window the canvas draws a portrait frame", async (name, width, height) => {
-    const page = await browser.newPage({ viewport: { width, height } });
+    const page = await game.browser.newPage({ viewport: { width, height } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(server.url);
+    await page.goto(game.url);
     await page.waitForFunction(() => {
       const c = document.getElementById("game") as HTMLCanvasElement | null;
       return !!c && c.width > 0;
@@ -57,8 +40,8 @@ describe("the page boots", () => {
   });
 
   it("a tap on the canvas reaches the node under it, in UI coordinates, on a high-density screen", async () => {
-    const page = await browser.newPage({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 });
-    await page.goto(server.url);
+    const page = await game.browser.newPage({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 });
+    await page.goto(game.url);
     await page.waitForFunction(() => "__engine" in window);
     await page.evaluate(() => {
       const e = (window as unknown as { __engine: typeof import("../src/engine") }).__engine;

@@ -1,31 +1,16 @@
-import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./browser";
-import { startTestServer } from "./server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { artifacts, servedGame } from "./servedGame";
 import { leaveHolds } from "./holds";
 
-const artifacts = resolve(import.meta.dirname, "artifacts");
 const LAYOUT = "Canvas/Home/gui/dlgLayout";
 const RESULT = `${LAYOUT}/normalLayout/GameOverPanel`;
 const REVIVE = `${LAYOUT}/topLayout/GameBackToLifePanel`;
 const TOOLS = `${LAYOUT}/normalLayout/BattleTools`;
 const CARD = `${LAYOUT}/topLayout/BuffSelect/box/Layout/item0`;
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const game = servedGame();
 
 type EngineLike = {
   find(path: string): NodeLike | null;
@@ -151,10 +136,10 @@ async function waitFor(page: Page, cond: () => Promise<boolean>, ms: number): Pr
 
 describe("stage 1 in the browser", () => {
   it("waves come, the hero fights them, the last wave's end shows the result, and the lobby comes back", async () => {
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const page = await game.browser.newPage({ viewport: { width: 405, height: 720 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(server.url);
+    await page.goto(game.url);
     // a new account's combat page launches stage 1 by itself
     expect(await waitFor(page, () => shows(page, TOOLS), 30_000)).toBe(true);
     const before = await lobbyTexts(page);
@@ -199,10 +184,10 @@ describe("stage 1 in the browser", () => {
   }, 660_000);
 
   it("a lost run: the hero falls, gives up, and the lobby comes back with the run's coins", async () => {
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const page = await game.browser.newPage({ viewport: { width: 405, height: 720 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(server.url);
+    await page.goto(game.url);
     expect(await waitFor(page, () => shows(page, TOOLS), 30_000)).toBe(true);
     await page.waitForTimeout(1500);
     expect(await waitFor(page, async () => (await takeCard(page), shows(page, REVIVE)), 240_000)).toBe(true);

@@ -1,36 +1,21 @@
-import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./browser";
-import { startTestServer } from "./server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { artifacts, servedGame } from "./servedGame";
 
-const artifacts = resolve(import.meta.dirname, "artifacts");
 const BATTLE = "Canvas/Home/gui/sceneLayout/Battle";
 const HOME = "Canvas/Home/gui/sceneLayout/Home";
 
 type Engine = typeof import("../src/engine");
 declare const window: { __engine: Engine };
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const game = servedGame();
 
 async function open(renderer: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
+  const page = await game.browser.newPage({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(`${server.url}?renderer=${renderer}`);
+  await page.goto(`${game.url}?renderer=${renderer}`);
   await page.waitForFunction((b) => !!window.__engine?.find(b)?.active, BATTLE, { timeout: 60_000 });
   return { page, errors };
 }

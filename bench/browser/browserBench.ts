@@ -37,6 +37,20 @@ type Figures = {
   drawn: number;
 };
 
+/** What the page records of each frame. */
+type FrameRecord = {
+  tick: number;
+  physics: number;
+  render: number;
+  calls: number;
+  text: number;
+  saves: number;
+  textAside: number;
+  visited: number;
+  drawn: number;
+  uploads: number;
+};
+
 /** Wraps the frame's systems and the game canvas's drawing calls with counters; run once per page. */
 function instrument(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -48,18 +62,7 @@ function instrument(page: Page): Promise<void> {
       browserRenderer?: () => { kind: string } | null;
     };
     const rec = {
-      frames: [] as Array<{
-        tick: number;
-        physics: number;
-        render: number;
-        calls: number;
-        text: number;
-        saves: number;
-        textAside: number;
-        visited: number;
-        drawn: number;
-        uploads: number;
-      }>,
+      frames: [] as FrameRecord[],
       // a page built before there was a choice of renderer drew on a 2D canvas
       renderer: e.browserRenderer?.()?.kind ?? "2d",
       uploads: 0,
@@ -153,22 +156,10 @@ async function measure(page: Page): Promise<Figures> {
   const t0 = Date.now();
   await page.waitForTimeout(SECONDS * 1000);
   const secs = (Date.now() - t0) / 1000;
-  type F = {
-    tick: number;
-    physics: number;
-    render: number;
-    calls: number;
-    text: number;
-    saves: number;
-    textAside: number;
-    visited: number;
-    drawn: number;
-    uploads: number;
-  };
   const { frames, renderer } = await page.evaluate(
-    () => (window as unknown as { __bench: { frames: F[]; renderer: string } }).__bench,
+    () => (window as unknown as { __bench: { frames: FrameRecord[]; renderer: string } }).__bench,
   );
-  const med = (f: (x: F) => number) => {
+  const med = (f: (x: FrameRecord) => number) => {
     const v = frames.map(f).sort((a, b) => a - b);
     return v.length ? v[Math.floor(v.length / 2)] : NaN;
   };

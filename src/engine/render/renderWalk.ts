@@ -188,15 +188,24 @@ function visit(n: Node, alpha: number, live: number, count: number): void {
 
 /** The node's own parts' box, through its world matrix, lies wholly outside `view`. */
 function ownOutside(m: Readonly<Mat3>, s: DrawSummary, view: Box): boolean {
-  return outsideOf(m, s.ox0, s.oy0, s.ox1, s.oy1, view);
+  return outsideOf(m, s.ox0, s.oy0, s.ox1, s.oy1, view, SLACK);
 }
 
 /** A subtree's box, through its node's world matrix, lies wholly outside `view`. */
 function boxOutside(m: Readonly<Mat3>, s: DrawSummary, view: Box): boolean {
-  return outsideOf(m, s.x0, s.y0, s.x1, s.y1, view);
+  return outsideOf(m, s.x0, s.y0, s.x1, s.y1, view, SLACK);
 }
 
-function outsideOf(m: Readonly<Mat3>, x0: number, y0: number, x1: number, y1: number, view: Box): boolean {
+/** The box (x0, y0)–(x1, y1) through `m` lies wholly outside `view` widened by `slack` (four corners, no allocation). */
+function outsideOf(
+  m: Readonly<Mat3>,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  view: Box,
+  slack: number,
+): boolean {
   const ax0 = m.a * x0;
   const ax1 = m.a * x1;
   const cy0 = m.c * y0;
@@ -210,33 +219,18 @@ function outsideOf(m: Readonly<Mat3>, x0: number, y0: number, x1: number, y1: nu
   const minY = Math.min(bx0, bx1) + Math.min(dy0, dy1) + m.ty;
   const maxY = Math.max(bx0, bx1) + Math.max(dy0, dy1) + m.ty;
   return (
-    minX > view.x + view.width + SLACK ||
-    maxX < view.x - SLACK ||
-    minY > view.y + view.height + SLACK ||
-    maxY < view.y - SLACK
+    minX > view.x + view.width + slack ||
+    maxX < view.x - slack ||
+    minY > view.y + view.height + slack ||
+    maxY < view.y - slack
   );
 }
 
-/** The node's box in world space lies wholly outside `view` (the box's four corners, without allocating). */
+/** The node's own box in world space lies wholly outside `view`, exactly (a sized node is culled by its box). */
 function outside(n: Node, view: Box): boolean {
-  const m = n.getWorldMatrix();
   const w = n.width;
   const h = n.height;
   const x0 = -n.anchorX * w;
   const y0 = -n.anchorY * h;
-  const x1 = x0 + w;
-  const y1 = y0 + h;
-  const ax0 = m.a * x0;
-  const ax1 = m.a * x1;
-  const cy0 = m.c * y0;
-  const cy1 = m.c * y1;
-  const bx0 = m.b * x0;
-  const bx1 = m.b * x1;
-  const dy0 = m.d * y0;
-  const dy1 = m.d * y1;
-  const minX = Math.min(ax0, ax1) + Math.min(cy0, cy1) + m.tx;
-  const maxX = Math.max(ax0, ax1) + Math.max(cy0, cy1) + m.tx;
-  const minY = Math.min(bx0, bx1) + Math.min(dy0, dy1) + m.ty;
-  const maxY = Math.max(bx0, bx1) + Math.max(dy0, dy1) + m.ty;
-  return minX > view.x + view.width || maxX < view.x || minY > view.y + view.height || maxY < view.y;
+  return outsideOf(n.getWorldMatrix(), x0, y0, x0 + w, y0 + h, view, 0);
 }
